@@ -1,0 +1,1 @@
+export type DebugLog = (line: string) => void;

@@ -1,0 +1,35 @@
+// Built-in settings. Hosts are read when a request is made, so tests and builds can point them elsewhere.
+
+const DEMO_STATION = 'http://localhost:8080';
+
+function pageOrigin(): string | undefined {
+  const location = (globalThis as { location?: { origin?: string; protocol?: string } }).location;
+  return location?.protocol === 'http:' || location?.protocol === 'https:' ? location.origin : undefined;
+}
+
+/** Origin of the station's content server, without a trailing slash. */
+export function contentServerOrigin(): string {
+  return (process.env.EXPO_PUBLIC_CONTENT_SERVER || pageOrigin() || DEMO_STATION).replace(/\/+$/, '');
+}
+
+/** Origin of the Open-Meteo forecast service (the demo station answers it too). */
+export function weatherServerOrigin(): string {
+  return (process.env.EXPO_PUBLIC_WEATHER_SERVER || contentServerOrigin()).replace(/\/+$/, '');
+}
+
+export const STATION_NAME = 'راديو قيرفا';
+
+export const NOTIFICATION_CHANNEL_ID = 'com.radioqirva.app.audio';
+export const NOTIFICATION_CHANNEL_NAME = 'Radio Qirva';
+
+/** Played when the configuration names no clip. */
+export const DEFAULT_CLIP_ID = '1029384756';
+
+export const CONTACT = {
+  phone: '+96265550100',
+  email: 'info@radioqirva.example',
+  website: 'www.radioqirva.example',
+  facebook: 'https://www.facebook.com/radioqirva.example',
+  instagram: 'https://www.instagram.com/radioqirva.example',
+  x: 'https://x.com/radioqirva_example',
+} as const;
