@@ -1,0 +1,62 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+
+export interface Navigator {
+  /** Shows a full page over everything below it. */
+  push(page: ReactElement): void;
+  /** Closes the top page. */
+  pop(): void;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator needs a NavigatorProvider');
+  return navigator;
+}
+
+interface Entry {
+  readonly key: number;
+  readonly page: ReactElement;
+}
+
+/** A stack of full pages over the main layout; the layout below stays mounted. */
+export function NavigatorProvider({ children }: { readonly children: ReactNode }) {
+  const [stack, setStack] = useState<readonly Entry[]>([]);
+  const nextKey = useRef(0);
+
+  const push = useCallback((page: ReactElement) => {
+    const key = nextKey.current++;
+    setStack((s) => [...s, { key, page }]);
+  }, []);
+  const pop = useCallback(() => setStack((s) => s.slice(0, -1)), []);
+  const navigator = useMemo(() => ({ push, pop }), [push, pop]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <View style={styles.fill}>
+        {children}
+        {stack.map((entry) => (
+          <View key={entry.key} style={[StyleSheet.absoluteFill, styles.page]}>
+            {entry.page}
+          </View>
+        ))}
+      </View>
+    </NavigatorContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,74 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing } from 'react-native';
+
+import type { AudioPlayer, PlayerState } from '../platform/audio_player';
+
+const CYCLE_MS = 1200;
+
+export interface PlayerFollower {
+  /** `null` until the player's first state arrives. */
+  readonly state: PlayerState | null;
+  /** The host's own record of the player's playing flag; the rings show only while it is true. */
+  readonly playing: boolean;
+  /** Ring phase in [0, 1), running only while the player plays. */
+  readonly viz: Animated.Value;
+}
+
+/** Follows a player's state stream and drives the 1200 ms ring animation from its playing flag. */
+export function usePlayerFollower(player: AudioPlayer): PlayerFollower {
+  const viz = useRef(new Animated.Value(0)).current;
+  const [state, setState] = useState<PlayerState | null>(null);
+
+  useEffect(() => {
+    let running = false;
+    let active = true;
+    let value = 0;
+
+    const loop = (): void => {
+      viz.setValue(0);
+      Animated.loop(
+        Animated.timing(viz, {
+          toValue: 1,
+          duration: CYCLE_MS,
+          easing: Easing.linear,
+          useNativeDriver: true,
+        }),
+      ).start();
+    };
+
+    // The first cycle continues from where the rings stopped.
+    const run = (): void => {
+      running = true;
+      Animated.timing(viz, {
+        toValue: 1,
+        duration: Math.max(0, (1 - value) * CYCLE_MS),
+        easing: Easing.linear,
+        useNativeDriver: true,
+      }).start(({ finished }) => {
+        if (finished && running && active) loop();
+      });
+    };
+
+    const halt = (): void => {
+      running = false;
+      viz.stopAnimation((v) => {
+        value = v;
+      });
+    };
+
+    const unsubscribe = player.onPlayerState((next) => {
+      if (!active) return;
+      setState(next);
+      if (next.playing && !running) run();
+      else if (!next.playing && running) halt();
+    });
+
+    return () => {
+      active = false;
+      unsubscribe();
+      halt();
+    };
+  }, [player, viz]);
+
+  return { state, playing: state?.playing ?? false, viz };
+}
