@@ -4,13 +4,15 @@ import { Appbar } from 'react-native-paper';
 import { useNavigator } from '../navigation';
 import { RED } from '../theme';
 
-/** The red app bar of a pushed page, with a back button at its leading (right) end. */
-export function PageAppBar({ title, centered = false }: { readonly title: string; readonly centered?: boolean }) {
+const WHITE = '#FFFFFF';
+
+/** The red app bar of a pushed page, with the back button at its leading (right) end. */
+export function PageAppBar({ title }: { readonly title: string }) {
   const navigator = useNavigator();
   return (
-    <Appbar.Header style={styles.bar} mode={centered ? 'center-aligned' : 'small'} statusBarHeight={0}>
-      <Appbar.BackAction color="#FFFFFF" accessibilityLabel="رجوع" onPress={navigator.pop} />
-      <Appbar.Content title={title} color="#FFFFFF" titleStyle={styles.title} />
+    <Appbar.Header style={styles.bar} statusBarHeight={0}>
+      <Appbar.Action icon="arrow-forward" color={WHITE} accessibilityLabel="رجوع" onPress={navigator.pop} />
+      <Appbar.Content title={title} color={WHITE} titleStyle={styles.title} />
     </Appbar.Header>
   );
 }

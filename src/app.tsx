@@ -1,0 +1,127 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MainLayout } from './main_layout';
+import type { AppConfig } from './models';
+import { NavigatorProvider } from './navigation';
+import { useAppFonts } from './platform/fonts_impl';
+import { PlatformProvider } from './platform/platform_context';
+import { RtlRoot } from './platform/rtl_impl';
+import { type AppAudioHandler, configureSession, initAudioHandler } from './services/app_audio_handler';
+import { errorText, fetchConfig } from './services/api';
+import { RED, theme } from './theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+// Paper draws every icon with MaterialIcons, so the app ships one icon font.
+const paperSettings = {
+  icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
+    <MaterialIcons name={name as IconName} color={color} size={size} />
+  ),
+};
+
+type Load =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'ready'; readonly config: AppConfig; readonly handler: AppAudioHandler }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+let initRun: Promise<void> | null = null;
+let initDone = false;
+
+/**
+ * One handler per process: a run under way is joined, a success returns at once,
+ * a failure is run again by the next call.
+ */
+function initOnce(): Promise<void> {
+  if (initDone) return Promise.resolve();
+  initRun ??= (async () => {
+    QirvaRadioApp.audioHandler ??= await initAudioHandler();
+    await configureSession();
+    initDone = true;
+  })().finally(() => {
+    initRun = null;
+  });
+  return initRun;
+}
+
+async function _loadEverything(): Promise<AppConfig> {
+  await initOnce();
+  return fetchConfig();
+}
+
+/** The root: waits for the initialisation and the configuration, then shows the main layout. */
+export function QirvaRadioApp() {
+  const fontsReady = useAppFonts();
+  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  const generation = useRef(0);
+
+  const start = useCallback(() => {
+    const run = ++generation.current;
+    setLoad({ kind: 'loading' });
+    _loadEverything().then(
+      (config) => {
+        const handler = QirvaRadioApp.audioHandler;
+        if (run === generation.current && handler) setLoad({ kind: 'ready', config, handler });
+      },
+      (error: unknown) => {
+        if (run === generation.current) setLoad({ kind: 'failed', error });
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    start();
+  }, [start]);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <PlatformProvider>
+          <RtlRoot>
+            {!fontsReady || load.kind === 'loading' ? (
+              <View style={styles.centre} testID="root-spinner">
+                <ActivityIndicator />
+              </View>
+            ) : load.kind === 'failed' ? (
+              <ErrorPage error={load.error} onRetry={start} />
+            ) : (
+              <NavigatorProvider>
+                <MainLayout config={load.config} handler={load.handler} />
+              </NavigatorProvider>
+            )}
+          </RtlRoot>
+        </PlatformProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+QirvaRadioApp.audioHandler = null as AppAudioHandler | null;
+QirvaRadioApp.initOnce = initOnce;
+
+function ErrorPage({ error, onRetry }: { readonly error: unknown; readonly onRetry: () => void }) {
+  return (
+    <View style={styles.centre}>
+      <View style={styles.errorColumn}>
+        <MaterialIcons name="error-outline" size={48} color={RED} />
+        <View style={styles.gap12} />
+        <Text style={styles.centredText}>{`تعذّر تحميل الإعدادات.\n${errorText(error)}`}</Text>
+        <View style={styles.gap16} />
+        <Button mode="contained" icon="refresh" onPress={onRetry}>
+          إعادة المحاولة
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  errorColumn: { margin: 24, alignItems: 'center' },
+  centredText: { textAlign: 'center' },
+  gap12: { height: 12 },
+  gap16: { height: 16 },
+});

@@ -1,0 +1,187 @@
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation, Drawer, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AppConfig } from './models';
+import { ContactTab } from './pages/contact_tab';
+import { HomeTab } from './pages/home_tab';
+import { ListenTab } from './pages/listen_tab';
+import { NewsTab } from './pages/news_tab';
+import { VideoPage } from './pages/video_page';
+import type { AppAudioHandler } from './services/app_audio_handler';
+import { STATION_NAME } from './settings';
+import { GREY, RED, RED_100, theme } from './theme';
+import { AudioMiniBar } from './widgets/audio_mini_bar';
+
+const LOGO = require('../assets/logo.png');
+const WHITE = '#FFFFFF';
+const WATCH = 3;
+
+export const TABS = [
+  { key: 'home', title: 'الرئيسية', icon: 'home' },
+  { key: 'news', title: 'الأخبار', icon: 'article' },
+  { key: 'listen', title: 'استماع', icon: 'radio' },
+  { key: 'watch', title: 'مشاهدة', icon: 'ondemand-video' },
+  { key: 'contact', title: 'اتصل بنا', icon: 'phone' },
+] as const;
+
+export interface MainLayoutProps {
+  readonly config: AppConfig;
+  readonly handler: AppAudioHandler;
+}
+
+/** App bar, drawer, the selected tab alone, the mini bar under Home, and the bottom bar. */
+export function MainLayout({ config, handler }: MainLayoutProps) {
+  const player = handler.player;
+  const [index, setIndex] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  useEffect(() => {
+    handler.setLiveItem('راديو قيرفا - البث المباشر', '').catch(() => undefined);
+    handler.ensureUrl(config.streamUrl).catch(() => undefined);
+  }, [handler, config.streamUrl]);
+
+  // The Watch tab must never start while the live stream still plays.
+  const _onTapNav = useCallback(
+    async (next: number) => {
+      if (next === WATCH && player.playing) {
+        await player.stop().catch(() => undefined);
+      }
+      setIndex(next);
+    },
+    [player],
+  );
+
+  const onLiveItem = useCallback(
+    (title: string, artUrl: string | null | undefined) => handler.setLiveItem(title, artUrl ?? ''),
+    [handler],
+  );
+
+  const onStopLive = useCallback(async () => {
+    if (!player.playing) return;
+    await player.stop().catch(() => undefined);
+  }, [player]);
+
+  const navigationState = useMemo(() => ({ index, routes: TABS.map((t) => ({ ...t })) }), [index]);
+
+  let body: ReactNode;
+  switch (index) {
+    case 0:
+      body = (
+        <HomeTab
+          streamUrl={config.streamUrl}
+          player={player}
+          programs={config.programs}
+          onLiveItem={onLiveItem}
+        />
+      );
+      break;
+    case 1:
+      body = <NewsTab feedUrl={config.rssUrl} />;
+      break;
+    case 2:
+      body = <ListenTab player={player} streamUrl={config.streamUrl} />;
+      break;
+    case 3:
+      body = <VideoPage clipId={config.clipId} onStopLive={onStopLive} />;
+      break;
+    default:
+      body = <ContactTab />;
+  }
+
+  return (
+    <View style={styles.fill}>
+      {_buildAppBar(() => setDrawerOpen(true))}
+      <View style={styles.fill}>
+        {body}
+      </View>
+      <View>
+        {index === 0 && <AudioMiniBar player={player} streamUrl={config.streamUrl} />}
+        <BottomNavigation.Bar
+          navigationState={navigationState}
+          onTabPress={({ route }) => {
+            void _onTapNav(TABS.findIndex((t) => t.key === route.key));
+          }}
+          shifting={false}
+          labeled
+          activeColor={theme.colors.primary}
+          inactiveColor={GREY}
+          style={styles.bottomBar}
+        />
+      </View>
+      {drawerOpen &&
+        _buildDrawer(index, () => setDrawerOpen(false), (i) => {
+          setDrawerOpen(false);
+          void _onTapNav(i);
+        })}
+    </View>
+  );
+}
+
+function _buildAppBar(openDrawer: () => void) {
+  return (
+    <Appbar.Header style={styles.appBar} statusBarHeight={0}>
+      <Appbar.Action icon="menu" color={WHITE} accessibilityLabel="فتح قائمة التنقل" onPress={openDrawer} />
+      <View style={styles.logoBox} pointerEvents="none">
+        <Image source={LOGO} style={styles.logo} contentFit="contain" accessibilityLabel={STATION_NAME} />
+      </View>
+      <View style={styles.appBarEnd} />
+    </Appbar.Header>
+  );
+}
+
+function _buildDrawer(selected: number, close: () => void, choose: (index: number) => void) {
+  return (
+    <View style={StyleSheet.absoluteFill} testID="drawer">
+      <Pressable style={styles.scrim} onPress={close} accessibilityLabel="إغلاق القائمة" />
+      <View style={styles.sheet}>
+        <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'right']}>
+          <View style={styles.drawerHeader}>
+            <Image source={LOGO} style={styles.drawerLogo} contentFit="contain" />
+            <View style={styles.gap12} />
+            <Text variant="titleLarge">{STATION_NAME}</Text>
+          </View>
+          {TABS.map((tab, i) => (
+            <Drawer.Item
+              key={tab.key}
+              icon={tab.icon}
+              label={tab.title}
+              active={i === selected}
+              onPress={() => choose(i)}
+            />
+          ))}
+        </SafeAreaView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  appBar: { backgroundColor: RED, height: 88 },
+  logoBox: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  logo: { height: 60, width: 180 },
+  appBarEnd: { flex: 1 },
+  bottomBar: { backgroundColor: theme.colors.elevation.level2 },
+  scrim: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.5)' },
+  sheet: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 0,
+    width: 304,
+    backgroundColor: theme.colors.surface,
+    elevation: 16,
+  },
+  drawerHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: RED_100,
+    padding: 16,
+    marginBottom: 8,
+  },
+  drawerLogo: { height: 60, width: 120 },
+  gap12: { width: 12 },
+});
