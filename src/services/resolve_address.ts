@@ -1,0 +1,7 @@
+/**
+ * Resolves a URI reference against a base and returns the complete address. WHATWG URL parsing
+ * percent-encodes what an address cannot hold as UTF-8; an unreadable reference throws TypeError.
+ */
+export function resolveAddress(ref: string, base: URL | string): string {
+  return new URL(ref, base).href;
+}
