@@ -1,0 +1,167 @@
+import {
+  type Advertisement,
+  AppConfig,
+  Article,
+  OnAirData,
+  Recording,
+  Top10Item,
+  WeatherNow,
+} from '../models';
+import { contentServerOrigin, weatherServerOrigin } from '../settings';
+import { isJsonObject, objectsOf, textMember } from './json_members';
+import { doubleText } from './number_text';
+import { decodeBody, type DecodeOptions } from './text_decoding';
+
+export { decodeBody, type DecodeOptions } from './text_decoding';
+export { isJsonObject, type JsonObject, stringMember, textMember, textValue } from './json_members';
+export { doubleText, roundHalfAwayFromZero, wholeNumberText } from './number_text';
+export { resolveAddress } from './resolve_address';
+export { trimText } from './trim_text';
+
+/** The error the station's clients raise; its text form is "Exception: " and the message. */
+export class ContentServerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ContentServerError';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** The text form of a failure, as screens show it after their own prefix. */
+export function errorText(error: unknown): string {
+  if (error instanceof ContentServerError) return error.toString();
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  return String(error);
+}
+
+/** An address on the content server; the host is read from the settings on every call. */
+export function contentUrl(path: string): URL {
+  return new URL(contentServerOrigin() + path);
+}
+
+// globalThis.fetch is looked up on each call so tests can install their own.
+async function get(url: URL | string): Promise<Response> {
+  return globalThis.fetch(String(url));
+}
+
+function discardBody(response: Response): void {
+  response.body?.cancel().catch(() => undefined);
+}
+
+async function bodyText(response: Response, options?: DecodeOptions): Promise<string> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return decodeBody(bytes, response.headers.get('content-type'), options);
+}
+
+/** GET, require status 200 (else ContentServerError "HTTP <code>"), decode the body. */
+export async function getText(url: URL | string, options?: DecodeOptions): Promise<string> {
+  const response = await get(url);
+  if (response.status !== 200) {
+    discardBody(response);
+    throw new ContentServerError(`HTTP ${response.status}`);
+  }
+  return bodyText(response, options);
+}
+
+/** JSON.parse; a syntax error is raised as the reader's own SyntaxError. */
+export function parseJson(text: string): unknown {
+  return JSON.parse(text) as unknown;
+}
+
+export async function fetchConfig(): Promise<AppConfig> {
+  const root = parseJson(await getText(contentUrl('/qirva-shows/app-config.php?v=2')));
+  if (!isJsonObject(root)) throw new ContentServerError('Invalid JSON root (expected object)');
+  const config = AppConfig.fromJson(root);
+  if (config.streamUrl === '' || config.rssUrl === '') {
+    throw new ContentServerError('stream_url أو rss_url مفقود');
+  }
+  return config;
+}
+
+export async function fetchRecordingsFromUrl(url: string): Promise<Recording[]> {
+  const base = new URL(url);
+  const root = parseJson(await getText(base));
+  if (!Array.isArray(root)) throw new ContentServerError('توقعنا مصفوفة للتسجيلات');
+  return objectsOf(root).map((entry) => Recording.fromJson(entry, base));
+}
+
+/** Never fails: any problem gives null. */
+export async function fetchOnAir(): Promise<OnAirData | null> {
+  try {
+    const url = contentUrl('/qirva-shows/onair.php');
+    const response = await get(url);
+    if (response.status !== 200) {
+      discardBody(response);
+      return null;
+    }
+    const root = parseJson(await bodyText(response));
+    return isJsonObject(root) ? OnAirData.fromJson(root, url) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Up to ten playable entries in the server's order. */
+export async function fetchTop10(): Promise<Top10Item[]> {
+  const url = contentUrl('/qirva-shows/top10.php');
+  const root = parseJson(await getText(url));
+  if (!Array.isArray(root)) throw new ContentServerError('صيغة غير متوقعة لـ Top10');
+  const items: Top10Item[] = [];
+  for (const entry of objectsOf(root)) {
+    const item = Top10Item.fromJson(entry, url);
+    if (item.mp3Url === '') continue;
+    items.push(item);
+    if (items.length === 10) break;
+  }
+  return items;
+}
+
+const FEED_LIMIT = 50;
+
+export async function fetchFeed(url: string): Promise<Article[]> {
+  const xml = await getText(new URL(url), { xml: true });
+  return Article.fromRss(xml).slice(0, FEED_LIMIT);
+}
+
+export async function fetchWeatherFor(
+  cityName: string,
+  latitude: number,
+  longitude: number,
+): Promise<WeatherNow> {
+  const url = new URL(`${weatherServerOrigin()}/v1/forecast`);
+  url.search = new URLSearchParams([
+    ['latitude', doubleText(latitude)],
+    ['longitude', doubleText(longitude)],
+    ['current_weather', 'true'],
+    ['timezone', 'auto'],
+  ]).toString();
+  const root = parseJson(await getText(url));
+  if (!isJsonObject(root)) throw new TypeError('The weather answer is not a JSON object');
+  return WeatherNow.fromJson(root, cityName);
+}
+
+/**
+ * Null for every answer it does not accept; fails only when the request fails or the body
+ * cannot be decoded.
+ */
+export async function fetchAdImage(): Promise<Advertisement | null> {
+  const response = await get(contentUrl('/qirva-shows/ad.php'));
+  if (response.status !== 200) {
+    discardBody(response);
+    return null;
+  }
+  const text = await bodyText(response);
+  if (text === '') return null;
+  let root: unknown;
+  try {
+    root = parseJson(text);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(root)) return null;
+  const image = textMember(root, 'image');
+  return image === '' ? null : { image, link: textMember(root, 'link') };
+}
