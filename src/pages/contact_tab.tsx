@@ -1,0 +1,114 @@
+import Feather from '@expo/vector-icons/Feather';
+import type { ComponentProps } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { usePlatform } from '../platform/platform_context';
+import { CONTACT } from '../settings';
+import { BLUE } from '../theme';
+
+type FeatherName = ComponentProps<typeof Feather>['name'];
+
+// A left-to-right mark keeps the leading plus in front of the digits inside right-to-left text.
+const LRM = '\u200E';
+
+const ROWS: readonly { icon: FeatherName; label: string; link: string }[] = [
+  { icon: 'phone', label: LRM + CONTACT.phone, link: 'tel:' + CONTACT.phone },
+  { icon: 'mail', label: CONTACT.email, link: 'mailto:' + CONTACT.email },
+  { icon: 'globe', label: CONTACT.website, link: 'https://' + CONTACT.website },
+];
+
+const SOCIAL: readonly { icon: FeatherName; link: string }[] = [
+  { icon: 'facebook', link: CONTACT.facebook },
+  { icon: 'instagram', link: CONTACT.instagram },
+  // Feather has no X logo: its cross stands for the network.
+  { icon: 'x', link: CONTACT.x },
+];
+
+const SOCIAL_NAMES: Partial<Record<FeatherName, string>> = {
+  facebook: 'فيسبوك',
+  instagram: 'إنستغرام',
+  x: 'إكس',
+};
+
+function _parseUri(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/** The station's telephone, e-mail, website and social networks, each handed to the platform. */
+export function ContactTab() {
+  const { launcher } = usePlatform();
+  const { colors } = useTheme();
+
+  const _safeLaunch = async (uri: URL | null): Promise<void> => {
+    if (!uri) return;
+    try {
+      if (!(await launcher.canOpen(uri.href))) return;
+      await launcher.openExternal(uri.href);
+    } catch {
+      // A link the device cannot open leaves the tab as it was.
+    }
+  };
+
+  const _socialButton = (icon: FeatherName, address: string) => (
+    <Surface key={icon} style={styles.social} elevation={1}>
+      <TouchableRipple
+        style={styles.socialInner}
+        borderless
+        accessibilityRole="button"
+        accessibilityLabel={SOCIAL_NAMES[icon]}
+        onPress={() => void _safeLaunch(_parseUri(address))}
+      >
+        <Feather name={icon} size={18} color={colors.primary} />
+      </TouchableRipple>
+    </Surface>
+  );
+
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <Text style={styles.heading}>تواصل معنا:</Text>
+      <View style={styles.gap12} />
+      {ROWS.map((row) => (
+        <View key={row.icon} style={styles.row}>
+          <Feather name={row.icon} size={24} color={BLUE} />
+          <Button
+            mode="text"
+            labelStyle={styles.rowLabel}
+            onPress={() => void _safeLaunch(_parseUri(row.link))}
+          >
+            {row.label}
+          </Button>
+        </View>
+      ))}
+      <View style={styles.gap25} />
+      <Text style={styles.subheading}>عبر منصات التواصل الإجتماعي:</Text>
+      <View style={styles.gap12} />
+      <View style={styles.socialRow}>{SOCIAL.map((s) => _socialButton(s.icon, s.link))}</View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, alignItems: 'flex-start' },
+  heading: { fontSize: 20, fontWeight: '700' },
+  subheading: { fontSize: 18, fontWeight: '700' },
+  gap12: { height: 12 },
+  gap25: { height: 25 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rowLabel: { fontSize: 16 },
+  socialRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, alignSelf: 'stretch' },
+  social: { borderRadius: 10 },
+  socialInner: {
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    minWidth: 64,
+    minHeight: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,66 @@
+import { useEffect, useEffectEvent, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { usePlatform } from '../platform/platform_context';
+import { DEFAULT_CLIP_ID } from '../settings';
+import { RED } from '../theme';
+
+export interface VideoPageProps {
+  readonly clipId: string;
+  readonly onStopLive: () => Promise<void>;
+}
+
+/**
+ * The clip id from the server ends up in a page that runs script, so only digits are taken;
+ * anything else counts as no id at all.
+ */
+export function videoIdFor(clipId: string): string {
+  return /^[0-9]+$/.test(clipId) ? clipId : DEFAULT_CLIP_ID;
+}
+
+/** The Watch tab: the station's clip in the video service's player, on black. */
+export function VideoPage({ clipId, onStopLive }: VideoPageProps) {
+  const { debugLog, orientation, VideoEmbed } = usePlatform();
+  const [_videoId] = useState(() => videoIdFor(clipId));
+  const stopLive = useEffectEvent(() => {
+    onStopLive().catch(() => undefined);
+  });
+
+  useEffect(() => {
+    debugLog('DEBUG >>> VideoPage received clipId: ' + _videoId);
+    void orientation.lockPortrait();
+    return () => {
+      void orientation.lockPortrait();
+    };
+  }, [debugLog, orientation, _videoId]);
+
+  // Two frames: the first callback can still run before the page is painted when the tab
+  // switch was flushed synchronously, the second one cannot.
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        stopLive();
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header mode="center-aligned" statusBarHeight={0} style={styles.bar}>
+        <Appbar.Content title="مشاهدة البث المباشر" color="#FFFFFF" titleStyle={styles.title} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <VideoEmbed clipId={_videoId} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { backgroundColor: RED },
+  title: { fontWeight: '700' },
+  body: { flex: 1, backgroundColor: '#000000' },
+});
