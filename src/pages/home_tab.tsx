@@ -1,0 +1,234 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
+
+import type { Program, Top10Item } from '../models';
+import { useNavigator } from '../navigation';
+import type { AudioPlayer } from '../platform/audio_player';
+import { errorText, fetchOnAir, fetchTop10 } from '../services/api';
+import { RED } from '../theme';
+import { AdBanner } from '../widgets/ad_banner';
+import { OnAirBanner } from '../widgets/on_air_banner';
+import { useMounted } from '../widgets/use_mounted';
+import { WeatherStrip } from '../widgets/weather_strip';
+import { ShowPage } from './show_page';
+import { Top10PlayerPage } from './top10_player_page';
+
+const PLACEHOLDER = require('../../assets/placeholder.png');
+const LIVE_TITLE = 'راديو قيرفا - بث مباشر';
+
+export interface HomeTabProps {
+  readonly streamUrl: string;
+  /** The live player, shared with the rest of the app. */
+  readonly player: AudioPlayer;
+  readonly programs: readonly Program[];
+  /** Publishes the live item with this title and artwork (which may be empty). */
+  readonly onLiveItem: (title: string, artUrl: string) => Promise<void>;
+}
+
+interface ChartState {
+  readonly loading: boolean;
+  readonly chart: readonly Top10Item[];
+  readonly message: string | null;
+}
+
+/** The front page: weather, what is on air, programmes, the advertisement and the Top 10. */
+export function HomeTab({ streamUrl, player, programs, onLiveItem }: HomeTabProps) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const { height } = useWindowDimensions();
+  const [top10, setTop10] = useState<ChartState>({ loading: true, chart: [], message: null });
+
+  useEffect(() => {
+    const _fetchTop10 = async (): Promise<void> => {
+      try {
+        const chart = await fetchTop10();
+        if (!mounted.current) return;
+        setTop10({
+          loading: false,
+          chart,
+          message: chart.length === 0 ? 'لا توجد عناصر Top 10 متاحة' : null,
+        });
+      } catch (e) {
+        if (!mounted.current) return;
+        setTop10((s) => ({
+          ...s,
+          loading: false,
+          message: `تعذّر تحميل التوب تن: ${errorText(e)}`,
+        }));
+      }
+    };
+    // The live item is published even when the tab has gone meanwhile.
+    const _fetchOnAirOnce = async (): Promise<void> => {
+      const onAir = await fetchOnAir();
+      if (onAir) await onLiveItem(onAir.name || LIVE_TITLE, onAir.image);
+    };
+    void _fetchTop10();
+    void _fetchOnAirOnce().catch(() => undefined);
+    // Once per showing of the tab; a new callback identity must not fetch again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _playLiveFromBanner = useCallback(() => {
+    void (async () => {
+      await player.setUrl(streamUrl).catch(() => undefined);
+      await player.play().catch(() => undefined);
+    })();
+  }, [player, streamUrl]);
+
+  const openTop10 = (index: number): void => {
+    if (player.playing) void player.stop().catch(() => undefined);
+    navigator.push(<Top10PlayerPage items={top10.chart} startIndex={index} />);
+  };
+
+  return (
+    <ScrollView style={styles.fill} alwaysBounceVertical overScrollMode="always">
+      <WeatherStrip />
+      <View style={[styles.onAir, { height: height * 0.2 }]}>
+        <OnAirBanner onPlay={_playLiveFromBanner} />
+      </View>
+      <Text style={styles.heading}>البرامج</Text>
+      <ScrollView
+        horizontal
+        style={styles.programs}
+        contentContainerStyle={styles.programsContent}
+        showsHorizontalScrollIndicator={false}
+      >
+        {programs.map((program, index) => (
+          <ProgramCard
+            key={index}
+            program={program}
+            onPress={() =>
+              navigator.push(<ShowPage program={program} player={player} streamUrl={streamUrl} />)
+            }
+          />
+        ))}
+      </ScrollView>
+      <AdBanner />
+      <Text style={styles.heading}>Top 10</Text>
+      {top10.loading ? (
+        <ActivityIndicator testID="top10-loading" style={styles.inset} />
+      ) : top10.message !== null ? (
+        <Text style={[styles.inset, styles.centred]}>{top10.message}</Text>
+      ) : (
+        top10.chart.map((item, index) => (
+          <_Top10ListTile
+            key={index}
+            rank={index + 1}
+            title={item.songName || 'بدون عنوان'}
+            imageUrl={item.image}
+            onPress={() => openTop10(index)}
+          />
+        ))
+      )}
+      <View style={styles.foot} />
+    </ScrollView>
+  );
+}
+
+function ProgramCard({
+  program,
+  onPress,
+}: {
+  readonly program: Program;
+  readonly onPress: () => void;
+}) {
+  return (
+    <TouchableRipple style={styles.card} borderless onPress={onPress} accessibilityRole="button">
+      <View style={styles.cardContent}>
+        <Image
+          source={program.image ? { uri: program.image } : PLACEHOLDER}
+          placeholder={PLACEHOLDER}
+          style={styles.programPicture}
+          contentFit="cover"
+        />
+        <Text style={styles.programTitle} numberOfLines={2}>
+          {program.title || 'برنامج'}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+interface Top10ListTileProps {
+  readonly rank: number;
+  readonly title: string;
+  readonly imageUrl: string;
+  readonly onPress: () => void;
+}
+
+function _Top10ListTile({ rank, title, imageUrl, onPress }: Top10ListTileProps) {
+  return (
+    <View style={styles.tileOuter}>
+      <TouchableRipple style={styles.tileTouch} onPress={onPress} accessibilityRole="button">
+        <View style={styles.tile}>
+          <View>
+            <Image
+              source={imageUrl ? { uri: imageUrl } : PLACEHOLDER}
+              placeholder={PLACEHOLDER}
+              style={styles.tilePicture}
+              contentFit="cover"
+            />
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{`#${rank}`}</Text>
+            </View>
+          </View>
+          <Text style={styles.tileTitle} numberOfLines={2}>
+            {title}
+          </Text>
+          <MaterialIcons name="play-arrow" size={24} color={RED} style={styles.tileIcon} />
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  onAir: { marginHorizontal: 12 },
+  heading: {
+    fontSize: 18,
+    fontWeight: '700',
+    paddingHorizontal: 12,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  programs: { height: 135, flexGrow: 0, marginBottom: 8 },
+  programsContent: { paddingHorizontal: 12, gap: 12 },
+  card: { width: 90, borderRadius: 12 },
+  cardContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  programPicture: { width: 64, height: 64, borderRadius: 32 },
+  programTitle: { marginTop: 8, fontWeight: '600', textAlign: 'center' },
+  inset: { padding: 16 },
+  centred: { textAlign: 'center' },
+  foot: { height: 16 },
+  tileOuter: { marginHorizontal: 12, marginVertical: 8 },
+  tileTouch: { borderRadius: 14 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: 'rgba(244,67,54,0.04)',
+    borderColor: 'rgba(244,67,54,0.10)',
+    borderWidth: 1,
+    borderRadius: 14,
+    boxShadow: '0px 2px 6px rgba(0,0,0,0.12)',
+  },
+  tilePicture: { width: 56, height: 56, borderRadius: 28 },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    backgroundColor: RED,
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    boxShadow: '0px 0px 3px rgba(0,0,0,0.26)',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },
+  tileTitle: { flex: 1, marginStart: 12, fontSize: 15, fontWeight: '700', textAlign: 'right' },
+  tileIcon: { marginStart: 8 },
+});

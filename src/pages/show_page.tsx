@@ -1,0 +1,244 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Divider,
+  IconButton,
+  ProgressBar,
+  Snackbar,
+  Text,
+  TouchableRipple,
+} from 'react-native-paper';
+
+import type { Program, Recording } from '../models';
+import type { AudioPlayer, PlayerState } from '../platform/audio_player';
+import { errorText, fetchRecordingsFromUrl } from '../services/api';
+import { RED, RED_700 } from '../theme';
+import { useMounted } from '../widgets/use_mounted';
+import { PageAppBar } from '../widgets/page_app_bar';
+import { SeekSlider } from '../widgets/seek_slider';
+
+const PLACEHOLDER = require('../../assets/placeholder.png');
+const LOGO = require('../../assets/logo.png');
+const SNACK_MS = 4000;
+
+export interface ShowPageProps {
+  readonly program: Program;
+  /** The live player: episodes play on it, and the live stream is put back when the page closes. */
+  readonly player: AudioPlayer;
+  readonly streamUrl: string;
+}
+
+interface ListState {
+  readonly loading: boolean;
+  readonly recordings: readonly Recording[];
+  readonly error: string | null;
+}
+
+/** One programme: its header, a player bar and its episodes, played on the live player. */
+export function ShowPage({ program, player, streamUrl }: ShowPageProps) {
+  const mounted = useMounted();
+  const [list, setList] = useState<ListState>({ loading: true, recordings: [], error: null });
+  const [current, setCurrent] = useState<number | null>(null);
+  // A new key per failure restarts the 4-second message.
+  const [snackKey, setSnackKey] = useState<number | null>(null);
+
+  useEffect(() => {
+    let active = true;
+    const _load = async (): Promise<void> => {
+      try {
+        let recordings: readonly Recording[] = [];
+        if (program.recordings.length > 0) recordings = program.recordings;
+        else if (program.recordingsUrl) {
+          recordings = await fetchRecordingsFromUrl(program.recordingsUrl);
+        }
+        if (active) setList({ loading: false, recordings, error: null });
+      } catch (e) {
+        if (active) {
+          setList({ loading: false, recordings: [], error: `تعذّر تحميل الحلقات: ${errorText(e)}` });
+        }
+      }
+    };
+    void _load();
+    return () => {
+      active = false;
+    };
+  }, [program]);
+
+  // Leaving the page puts the live stream back, without playing it.
+  useEffect(
+    () => () => {
+      void (async () => {
+        if (player.playing) await player.stop().catch(() => undefined);
+        await player.setUrl(streamUrl).catch(() => undefined);
+      })();
+    },
+    [player, streamUrl],
+  );
+
+  const _play = async (index: number): Promise<void> => {
+    const recording = list.recordings[index];
+    if (!recording) return;
+    try {
+      if (player.playing) await player.stop();
+      await player.setUrl(recording.url);
+      await player.play();
+      if (mounted.current) setCurrent(index);
+    } catch {
+      if (mounted.current) setSnackKey((k) => (k ?? 0) + 1);
+    }
+  };
+
+  let body;
+  if (list.loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator />
+      </View>
+    );
+  } else if (list.error !== null) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.error}>{list.error}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.fill}>
+        <Header program={program} />
+        <PlayerBar player={player} />
+        <Divider style={styles.divider} />
+        <FlatList
+          style={styles.fill}
+          data={list.recordings}
+          keyExtractor={(_, index) => String(index)}
+          ItemSeparatorComponent={Divider}
+          renderItem={({ item, index }) => (
+            <EpisodeRow
+              recording={item}
+              current={index === current}
+              onPress={() => void _play(index)}
+            />
+          )}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <PageAppBar title="قائمة البرنامج" />
+      {body}
+      <Snackbar
+        key={snackKey ?? 0}
+        visible={snackKey !== null}
+        duration={SNACK_MS}
+        onDismiss={() => setSnackKey(null)}
+      >
+        تعذّر التشغيل
+      </Snackbar>
+    </View>
+  );
+}
+
+function Header({ program }: { readonly program: Program }) {
+  const [failed, setFailed] = useState(false);
+  const picture = program.image && !failed ? { uri: program.image } : PLACEHOLDER;
+  return (
+    <View>
+      <Image
+        testID="show-picture"
+        source={picture}
+        style={styles.picture}
+        contentFit="fill"
+        onError={() => setFailed(true)}
+      />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{program.title}</Text>
+        {program.anchor !== '' && <Text style={styles.anchor}>{program.anchor}</Text>}
+        {program.description !== '' && (
+          <Text style={styles.description}>{program.description}</Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function PlayerBar({ player }: { readonly player: AudioPlayer }) {
+  const [state, setState] = useState<PlayerState | null>(null);
+  useEffect(() => player.onPlayerState(setState), [player]);
+  const playing = state?.playing ?? false;
+  const busy = state?.processingState === 'loading' || state?.processingState === 'buffering';
+
+  return (
+    <View style={styles.bar}>
+      <IconButton
+        mode="contained-tonal"
+        accessibilityLabel={playing ? 'إيقاف مؤقت' : 'تشغيل'}
+        icon={({ size, color }) => (
+          <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={size} color={color} />
+        )}
+        onPress={() => void (playing ? player.pause() : player.play()).catch(() => undefined)}
+      />
+      <View style={styles.position}>
+        <SeekSlider player={player} color={RED} />
+        {busy && <ProgressBar testID="busy-line" indeterminate color={RED} style={styles.busy} />}
+      </View>
+    </View>
+  );
+}
+
+interface EpisodeRowProps {
+  readonly recording: Recording;
+  readonly current: boolean;
+  readonly onPress: () => void;
+}
+
+function EpisodeRow({ recording, current, onPress }: EpisodeRowProps) {
+  return (
+    <TouchableRipple onPress={onPress} accessibilityRole="button">
+      <View style={styles.row}>
+        <Image
+          source={recording.image ? { uri: recording.image } : LOGO}
+          placeholder={LOGO}
+          style={styles.avatar}
+          contentFit="cover"
+        />
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {recording.title}
+        </Text>
+        {current ? (
+          <MaterialIcons testID="now-playing" name="equalizer" size={24} color={RED} />
+        ) : (
+          <MaterialIcons name="play-arrow" size={24} />
+        )}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  error: { margin: 16, textAlign: 'center' },
+  divider: { height: 1 },
+  picture: { width: '100%', aspectRatio: 16 / 9 },
+  texts: { paddingHorizontal: 16, paddingVertical: 12, gap: 4 },
+  title: { fontSize: 20, fontWeight: '800', textAlign: 'right' },
+  anchor: { fontWeight: '700', color: RED_700, textAlign: 'right' },
+  description: { textAlign: 'right' },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 4 },
+  position: { flex: 1, marginStart: 8 },
+  busy: { height: 3 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 16,
+  },
+  avatar: { width: 48, height: 48, borderRadius: 24 },
+  rowTitle: { flex: 1, textAlign: 'right' },
+});

@@ -1,0 +1,292 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Divider,
+  IconButton,
+  Text,
+  TouchableRipple,
+} from 'react-native-paper';
+
+import type { Top10Item } from '../models';
+import { usePlatform } from '../platform/platform_context';
+import { errorText } from '../services/api';
+import { BlurredBg } from '../widgets/blurred_bg';
+import { PageAppBar } from '../widgets/page_app_bar';
+import { PulsingRings } from '../widgets/pulsing_rings';
+import { SeekSlider } from '../widgets/seek_slider';
+import { useMounted } from '../widgets/use_mounted';
+import { usePlayerFollower } from '../widgets/use_player_follower';
+
+const PLACEHOLDER = require('../../assets/placeholder.png');
+const WHITE = '#FFFFFF';
+const LINE = 'rgba(255,255,255,0.24)';
+const SKIP_MS = 10_000;
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** A duration (ms) as m:ss with two-digit minutes, or h:mm:ss from one hour on. */
+export function _fmt(durationMs: number): string {
+  const seconds = Math.trunc(durationMs / 1000);
+  const h = Math.trunc(seconds / 3600);
+  const m = Math.trunc(seconds / 60) - h * 60;
+  const s = seconds - Math.trunc(seconds / 60) * 60;
+  const mmss = `${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`;
+  return h > 0 ? `${h}:${mmss}` : mmss;
+}
+
+export interface Top10PlayerPageProps {
+  /** The chart, never empty. */
+  readonly items: readonly Top10Item[];
+  readonly startIndex: number;
+}
+
+function clampIndex(index: number, items: readonly Top10Item[]): number {
+  return Math.min(Math.max(0, index), Math.max(0, items.length - 1));
+}
+
+function appBarTitle(item: Top10Item | undefined): string {
+  return item?.songName || 'Top 10';
+}
+
+interface Shown {
+  /** Index of the song on show; changes only once a song has loaded. */
+  readonly current: number;
+  readonly ready: boolean;
+}
+
+/** The Top 10 songs in a player of their own, which lives and dies with the page. */
+export function Top10PlayerPage({ items, startIndex }: Top10PlayerPageProps) {
+  const { createAudioPlayer, debugLog } = usePlatform();
+  const [player] = useState(createAudioPlayer);
+  const mounted = useMounted();
+  const { state, playing, viz } = usePlayerFollower(player);
+  // Declared after the follower so that its subscription ends before the player goes.
+  useEffect(() => () => player.release(), [player]);
+  const [shown, setShown] = useState<Shown>(() => ({
+    current: clampIndex(startIndex, items),
+    ready: false,
+  }));
+  const latestLoad = useRef(0);
+
+  const _loadAndPlay = useCallback(
+    async (index: number): Promise<void> => {
+      const load = ++latestLoad.current;
+      try {
+        const item = items[index];
+        if (!item) throw new RangeError(`no chart entry ${index}`);
+        await player.stop();
+        await player.setUrl(item.mp3Url);
+        // A load that a newer one overtook must not take the screen back.
+        if (!mounted.current || load !== latestLoad.current) return;
+        setShown({ current: index, ready: true });
+        await player.play();
+      } catch (e) {
+        debugLog(`Top10 play error: ${errorText(e)}`);
+      }
+    },
+    [debugLog, items, mounted, player],
+  );
+
+  const first = useRef(shown.current);
+  useEffect(() => {
+    void _loadAndPlay(first.current);
+  }, [_loadAndPlay]);
+
+  const { current, ready } = shown;
+  const entry = items[current];
+  const busy = state?.processingState === 'loading' || state?.processingState === 'buffering';
+  const last = items.length - 1;
+  const seekBy = (deltaMs: number): void => {
+    void player.seek(Math.max(0, player.position + deltaMs)).catch(() => undefined);
+  };
+  const rest = items.map((item, index) => ({ item, index })).filter((r) => r.index !== current);
+
+  return (
+    <View style={styles.fill}>
+      <PageAppBar title={appBarTitle(entry)} />
+      {!ready || !entry ? (
+        <View style={styles.centre}>
+          <ActivityIndicator />
+        </View>
+      ) : (
+        <View style={styles.fill}>
+          <BlurredBg imageUrl={entry.image} veilOpacity={0.6} />
+          <View testID="veil-10" style={[StyleSheet.absoluteFill, styles.veil]} />
+          <View style={styles.column}>
+            <Text style={styles.rank}>{`#${current + 1}`}</Text>
+            <View style={styles.stage}>
+              {playing && (
+                <View style={[StyleSheet.absoluteFill, styles.centre]}>
+                  <PulsingRings animation={viz} size={144} color={WHITE} />
+                </View>
+              )}
+              <Cover uri={entry.image} size={144} />
+            </View>
+            <Text variant="titleLarge" style={styles.name}>
+              {entry.songName || 'مقطوعة'}
+            </Text>
+            <View style={styles.controls}>
+              {busy && (
+                <ActivityIndicator
+                  testID="song-loading"
+                  size={24}
+                  color={WHITE}
+                  style={styles.spinner}
+                />
+              )}
+              <View style={styles.buttons}>
+                <Control
+                  icon="skip-previous"
+                  label="السابق"
+                  disabled={current <= 0}
+                  onPress={() => void _loadAndPlay(current - 1)}
+                />
+                <Control icon="replay-10" label="رجوع 10 ثوانٍ" onPress={() => seekBy(-SKIP_MS)} />
+                <Button
+                  mode="contained"
+                  icon={({ size, color }) => (
+                    <MaterialIcons
+                      name={playing ? 'pause' : 'play-arrow'}
+                      size={size}
+                      color={color}
+                    />
+                  )}
+                  onPress={() =>
+                    void (playing ? player.pause() : player.play()).catch(() => undefined)
+                  }
+                >
+                  {playing ? 'إيقاف مؤقت' : 'تشغيل'}
+                </Button>
+                <Control icon="forward-10" label="تقديم 10 ثوانٍ" onPress={() => seekBy(SKIP_MS)} />
+                <Control
+                  icon="skip-next"
+                  label="التالي"
+                  disabled={current >= last}
+                  onPress={() => void _loadAndPlay(current + 1)}
+                />
+              </View>
+              <View style={styles.position}>
+                <SeekSlider
+                  player={player}
+                  color={WHITE}
+                  footer={(positionMs, durationMs) => (
+                    <View style={styles.times}>
+                      <Text style={styles.white}>{_fmt(positionMs)}</Text>
+                      <Text style={styles.white}>{_fmt(durationMs)}</Text>
+                    </View>
+                  )}
+                />
+              </View>
+            </View>
+            <Divider style={[styles.line, styles.topLine]} />
+            <Text variant="titleMedium" style={styles.heading}>
+              باقي الأغاني
+            </Text>
+            <FlatList
+              style={styles.fill}
+              data={rest}
+              keyExtractor={(r) => String(r.index)}
+              ItemSeparatorComponent={() => <Divider style={styles.line} />}
+              renderItem={({ item: r }) => (
+                <RestRow item={r.item} index={r.index} onPress={() => void _loadAndPlay(r.index)} />
+              )}
+            />
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+interface ControlProps {
+  readonly icon: IconName;
+  readonly label: string;
+  readonly disabled?: boolean;
+  readonly onPress: () => void;
+}
+
+function Control({ icon, label, disabled = false, onPress }: ControlProps) {
+  return (
+    <IconButton
+      accessibilityLabel={label}
+      disabled={disabled}
+      iconColor={WHITE}
+      icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
+      onPress={onPress}
+    />
+  );
+}
+
+/** A round cover; a picture that fails to load leaves the circle empty. */
+function Cover({ uri, size }: { readonly uri: string; readonly size: number }) {
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+  return (
+    <Image source={uri ? { uri } : PLACEHOLDER} style={[circle, styles.clip]} contentFit="cover" />
+  );
+}
+
+interface RestRowProps {
+  readonly item: Top10Item;
+  readonly index: number;
+  readonly onPress: () => void;
+}
+
+function RestRow({ item, index, onPress }: RestRowProps) {
+  return (
+    <TouchableRipple onPress={onPress} accessibilityRole="button">
+      <View style={styles.restRow}>
+        <Cover uri={item.image} size={44} />
+        <Text style={[styles.white, styles.restTitle]} numberOfLines={1}>
+          {item.songName}
+        </Text>
+        <Text style={[styles.white, styles.bold]}>{`#${index + 1}`}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  veil: { backgroundColor: '#000000', opacity: 0.1 },
+  column: { flex: 1, paddingTop: 16 },
+  rank: { color: WHITE, fontSize: 18, fontWeight: '800', textAlign: 'center' },
+  stage: {
+    width: 240,
+    height: 240,
+    marginTop: 8,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clip: { overflow: 'hidden' },
+  name: {
+    marginTop: 20,
+    marginHorizontal: 16,
+    color: WHITE,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  controls: { marginTop: 12 },
+  spinner: { alignSelf: 'center' },
+  position: { marginTop: 12 },
+  buttons: { marginTop: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  times: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16 },
+  white: { color: WHITE },
+  bold: { fontWeight: '700' },
+  line: { backgroundColor: LINE },
+  topLine: { marginTop: 8 },
+  heading: { color: WHITE, marginHorizontal: 12, marginTop: 8, marginBottom: 4 },
+  restRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 16,
+  },
+  restTitle: { flex: 1, textAlign: 'right' },
+});

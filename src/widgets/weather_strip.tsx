@@ -1,0 +1,183 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import type { WeatherNow } from '../models';
+import type { LocationService, Position } from '../platform/location';
+import { usePlatform } from '../platform/platform_context';
+import { ContentServerError, errorText, fetchWeatherFor } from '../services/api';
+import { wholeNumberText } from '../services/number_text';
+import { trimText } from '../services/trim_text';
+import { BLUE_100, BLUE_50, theme } from '../theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const FALLBACK = { name: 'عمّان', latitude: 31.95, longitude: 35.91 } as const;
+const UNKNOWN_TOWN = 'مدينتك';
+const NO_WEATHER = 'تعذّر جلب الطقس';
+const DEFAULT_PLACE_NOTICE = 'تم استخدام موقع افتراضي: عمّان';
+const ICON_COLOUR = theme.colors.onSurface;
+
+const ARABIC_TOWNS: Readonly<Record<string, string>> = {
+  Amman: 'عمّان',
+  Irbid: 'إربد',
+  Zarqa: 'الزرقاء',
+  Aqaba: 'العقبة',
+  Madaba: 'مادبا',
+  Jerash: 'جرش',
+  Mafraq: 'المفرق',
+  Salt: 'السلط',
+  Karak: 'الكرك',
+  Tafilah: 'الطفيلة',
+  "Ma'an": 'معان',
+  Ajloun: 'عجلون',
+};
+
+/** The Arabic name of a Jordanian town reported in English (exact match); any other name unchanged. */
+export function _arabicCityName(name: string): string {
+  return Object.prototype.hasOwnProperty.call(ARABIC_TOWNS, name) ? ARABIC_TOWNS[name]! : name;
+}
+
+const ICON_CODES: readonly (readonly [IconName, readonly number[]])[] = [
+  ['wb-sunny', [0]],
+  ['wb-cloudy', [1, 2, 3]],
+  ['dehaze', [45, 48]],
+  ['grain', [51, 53, 55, 56, 57]],
+  ['umbrella', [61, 63, 65, 80, 81, 82]],
+  ['ac-unit', [71, 73, 75, 77, 85, 86]],
+  ['thunderstorm', [95, 96, 99]],
+];
+
+/** The icon for a WMO weather code. */
+export function _iconForCode(code: number): IconName {
+  return ICON_CODES.find(([, codes]) => codes.includes(code))?.[0] ?? 'cloud';
+}
+
+/** The place's first non-empty name, in Arabic where the town table knows it; never fails. */
+async function placeName(location: LocationService, position: Position): Promise<string> {
+  try {
+    const place = (await location.placesAt(position))[0];
+    if (!place) return UNKNOWN_TOWN;
+    const name = [
+      place.locality,
+      place.subAdministrativeArea,
+      place.administrativeArea,
+      place.country,
+    ]
+      .map(trimText)
+      .find((text) => text !== '');
+    return _arabicCityName(name ?? 'Your City');
+  } catch {
+    return UNKNOWN_TOWN;
+  }
+}
+
+interface StripState {
+  readonly loading: boolean;
+  readonly weather: WeatherNow | null;
+  readonly message: string | null;
+}
+
+/** The current weather where the phone is, or in Amman when the position cannot be had. */
+export function WeatherStrip() {
+  const { location } = usePlatform();
+  const [state, setState] = useState<StripState>({ loading: true, weather: null, message: null });
+
+  useEffect(() => {
+    let active = true;
+
+    const _fetchForFallbackAmman = async (failure?: string): Promise<void> => {
+      try {
+        const weather = await fetchWeatherFor(FALLBACK.name, FALLBACK.latitude, FALLBACK.longitude);
+        if (!active) return;
+        setState({
+          loading: false,
+          weather,
+          message: failure === undefined ? null : DEFAULT_PLACE_NOTICE,
+        });
+      } catch {
+        if (!active) return;
+        setState((s) => ({ ...s, loading: false, message: NO_WEATHER }));
+      }
+    };
+
+    const _init = async (): Promise<void> => {
+      try {
+        if (!(await location.isServiceEnabled())) {
+          throw new ContentServerError('خدمة الموقع غير مفعّلة');
+        }
+        let permission = await location.checkPermission();
+        // A permission never asked for is asked for like a refused one; only "for ever" is final.
+        if (permission === 'denied' || permission === 'undetermined') {
+          permission = await location.requestPermission();
+        }
+        if (permission === 'denied' || permission === 'deniedForever') {
+          await _fetchForFallbackAmman();
+          return;
+        }
+        const position = await location.getCurrentPosition();
+        const name = await placeName(location, position);
+        const weather = await fetchWeatherFor(name, position.latitude, position.longitude);
+        if (!active) return;
+        setState({ loading: false, weather, message: null });
+      } catch (e) {
+        if (active) await _fetchForFallbackAmman(errorText(e));
+      }
+    };
+
+    void _init();
+    return () => {
+      active = false;
+    };
+  }, [location]);
+
+  return <View style={styles.band}>{body(state)}</View>;
+}
+
+function body({ loading, weather, message }: StripState) {
+  if (loading) return <ActivityIndicator size={20} />;
+  if (!weather) return <Text style={styles.centred}>{message ?? NO_WEATHER}</Text>;
+  return (
+    <View style={styles.row}>
+      <MaterialIcons name="location-on" size={18} color={ICON_COLOUR} />
+      <Text style={styles.city} numberOfLines={1}>
+        {weather.cityName}
+      </Text>
+      <View style={styles.spacer} />
+      <MaterialIcons
+        testID="weather-icon"
+        name={_iconForCode(weather.weathercode)}
+        size={24}
+        color={ICON_COLOUR}
+      />
+      <Text style={styles.temperature}>{`${wholeNumberText(weather.temperature)}°C`}</Text>
+      <Text style={styles.wind}>{`رياح ${wholeNumberText(weather.windspeed)} كم/س`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    height: 56,
+    marginHorizontal: 12,
+    marginVertical: 6,
+    backgroundColor: BLUE_50,
+    borderColor: BLUE_100,
+    borderWidth: 1,
+    borderRadius: 14,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  centred: { textAlign: 'center' },
+  row: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  city: { marginStart: 4, flexShrink: 1 },
+  spacer: { flex: 1 },
+  temperature: { marginStart: 8, fontWeight: '700' },
+  wind: { marginStart: 12 },
+});
