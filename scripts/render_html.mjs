@@ -1,0 +1,55 @@
+// Renders HTML to PNG or JPEG pictures in headless Chromium, with the Cairo font embedded.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { launchBrowser } from '../e2e/harness.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const CAIRO = path.join(ROOT, 'node_modules', '@expo-google-fonts', 'cairo');
+
+function fontFace(weight, file) {
+  const data = fs.readFileSync(path.join(CAIRO, file)).toString('base64');
+  return `@font-face{font-family:Cairo;font-weight:${weight};src:url(data:font/ttf;base64,${data}) format('truetype');}`;
+}
+
+export const CAIRO_CSS = [
+  fontFace(400, '400Regular/Cairo_400Regular.ttf'),
+  fontFace(700, '700Bold/Cairo_700Bold.ttf'),
+  fontFace(900, '900Black/Cairo_900Black.ttf'),
+].join('\n');
+
+/**
+ * Calls `fn(render)` with a renderer open; `render(html, { width, height, file, type, quality, transparent })`
+ * draws `html` (a body fragment) on a page of that size and writes the picture to `file`.
+ */
+export async function withRenderer(fn) {
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    const render = async (
+      html,
+      { width, height, file, type = 'png', quality = 80, transparent = false, css = '' },
+    ) => {
+      await page.setViewportSize({ width, height });
+      await page.setContent(
+        `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><style>${CAIRO_CSS}
+html,body{margin:0;width:${width}px;height:${height}px;overflow:hidden;font-family:Cairo,sans-serif;${transparent ? 'background:transparent;' : ''}}
+${css}</style></head><body>${html}</body></html>`,
+      );
+      await page.evaluate(() => document.fonts.ready);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      await page.screenshot({
+        path: file,
+        type,
+        omitBackground: transparent,
+        ...(type === 'jpeg' ? { quality } : {}),
+        clip: { x: 0, y: 0, width, height },
+      });
+      return file;
+    };
+    return await fn(render);
+  } finally {
+    await browser.close();
+  }
+}
