@@ -10,7 +10,11 @@ import { NavigatorProvider } from './navigation';
 import { useAppFonts } from './platform/fonts_impl';
 import { PlatformProvider } from './platform/platform_context';
 import { RtlRoot } from './platform/rtl_impl';
-import { type AppAudioHandler, configureSession, initAudioHandler } from './services/app_audio_handler';
+import {
+  type AppAudioHandler,
+  configureSession,
+  initAudioHandler,
+} from './services/app_audio_handler';
 import { errorText, fetchConfig } from './services/api';
 import { RED, theme } from './theme';
 
@@ -58,9 +62,8 @@ export function QirvaRadioApp() {
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   const generation = useRef(0);
 
-  const start = useCallback(() => {
+  const begin = useCallback(() => {
     const run = ++generation.current;
-    setLoad({ kind: 'loading' });
     _loadEverything().then(
       (config) => {
         const handler = QirvaRadioApp.audioHandler;
@@ -73,8 +76,13 @@ export function QirvaRadioApp() {
   }, []);
 
   useEffect(() => {
-    start();
-  }, [start]);
+    begin();
+  }, [begin]);
+
+  const retry = useCallback(() => {
+    setLoad({ kind: 'loading' });
+    begin();
+  }, [begin]);
 
   return (
     <SafeAreaProvider>
@@ -86,7 +94,7 @@ export function QirvaRadioApp() {
                 <ActivityIndicator />
               </View>
             ) : load.kind === 'failed' ? (
-              <ErrorPage error={load.error} onRetry={start} />
+              <ErrorPage error={load.error} onRetry={retry} />
             ) : (
               <NavigatorProvider>
                 <MainLayout config={load.config} handler={load.handler} />

@@ -94,9 +94,7 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
   return (
     <View style={styles.fill}>
       {_buildAppBar(() => setDrawerOpen(true))}
-      <View style={styles.fill}>
-        {body}
-      </View>
+      <View style={styles.fill}>{body}</View>
       <View>
         {index === 0 && <AudioMiniBar player={player} streamUrl={config.streamUrl} />}
         <BottomNavigation.Bar
@@ -112,10 +110,14 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
         />
       </View>
       {drawerOpen &&
-        _buildDrawer(index, () => setDrawerOpen(false), (i) => {
-          setDrawerOpen(false);
-          void _onTapNav(i);
-        })}
+        _buildDrawer(
+          index,
+          () => setDrawerOpen(false),
+          (i) => {
+            setDrawerOpen(false);
+            void _onTapNav(i);
+          },
+        )}
     </View>
   );
 }
@@ -123,9 +125,19 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
 function _buildAppBar(openDrawer: () => void) {
   return (
     <Appbar.Header style={styles.appBar} statusBarHeight={0}>
-      <Appbar.Action icon="menu" color={WHITE} accessibilityLabel="فتح قائمة التنقل" onPress={openDrawer} />
+      <Appbar.Action
+        icon="menu"
+        color={WHITE}
+        accessibilityLabel="فتح قائمة التنقل"
+        onPress={openDrawer}
+      />
       <View style={styles.logoBox} pointerEvents="none">
-        <Image source={LOGO} style={styles.logo} contentFit="contain" accessibilityLabel={STATION_NAME} />
+        <Image
+          source={LOGO}
+          style={styles.logo}
+          contentFit="contain"
+          accessibilityLabel={STATION_NAME}
+        />
       </View>
       <View style={styles.appBarEnd} />
     </Appbar.Header>
@@ -161,11 +173,11 @@ function _buildDrawer(selected: number, close: () => void, choose: (index: numbe
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   appBar: { backgroundColor: RED, height: 88 },
-  logoBox: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  logoBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   logo: { height: 60, width: 180 },
   appBarEnd: { flex: 1 },
   bottomBar: { backgroundColor: theme.colors.elevation.level2 },
-  scrim: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.5)' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: {
     position: 'absolute',
     top: 0,

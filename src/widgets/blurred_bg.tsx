@@ -12,9 +12,16 @@ const BLUR_SIGMA = 20;
 /** The picture, blurred under a black veil; the veil alone while it loads, two veils when it fails. */
 export function BlurredBg({ imageUrl, veilOpacity }: BlurredBgProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const veil = <View testID="veil" style={[StyleSheet.absoluteFill, styles.black, { opacity: veilOpacity }]} />;
+  const veil = (
+    <View testID="veil" style={[StyleSheet.absoluteFill, styles.black, { opacity: veilOpacity }]} />
+  );
 
-  if (!imageUrl) return <View style={StyleSheet.absoluteFill} pointerEvents="none">{veil}</View>;
+  if (!imageUrl)
+    return (
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        {veil}
+      </View>
+    );
 
   return (
     <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="none">

@@ -11,7 +11,12 @@ export function PageAppBar({ title }: { readonly title: string }) {
   const navigator = useNavigator();
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={0}>
-      <Appbar.Action icon="arrow-forward" color={WHITE} accessibilityLabel="رجوع" onPress={navigator.pop} />
+      <Appbar.Action
+        icon="arrow-forward"
+        color={WHITE}
+        accessibilityLabel="رجوع"
+        onPress={navigator.pop}
+      />
       <Appbar.Content title={title} color={WHITE} titleStyle={styles.title} />
     </Appbar.Header>
   );

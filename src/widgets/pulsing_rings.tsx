@@ -24,7 +24,12 @@ function ringStyle(animation: Animated.Value, i: number) {
       outputRange: frames.map((f) => f.opacity * OUTLINE_OPACITY),
     }),
     transform: [
-      { scale: animation.interpolate({ inputRange: inputs, outputRange: frames.map((f) => f.scale) }) },
+      {
+        scale: animation.interpolate({
+          inputRange: inputs,
+          outputRange: frames.map((f) => f.scale),
+        }),
+      },
     ],
   };
 }

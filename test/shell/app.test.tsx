@@ -14,7 +14,9 @@ jest.mock('../../src/services/api', () => ({
   fetchConfig: jest.fn(),
 }));
 jest.mock('../../src/main_layout', () => ({
-  MainLayout: ({ handler }: { handler: { id: number } }) => <Text>{`layout of handler ${handler.id}`}</Text>,
+  MainLayout: ({ handler }: { handler: { id: number } }) => (
+    <Text>{`layout of handler ${handler.id}`}</Text>
+  ),
 }));
 jest.mock('../../src/platform/fonts_impl', () => ({ useAppFonts: () => true }));
 
@@ -26,18 +28,21 @@ interface Modules {
 }
 
 // The root keeps one handler per process: every test starts from a fresh module registry.
-function load(): Modules {
+async function load(): Promise<Modules> {
   let modules: Modules | undefined;
-  jest.isolateModules(() => {
-    const api = require('../../src/services/api') as typeof ApiModule;
+  await jest.isolateModulesAsync(async () => {
+    const api = await import('../../src/services/api');
     modules = {
-      app: require('../../src/app') as typeof AppModule,
+      app: await import('../../src/app'),
       api,
-      handler: require('../../src/services/app_audio_handler'),
+      handler: (await import('../../src/services/app_audio_handler')) as jest.Mocked<
+        typeof HandlerModule
+      >,
       fetchConfig: api.fetchConfig as unknown as jest.Mock,
     };
   });
-  return modules!;
+  if (!modules) throw new Error('modules did not load');
+  return modules;
 }
 
 const config = { streamUrl: 'http://s/live', rssUrl: 'http://s/rss', clipId: '', programs: [] };
@@ -54,12 +59,15 @@ function deferred<T>() {
 
 describe('QirvaRadioApp', () => {
   it('shows the spinner, then the error page with the error on its own line, and retries into the layout', async () => {
-    const m = load();
+    const m = await load();
     let created = 0;
     m.handler.initAudioHandler.mockImplementation(async () => ({ id: ++created }) as never);
     m.handler.configureSession.mockResolvedValue(undefined);
     const failure = deferred<never>();
-    m.fetchConfig.mockReturnValueOnce(failure.promise).mockRejectedValueOnce(new m.api.ContentServerError('HTTP 503')).mockResolvedValue(config);
+    m.fetchConfig
+      .mockReturnValueOnce(failure.promise)
+      .mockRejectedValueOnce(new m.api.ContentServerError('HTTP 503'))
+      .mockResolvedValue(config);
 
     render(<m.app.QirvaRadioApp />);
     expect(screen.getByTestId('root-spinner')).toBeTruthy();
@@ -79,7 +87,7 @@ describe('QirvaRadioApp', () => {
   });
 
   it('runs a failed initialisation again on retry, without a second handler', async () => {
-    const m = load();
+    const m = await load();
     let created = 0;
     m.handler.initAudioHandler.mockImplementation(async () => ({ id: ++created }) as never);
     m.handler.configureSession
@@ -100,7 +108,7 @@ describe('QirvaRadioApp', () => {
   });
 
   it('joins an initialisation under way instead of starting another', async () => {
-    const m = load();
+    const m = await load();
     const registration = deferred<never>();
     m.handler.initAudioHandler.mockReturnValue(registration.promise);
     m.handler.configureSession.mockResolvedValue(undefined);
