@@ -5,23 +5,16 @@ const MARKUP = '<script>alert("qirva")</script><b>عريض</b>';
 const JS_LINK = 'javascript:alert(document.domain)';
 const FIVE_MB = 5 * 1024 * 1024;
 
-let hugeJsonArray;
-let hugeJsonObject;
-let hugeFeed;
+const cache = new Map();
 
-function huge(kind) {
-  if (kind === 'array') {
-    hugeJsonArray ??= Buffer.from(`[${'"حشو حشو حشو حشو",'.repeat(FIVE_MB / 30)}"نهاية"]`);
-    return hugeJsonArray;
+/** A body of at least 5 MB: `unit` repeated between `head` and `tail`. */
+function huge(head, unit, tail) {
+  const key = head + unit;
+  if (!cache.has(key)) {
+    const times = Math.ceil(FIVE_MB / Buffer.byteLength(unit));
+    cache.set(key, Buffer.from(head + unit.repeat(times) + tail));
   }
-  if (kind === 'object') {
-    hugeJsonObject ??= Buffer.from(`{"padding":"${'x'.repeat(FIVE_MB)}","image":"","link":""}`);
-    return hugeJsonObject;
-  }
-  hugeFeed ??= Buffer.from(
-    `<?xml version="1.0" encoding="UTF-8"?><rss version="2.0"><channel><title>x</title>${'<item><title>حشو</title><link>http://127.0.0.1/</link></item>'.repeat(FIVE_MB / 80)}</channel></rss>`,
-  );
-  return hugeFeed;
+  return cache.get(key);
 }
 
 const ENTITY_BOMB = `<?xml version="1.0"?>
@@ -158,7 +151,14 @@ export function hostileAnswer(endpoint, variant, origin) {
         '<rss><channel><item><title>بلا إغلاق</title></channel>',
       );
     case 'rss:huge':
-      return text('application/rss+xml; charset=utf-8', huge('feed'));
+      return text(
+        'application/rss+xml; charset=utf-8',
+        huge(
+          '<?xml version="1.0" encoding="UTF-8"?><rss version="2.0"><channel><title>x</title>',
+          '<item><title>حشو</title><link>http://127.0.0.1/</link></item>',
+          '</channel></rss>',
+        ),
+      );
     case 'stream:garbage':
     case 'media:garbage':
       return text(
@@ -170,8 +170,11 @@ export function hostileAnswer(endpoint, variant, origin) {
   }
   if (variant === 'invalid') return INVALID_JSON;
   if (variant === 'huge') {
-    const kind = endpoint === 'top10' || endpoint === 'recordings' ? 'array' : 'object';
-    return text('application/json; charset=utf-8', huge(kind));
+    const body =
+      endpoint === 'top10' || endpoint === 'recordings'
+        ? huge('[', '"حشو حشو حشو حشو",', '"نهاية"]')
+        : huge('{"padding":"', 'xxxxxxxx', '","image":"","link":""}');
+    return text('application/json; charset=utf-8', body);
   }
   return text('text/plain; charset=utf-8', 'hostile');
 }

@@ -1,0 +1,365 @@
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { parseArgs, startDemoStation } from './server.mjs';
+
+let station;
+let base;
+let dist;
+
+before(async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qirva-demo-'));
+  fs.writeFileSync(path.join(dir, 'secret.txt'), 'outside dist');
+  dist = path.join(dir, 'dist');
+  fs.mkdirSync(path.join(dist, '_expo'), { recursive: true });
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log(1)');
+  station = await startDemoStation({ port: 0, distDir: dist });
+  base = station.url;
+});
+
+after(() => station.close());
+
+const get = (p, init) => fetch(base + p, init);
+const json = async (p) => {
+  const res = await get(p);
+  assert.equal(res.status, 200, p);
+  return res.json();
+};
+const post = (p, body) =>
+  fetch(base + p, { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body) });
+
+/** Raw request, for paths that fetch would normalise and for answers that never come. */
+function raw(p, method = 'GET') {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${base}${p}`, { method }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode, body: Buffer.concat(chunks).toString() }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('content endpoints', () => {
+  it('config points at this server and mixes every way of giving episodes', async () => {
+    const config = await json('/qirva-shows/app-config.php?v=2');
+    assert.equal(config.stream_url, `${base}/live/stream.mp3`);
+    assert.equal(config.rss_url, `${base}/rss/news.xml`);
+    assert.match(config.clip_id, /^\d+$/);
+    assert.equal(typeof config.video_urls, 'object');
+    assert.ok(config.programs.length >= 6);
+    const urls = config.programs.map((p) => p.recordings_url ?? p.recordingsUrl);
+    assert.ok(
+      urls.some((u) => u?.startsWith('http://')),
+      'an absolute list address',
+    );
+    assert.ok(
+      urls.some((u) => u && !u.startsWith('http')),
+      'a relative list address',
+    );
+    assert.ok(
+      config.programs.some((p) => !p.recordings?.length && !p.recordings_url && !p.recordingsUrl),
+    );
+    for (const p of config.programs) {
+      assert.ok(p.title && p.anchor && p.description, p.title);
+      assert.equal((await get(new URL(p.image).pathname)).status, 200, p.image);
+      for (const r of p.recordings ?? []) {
+        if (r.file.startsWith('/') || r.file.startsWith('http')) {
+          assert.equal((await get(new URL(r.file, base).pathname)).status, 200, r.file);
+        }
+      }
+    }
+  });
+
+  it('every recordings list the config names is an array whose relative files resolve to audio', async () => {
+    const config = await json('/qirva-shows/app-config.php?v=2');
+    const configUrl = `${base}/qirva-shows/app-config.php?v=2`;
+    const lists = config.programs.map((p) => p.recordings_url ?? p.recordingsUrl).filter(Boolean);
+    assert.ok(lists.length >= 3);
+    for (const list of lists) {
+      const listUrl = new URL(list, configUrl);
+      const episodes = await json(listUrl.pathname);
+      assert.ok(Array.isArray(episodes) && episodes.length > 0, list);
+      const audio = await get(new URL(episodes[0].file, listUrl).pathname);
+      assert.equal(audio.headers.get('content-type'), 'audio/mpeg');
+    }
+  });
+
+  it('on-air answers text/html without a charset, in UTF-8 bytes, with a relative picture', async () => {
+    const res = await get('/qirva-shows/onair.php');
+    assert.equal(res.headers.get('content-type'), 'text/html');
+    const body = JSON.parse(
+      new TextDecoder('utf-8', { fatal: true }).decode(await res.arrayBuffer()),
+    );
+    assert.equal(body.status, 'ok');
+    const show = body.current_show;
+    assert.match(show.name, /[\u0600-\u06ff]/);
+    assert.ok(show.presenter && show.time_human);
+    const picture = new URL(show.image, `${base}/qirva-shows/onair.php`);
+    assert.equal((await get(picture.pathname)).headers.get('content-type'), 'image/jpeg');
+  });
+
+  it('top 10 has twelve entries, one without mp3_url, with relative and absolute addresses that load', async () => {
+    const chart = await json('/qirva-shows/top10.php');
+    assert.equal(chart.length, 12);
+    assert.equal(chart.filter((s) => !('mp3_url' in s)).length, 1);
+    assert.ok(
+      chart.some((s) => s.mp3_url?.startsWith('http')) &&
+        chart.some((s) => s.mp3_url && !s.mp3_url.startsWith('http')),
+    );
+    const endpoint = `${base}/qirva-shows/top10.php`;
+    for (const s of chart.filter((x) => x.mp3_url).slice(0, 3)) {
+      assert.equal((await get(new URL(s.mp3_url, endpoint).pathname)).status, 200);
+      assert.equal((await get(new URL(s.image, endpoint).pathname)).status, 200);
+    }
+  });
+
+  it('the advertisement rotates through three, one of them without a link', async () => {
+    const ads = [];
+    for (let i = 0; i < 4; i++) ads.push(await json('/qirva-shows/ad.php'));
+    assert.equal(new Set(ads.slice(0, 3).map((a) => a.image)).size, 3);
+    assert.deepEqual(ads[3], ads[0]);
+    assert.equal(ads.filter((a) => !a.link).length, 1);
+    for (const ad of ads.slice(0, 3))
+      assert.equal((await get(new URL(ad.image).pathname)).status, 200);
+  });
+
+  it('the feed has 60 items with pictures in each place the reader looks, and article pages', async () => {
+    const res = await get('/rss/news.xml');
+    assert.equal(res.headers.get('content-type'), 'application/rss+xml; charset=utf-8');
+    const xml = await res.text();
+    assert.equal(xml.match(/<item>/g).length, 60);
+    for (const marker of [
+      '<media:content url=',
+      '<enclosure url=',
+      "SRC='",
+      '&lt;img src=&quot;',
+      '<content:encoded>',
+      '&amp;amp;',
+      '<![CDATA[&quot;',
+    ]) {
+      assert.ok(xml.includes(marker), marker);
+    }
+    const items = xml.split('<item>').slice(1);
+    assert.ok(
+      items.filter((i) => !i.includes('/qirva-shows/news/')).length >= 3,
+      'a few items without a picture',
+    );
+    const [, title, link] = /<title>([^<]+)<\/title>\s*<link>([^<]+)<\/link>/.exec(items[0]);
+    assert.ok((await (await get(new URL(link).pathname)).text()).includes(`<h1>${title}</h1>`));
+    assert.equal((await get('/news/61')).status, 404);
+  });
+
+  it('weather answers the Open-Meteo shape, and 400 JSON without usable coordinates', async () => {
+    const w = await json(
+      '/v1/forecast?latitude=31.95&longitude=35.91&current_weather=true&timezone=auto',
+    );
+    for (const key of ['temperature', 'windspeed', 'winddirection', 'weathercode', 'is_day']) {
+      assert.equal(typeof w.current_weather[key], 'number', key);
+    }
+    assert.match(w.current_weather.time, /^\d{4}-\d\d-\d\dT\d\d:\d\d$/);
+    for (const q of [
+      'longitude=35.9',
+      'latitude=x&longitude=35.9',
+      'latitude=31&longitude=',
+      'latitude=95&longitude=1',
+    ]) {
+      const res = await get(`/v1/forecast?${q}`);
+      assert.equal(res.status, 400, q);
+      assert.equal((await res.json()).error, true);
+    }
+  });
+});
+
+describe('web build', () => {
+  it('serves files with their types, falls back to index.html for pages and 404s missing files', async () => {
+    const js = await get('/_expo/app.js');
+    assert.equal(js.headers.get('content-type'), 'text/javascript; charset=utf-8');
+    const page = await get('/some/deep/page');
+    assert.equal(page.headers.get('content-type'), 'text/html; charset=utf-8');
+    assert.match(await page.text(), /<title>app/);
+    assert.equal((await get('/_expo/missing.js')).status, 404);
+    assert.equal((await raw('/..%2f..%2fsecret.txt')).status, 404);
+  });
+
+  it('answers 503 with an explanation when there is no build', async () => {
+    const empty = await startDemoStation({
+      port: 0,
+      distDir: path.join(os.tmpdir(), 'no-such-dist'),
+    });
+    try {
+      const res = await fetch(`${empty.url}/`);
+      assert.equal(res.status, 503);
+      assert.match(await res.text(), /build:web/);
+      assert.equal((await fetch(`${empty.url}/qirva-shows/top10.php`)).status, 200);
+    } finally {
+      await empty.close();
+    }
+  });
+});
+
+describe('bad requests get a 4xx with a text body', () => {
+  const cases = [
+    ['GET', '/qirva-shows/unknown.php', 404],
+    ['POST', '/qirva-shows/app-config.php?v=2', 405],
+    ['DELETE', '/rss/news.xml', 405],
+    ['GET', '/qirva-shows/shows/sports/recordings.json', 404],
+    ['GET', '/qirva-shows/img/none.jpg', 404],
+    ['GET', '/__demo/fail', 405],
+    ['GET', '/__demo/nothing', 404],
+  ];
+  for (const [method, p, status] of cases) {
+    it(`${method} ${p} → ${status}`, async () => {
+      const res = await raw(p, method);
+      assert.equal(res.status, status);
+      assert.ok(res.body.trim().length > 0);
+    });
+  }
+
+  it('rejects control bodies that are not JSON or name unknown things', async () => {
+    for (const body of [
+      '{not json',
+      '[1]',
+      { endpoint: 'nope', mode: 'status' },
+      { endpoint: 'ad', mode: 'explode' },
+      { endpoint: 'ad', mode: 'status', status: 200 },
+    ]) {
+      const res = await post('/__demo/fail', body);
+      assert.equal(res.status, 400, JSON.stringify(body));
+      assert.ok((await res.text()).length > 0);
+    }
+    assert.equal((await json('/__demo/state')).failures.ad, undefined);
+  });
+});
+
+describe('failure controls', () => {
+  after(() => post('/__demo/reset', {}));
+
+  it('status, badjson, slow and drop, then reset', async () => {
+    await post('/__demo/fail', { endpoint: 'config', mode: 'status', status: 503 });
+    assert.equal((await get('/qirva-shows/app-config.php?v=2')).status, 503);
+
+    await post('/__demo/fail', { endpoint: 'top10', mode: 'badjson' });
+    const bad = await get('/qirva-shows/top10.php');
+    assert.equal(bad.status, 200);
+    await assert.rejects(bad.json(), SyntaxError);
+
+    await post('/__demo/fail', { endpoint: 'onair', mode: 'slow', delayMs: 400 });
+    const started = Date.now();
+    assert.equal((await get('/qirva-shows/onair.php')).status, 200);
+    assert.ok(Date.now() - started >= 380);
+
+    await post('/__demo/fail', { endpoint: 'ad', mode: 'drop' });
+    await assert.rejects(raw('/qirva-shows/ad.php'), /socket hang up|ECONNRESET/);
+
+    const state = await json('/__demo/state');
+    assert.deepEqual(Object.keys(state.failures).sort(), ['ad', 'config', 'onair', 'top10']);
+    await post('/__demo/reset', {});
+    assert.equal((await get('/qirva-shows/app-config.php?v=2')).status, 200);
+    assert.deepEqual((await json('/__demo/state')).failures, {});
+  });
+
+  it('hostile mode sends bombs, javascript: links, markup and 5 MB bodies', async () => {
+    await post('/__demo/hostile', { on: true, variant: 'bomb' });
+    assert.match(await (await get('/rss/news.xml')).text(), /<!ENTITY a9 /);
+    await post('/__demo/hostile', { on: true, variant: 'link' });
+    assert.match((await json('/qirva-shows/ad.php')).link, /^javascript:/);
+    await post('/__demo/hostile', { on: true, variant: 'huge' });
+    assert.ok(
+      (await (await get('/qirva-shows/top10.php')).arrayBuffer()).byteLength >= 5 * 1024 * 1024,
+    );
+    await post('/__demo/hostile', { on: true, variant: 'markup' });
+    assert.match((await json('/qirva-shows/onair.php')).current_show.name, /<script>/);
+    await post('/__demo/hostile', { on: true });
+    const texts = [];
+    for (let i = 0; i < 4; i++)
+      texts.push(await (await get('/qirva-shows/app-config.php?v=2')).text());
+    assert.equal(new Set(texts).size, 4, 'config rotates through its hostile answers');
+    assert.equal(
+      (await get('/qirva-shows/img/morning.jpg')).headers.get('content-type'),
+      'image/jpeg',
+    );
+    await post('/__demo/hostile', { on: false });
+    assert.equal((await json('/qirva-shows/onair.php')).status, 'ok');
+  });
+
+  it('command-line failures become the same settings', () => {
+    const { failures, port } = parseArgs([
+      '--port',
+      '0',
+      '--fail',
+      'config=500',
+      '--fail=onair=slow:5000',
+      '--fail',
+      'stream=drop',
+    ]);
+    assert.equal(port, 0);
+    assert.deepEqual(failures, [
+      ['config', 'status', { status: 500 }],
+      ['onair', 'slow', { delayMs: 5000 }],
+      ['stream', 'drop', {}],
+    ]);
+    assert.throws(() => parseArgs(['--fail', 'config']), /endpoint=mode/);
+  });
+});
+
+describe('live stream', () => {
+  /** Opens the stream; resolves with the response and a live byte counter. */
+  const listen = () =>
+    new Promise((resolve, reject) => {
+      const req = http.get(`${base}/live/stream.mp3`, (res) => {
+        const counter = { bytes: 0, first: null, ended: false };
+        res.on('data', (c) => {
+          counter.first ??= c;
+          counter.bytes += c.length;
+        });
+        res.on('close', () => (counter.ended = true));
+        resolve({ req, res, counter });
+      });
+      req.on('error', reject);
+    });
+  const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+  it('sends a two-second burst, then audio at its bitrate, and forgets a listener who leaves', async () => {
+    const { req, res, counter } = await listen();
+    assert.equal(res.headers['content-type'], 'audio/mpeg');
+    assert.equal(res.headers['icy-name'], 'Radio Qirva');
+    assert.equal(res.headers['content-length'], undefined);
+    const byteRate = Number(res.headers['icy-br']) * 125;
+    await sleep(1000);
+    const atOne = counter.bytes;
+    await sleep(1000);
+    const perSecond = counter.bytes - atOne;
+    assert.equal(counter.first[0], 0xff, 'starts on a frame header');
+    assert.ok(Math.abs(atOne - 3 * byteRate) < 0.15 * 3 * byteRate, `${atOne} bytes after 1 s`);
+    assert.ok(
+      Math.abs(perSecond - byteRate) < 0.2 * byteRate,
+      `${perSecond} bytes in the next second`,
+    );
+    assert.equal((await json('/__demo/state')).listeners, 1);
+    req.destroy();
+    await sleep(100);
+    assert.equal((await json('/__demo/state')).listeners, 0);
+  });
+
+  it('drop cuts open listeners and refuses new ones until reset', async () => {
+    const one = await listen();
+    await post('/__demo/fail', { endpoint: 'stream', mode: 'drop' });
+    await sleep(100);
+    assert.ok(one.counter.ended);
+    await assert.rejects(listen(), /socket hang up|ECONNRESET/);
+    await post('/__demo/reset', {});
+    const two = await listen();
+    assert.equal(two.res.statusCode, 200);
+    two.req.destroy();
+  });
+});
