@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { fetch as undiciFetch } from 'undici';
+
+import { undiciFetchAsGlobal } from './undici_fetch';
 
 export interface Answer {
   readonly status?: number;
@@ -50,7 +51,7 @@ export function localServer(): LocalServer {
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     process.env.EXPO_PUBLIC_CONTENT_SERVER = origin;
     process.env.EXPO_PUBLIC_WEATHER_SERVER = origin;
-    globalThis.fetch = undiciFetch as unknown as typeof fetch;
+    globalThis.fetch = undiciFetchAsGlobal;
   });
 
   afterEach(() => {
