@@ -112,7 +112,7 @@ function escapeHtml(text) {
 function htmlPage(title, body) {
   return `<!doctype html>
 <html lang="ar" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
+<link rel="icon" href="data:,"><title>${escapeHtml(title)}</title>
 <style>body{font-family:sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.7;color:#222}h1{color:#D32F2F}</style>
 </head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>
 `;
