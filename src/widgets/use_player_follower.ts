@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import type { AudioPlayer, PlayerState } from '../platform/audio_player';
@@ -16,7 +16,7 @@ export interface PlayerFollower {
 
 /** Follows a player's state stream and drives the 1200 ms ring animation from its playing flag. */
 export function usePlayerFollower(player: AudioPlayer): PlayerFollower {
-  const viz = useRef(new Animated.Value(0)).current;
+  const [viz] = useState(() => new Animated.Value(0));
   const [state, setState] = useState<PlayerState | null>(null);
 
   useEffect(() => {

@@ -1,0 +1,79 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { AudioPlayer } from '../platform/audio_player';
+import { theme } from '../theme';
+import { BlurredBg } from '../widgets/blurred_bg';
+import { OnAirPicture } from '../widgets/on_air_picture';
+import { PulsingRings } from '../widgets/pulsing_rings';
+import { Spinner } from '../widgets/spinner';
+import { toggleLive } from '../widgets/toggle_live';
+import { useOnAir } from '../widgets/use_on_air';
+import { usePlayerFollower } from '../widgets/use_player_follower';
+
+export interface ListenTabProps {
+  readonly player: AudioPlayer;
+  readonly streamUrl: string;
+}
+
+const WHITE = '#FFFFFF';
+
+/** The on-air player screen: the programme's picture with rings while the live stream plays. */
+export function ListenTab({ player, streamUrl }: ListenTabProps) {
+  const onAir = useOnAir();
+  const { state, playing, viz } = usePlayerFollower(player);
+  const busy = state?.processingState === 'loading' || state?.processingState === 'buffering';
+  const presenter = onAir?.presenter ?? '';
+
+  return (
+    <View style={styles.fill}>
+      <BlurredBg imageUrl={onAir?.image} veilOpacity={0.6} />
+      <View style={styles.column}>
+        <View style={styles.stage}>
+          {playing && (
+            <View style={styles.centred} pointerEvents="none">
+              <PulsingRings animation={viz} size={144} color={WHITE} />
+            </View>
+          )}
+          <OnAirPicture url={onAir?.image} style={styles.picture} />
+        </View>
+        <View style={styles.gap16} />
+        <Text variant="titleLarge" style={styles.name}>
+          {onAir?.name || 'الآن على الهواء'}
+        </Text>
+        <View style={styles.gap4} />
+        {presenter !== '' && <Text style={styles.presenter}>{presenter}</Text>}
+        <View style={styles.gap24} />
+        {busy && (
+          <View style={styles.spinner}>
+            <Spinner size={24} strokeWidth={2} color={theme.colors.primary} />
+          </View>
+        )}
+        <Button
+          mode="contained"
+          icon={({ size, color }) => (
+            <MaterialIcons name={playing ? 'stop' : 'play-arrow'} size={size} color={color} />
+          )}
+          onPress={() => void toggleLive(player, streamUrl, playing)}
+        >
+          {playing ? 'ايقاف' : 'تشغيل'}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  stage: { width: 240, height: 240, alignItems: 'center', justifyContent: 'center' },
+  centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 144, height: 144, borderRadius: 72 },
+  gap16: { height: 16 },
+  gap4: { height: 4 },
+  gap24: { height: 24 },
+  name: { color: WHITE, fontWeight: '700', textAlign: 'center', marginHorizontal: 16 },
+  presenter: { color: 'rgba(255,255,255,0.7)', textAlign: 'center', marginHorizontal: 16 },
+  spinner: { marginBottom: 12 },
+});

@@ -1,0 +1,103 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { AudioPlayer } from '../platform/audio_player';
+import { RED, theme } from '../theme';
+import { OnAirPicture } from './on_air_picture';
+import { PulsingRings } from './pulsing_rings';
+import { Spinner } from './spinner';
+import { toggleLive } from './toggle_live';
+import { useOnAir } from './use_on_air';
+import { usePlayerFollower } from './use_player_follower';
+
+export interface AudioMiniBarProps {
+  readonly player: AudioPlayer;
+  /** Loaded again only when starting playback fails. */
+  readonly streamUrl: string;
+}
+
+const WHITE = '#FFFFFF';
+const VEIL = 'rgba(0,0,0,0.65)';
+
+/** The small live player above the bottom bar: programme on air, rings, play/stop. */
+export function AudioMiniBar({ player, streamUrl }: AudioMiniBarProps) {
+  const onAir = useOnAir();
+  const { state, playing, viz } = usePlayerFollower(player);
+  const busy = state?.processingState === 'loading' || state?.processingState === 'buffering';
+  const hasImage = !!onAir?.image;
+
+  return (
+    <View style={styles.bar}>
+      <View
+        testID="mini-bar-lower-veil"
+        style={[styles.veil, hasImage && styles.lighter]}
+        pointerEvents="none"
+      />
+      <View style={styles.veil} pointerEvents="none" />
+      <View style={styles.row}>
+        <View style={styles.gap4} />
+        <View style={styles.square}>
+          {playing && (
+            <View style={styles.centred} pointerEvents="none">
+              <PulsingRings animation={viz} size={40} color={WHITE} />
+            </View>
+          )}
+          <OnAirPicture url={onAir?.image} style={styles.picture} />
+        </View>
+        <View style={styles.gap10} />
+        <Text variant="titleMedium" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {onAir?.name || 'راديو قيرفا'}
+        </Text>
+        <View style={styles.controls}>
+          {busy && (
+            <>
+              <Spinner size={20} strokeWidth={2} color={RED} />
+              <View style={styles.gap8} />
+            </>
+          )}
+          <Button
+            mode="contained"
+            accessibilityLabel={playing ? 'ايقاف' : 'تشغيل'}
+            onPress={() => void toggleLive(player, streamUrl, playing)}
+          >
+            <MaterialIcons
+              name={playing ? 'stop' : 'play-arrow'}
+              size={22}
+              color={theme.colors.onPrimary}
+            />
+          </Button>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 84,
+    width: '100%',
+    overflow: 'hidden',
+    backgroundColor: theme.colors.surface,
+    // Material's elevation-8 shadow, drawn the same on every platform.
+    boxShadow:
+      '0px 5px 5px -3px rgba(0,0,0,0.2), 0px 8px 10px 1px rgba(0,0,0,0.14), 0px 3px 14px 2px rgba(0,0,0,0.12)',
+  },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: VEIL },
+  lighter: { opacity: 0.65 },
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  gap4: { width: 4 },
+  gap8: { width: 8 },
+  gap10: { width: 10 },
+  square: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 44, height: 44, borderRadius: 22 },
+  title: { flex: 1, color: WHITE, fontWeight: '700', textAlign: 'right' },
+  controls: { flexDirection: 'row', alignItems: 'center' },
+});

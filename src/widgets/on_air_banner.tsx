@@ -1,0 +1,155 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
+
+import type { OnAirData } from '../models';
+import { fetchOnAir } from '../services/api';
+import { RED, RED_100, RED_50 } from '../theme';
+import { OnAirPicture } from './on_air_picture';
+import { ON_AIR_REFRESH_MS } from './use_on_air';
+
+export interface OnAirBannerProps {
+  /** Called when the card is tapped. */
+  readonly onPlay: () => void;
+}
+
+interface BannerState {
+  readonly loading: boolean;
+  readonly record: OnAirData | null;
+  readonly error: string | null;
+}
+
+const FETCH_FAILED = 'تعذّر جلب “الآن على الهواء”';
+
+/** The Home tab's on-air card, one fifth of the window high, refreshed every minute. */
+export function OnAirBanner({ onPlay }: OnAirBannerProps) {
+  const height = useWindowDimensions().height * 0.2;
+  const [banner, setBanner] = useState<BannerState>({ loading: true, record: null, error: null });
+
+  useEffect(() => {
+    let active = true;
+    const _fetch = async (): Promise<void> => {
+      try {
+        const record = await fetchOnAir();
+        if (active) setBanner({ loading: false, record, error: null });
+      } catch {
+        if (active) setBanner((held) => ({ ...held, loading: false, error: FETCH_FAILED }));
+      }
+    };
+
+    void _fetch();
+    const timer = setInterval(() => void _fetch(), ON_AIR_REFRESH_MS);
+    return () => {
+      active = false;
+      clearInterval(timer);
+    };
+  }, []);
+
+  if (banner.loading) {
+    return (
+      <View style={[styles.box, { height }]}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+
+  if (banner.error === null && banner.record !== null) {
+    return <OnAirCard record={banner.record} height={height} onPlay={onPlay} />;
+  }
+
+  return (
+    <View style={[styles.box, { height }]}>
+      <Text>{banner.error ?? ''}</Text>
+    </View>
+  );
+}
+
+function OnAirCard({
+  record,
+  height,
+  onPlay,
+}: {
+  readonly record: OnAirData;
+  readonly height: number;
+  readonly onPlay: () => void;
+}) {
+  const side = Math.max(0, height - 16);
+  return (
+    <TouchableRipple
+      accessibilityRole="button"
+      testID="on-air-card"
+      onPress={onPlay}
+      borderless
+      style={[styles.card, { height }]}
+    >
+      <View style={styles.fill}>
+        <View style={styles.row}>
+          <OnAirPicture
+            url={record.image}
+            style={[styles.picture, { width: side, height: side }]}
+          />
+          <View style={styles.gap8} />
+          <View style={styles.texts}>
+            <View style={styles.badgeRow}>
+              <View style={styles.pill}>
+                <Text style={styles.pillText}>الآن على الهواء</Text>
+              </View>
+              <View style={styles.gap8} />
+              <MaterialIcons name="wifi-tethering" size={18} color={RED} />
+            </View>
+            <View style={styles.gap6} />
+            <Text variant="titleMedium" style={styles.name}>
+              {record.name || 'برنامج مباشر'}
+            </Text>
+            <View style={styles.gap4} />
+            <Text variant="bodySmall" style={styles.line}>
+              {record.presenter || 'فريق الإذاعة'}
+            </Text>
+            <View style={styles.gap4} />
+            <Text variant="bodySmall" style={[styles.line, styles.time]}>
+              {record.timeHuman}
+            </Text>
+          </View>
+          <View style={styles.gap8} />
+        </View>
+        {/* Drawn over the content, so that the picture keeps its full height. */}
+        <View style={styles.border} pointerEvents="none" />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+  card: {
+    backgroundColor: RED_50,
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
+  border: {
+    ...StyleSheet.absoluteFill,
+    borderColor: RED_100,
+    borderWidth: 1,
+    borderRadius: 16,
+  },
+  fill: { flex: 1 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  picture: { margin: 8, backgroundColor: '#FFFFFF', borderRadius: 12 },
+  texts: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    paddingHorizontal: 6,
+    paddingVertical: 8,
+  },
+  badgeRow: { flexDirection: 'row', alignItems: 'center' },
+  pill: { backgroundColor: RED, borderRadius: 20, paddingHorizontal: 8, paddingVertical: 2 },
+  pillText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  name: { fontWeight: '800', textAlign: 'right' },
+  line: { textAlign: 'right' },
+  time: { color: 'rgba(0,0,0,0.54)' },
+  gap4: { height: 4 },
+  gap6: { height: 6 },
+  gap8: { width: 8 },
+});
