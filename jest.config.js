@@ -1,8 +1,13 @@
+// The ios preset resolves `.native` files; the web files are tested under `@jest-environment jsdom`.
 module.exports = {
-  preset: 'jest-expo/web',
-  setupFilesAfterEach: undefined,
+  preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+  // These two have no jest mock that loads; tests use the fakes of src/platform instead.
+  moduleNameMapper: {
+    '^expo-audio$': '<rootDir>/test/native_module_stub.ts',
+    '^react-native-webview$': '<rootDir>/test/native_module_stub.ts',
+  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-web|@material/.*))',
   ],

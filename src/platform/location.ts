@@ -1,4 +1,5 @@
-export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'undetermined';
+export type LocationPermission =
+  'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'undetermined';
 
 export interface Position {
   readonly latitude: number;
@@ -14,6 +15,10 @@ export interface Place {
 
 export interface LocationService {
   isServiceEnabled(): Promise<boolean>;
+  /**
+   * 'denied' while a request can still show the prompt (never asked included), 'deniedForever'
+   * when it cannot, 'undetermined' where the platform cannot tell.
+   */
   checkPermission(): Promise<LocationPermission>;
   /** Shows the platform's prompt. */
   requestPermission(): Promise<LocationPermission>;

@@ -50,7 +50,11 @@ export interface MediaSession {
 
 export interface MediaSessionService {
   /** Connects `player` alone to the platform's media session and routes its commands to `commands`. */
-  register(player: AudioPlayer, commands: MediaCommands, config: MediaSessionConfig): Promise<MediaSession>;
+  register(
+    player: AudioPlayer,
+    commands: MediaCommands,
+    config: MediaSessionConfig,
+  ): Promise<MediaSession>;
   /** Audio session for music playback. */
   configureAudioSession(): Promise<void>;
 }

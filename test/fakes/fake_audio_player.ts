@@ -1,0 +1,186 @@
+import type { AudioPlayer, PlayerState, ProcessingState } from '../../src/platform/audio_player';
+
+interface Deferred {
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
+}
+
+/**
+ * A player that tests drive state by state. It records every call ("setUrl <url>", "play",
+ * "pause", "stop", "seek <ms>", "release"); its state changes only through `emitState` and the
+ * setters, never by itself.
+ */
+export class FakeAudioPlayer implements AudioPlayer {
+  readonly calls: string[] = [];
+  url: string | null = null;
+  released = false;
+  private _playing = false;
+  private _processingState: ProcessingState = 'idle';
+  private _position = 0;
+  private _bufferedPosition = 0;
+  private _speed = 1;
+  private _duration: number | null = null;
+  private _hasSource = false;
+  private _pendingSetUrl: Deferred | null = null;
+  private _nextPlayError: unknown = null;
+  private readonly _stateListeners = new Set<(state: PlayerState) => void>();
+  private readonly _positionListeners = new Set<(positionMs: number) => void>();
+  private readonly _eventListeners = new Set<() => void>();
+
+  get playing(): boolean {
+    return this._playing;
+  }
+  get processingState(): ProcessingState {
+    return this._processingState;
+  }
+  get position(): number {
+    return this._position;
+  }
+  get bufferedPosition(): number {
+    return this._bufferedPosition;
+  }
+  get speed(): number {
+    return this._speed;
+  }
+  get duration(): number | null {
+    return this._duration;
+  }
+  get hasSource(): boolean {
+    return this._hasSource;
+  }
+  /** Whether a `setUrl` is waiting for `resolveSetUrl` or `rejectSetUrl`. */
+  get loading(): boolean {
+    return this._pendingSetUrl !== null;
+  }
+  get listenerCount(): number {
+    return this._stateListeners.size + this._positionListeners.size + this._eventListeners.size;
+  }
+
+  /** Waits for `resolveSetUrl()` or `rejectSetUrl(e)`; a newer call rejects the older one. */
+  setUrl(url: string): Promise<void> {
+    this.calls.push(`setUrl ${url}`);
+    this._pendingSetUrl?.reject(new Error('Audio load abandoned'));
+    this.url = url;
+    this._hasSource = true;
+    return new Promise<void>((resolve, reject) => {
+      this._pendingSetUrl = { resolve, reject };
+    });
+  }
+
+  async play(): Promise<void> {
+    this.calls.push('play');
+    const error = this._nextPlayError;
+    this._nextPlayError = null;
+    if (error !== null) throw error;
+  }
+
+  async pause(): Promise<void> {
+    this.calls.push('pause');
+  }
+
+  /** Drops the source as the real players do; the state is left to the test. */
+  async stop(): Promise<void> {
+    this.calls.push('stop');
+    this._hasSource = false;
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    this.calls.push(`seek ${positionMs}`);
+  }
+
+  release(): void {
+    this.calls.push('release');
+    this.released = true;
+    this._stateListeners.clear();
+    this._positionListeners.clear();
+    this._eventListeners.clear();
+  }
+
+  onPlayerState(listener: (state: PlayerState) => void): () => void {
+    this._stateListeners.add(listener);
+    listener({ playing: this._playing, processingState: this._processingState });
+    return () => this._stateListeners.delete(listener);
+  }
+
+  onPosition(listener: (positionMs: number) => void): () => void {
+    this._positionListeners.add(listener);
+    return () => this._positionListeners.delete(listener);
+  }
+
+  onPlaybackEvent(listener: () => void): () => void {
+    this._eventListeners.add(listener);
+    return () => this._eventListeners.delete(listener);
+  }
+
+  // ---- driving the fake
+
+  resolveSetUrl(): void {
+    const pending = this._pendingSetUrl;
+    this._pendingSetUrl = null;
+    pending?.resolve();
+  }
+
+  rejectSetUrl(error: unknown): void {
+    const pending = this._pendingSetUrl;
+    this._pendingSetUrl = null;
+    pending?.reject(error);
+  }
+
+  /** The next `play()` rejects with `error`. */
+  failNextPlay(error: unknown): void {
+    this._nextPlayError = error;
+  }
+
+  /** Sets the state, tells the state listeners, then fires one playback event. */
+  emitState(state: Partial<PlayerState>): void {
+    this._playing = state.playing ?? this._playing;
+    this._processingState = state.processingState ?? this._processingState;
+    const current = { playing: this._playing, processingState: this._processingState };
+    for (const listener of [...this._stateListeners]) listener(current);
+    this._fireEvent();
+  }
+
+  /** Sets the position, tells the position listeners, then fires one playback event. */
+  setPosition(positionMs: number): void {
+    this._position = positionMs;
+    for (const listener of [...this._positionListeners]) listener(positionMs);
+    this._fireEvent();
+  }
+
+  setDuration(durationMs: number | null): void {
+    this._duration = durationMs;
+    this._fireEvent();
+  }
+
+  setBufferedPosition(positionMs: number): void {
+    this._bufferedPosition = positionMs;
+    this._fireEvent();
+  }
+
+  setSpeed(speed: number): void {
+    this._speed = speed;
+    this._fireEvent();
+  }
+
+  private _fireEvent(): void {
+    for (const listener of [...this._eventListeners]) listener();
+  }
+}
+
+/** `createAudioPlayer` for tests: keeps every player it made. */
+export class FakeAudioPlayerFactory {
+  readonly players: FakeAudioPlayer[] = [];
+
+  readonly create = (): FakeAudioPlayer => {
+    const player = new FakeAudioPlayer();
+    this.players.push(player);
+    return player;
+  };
+
+  /** The player made last; fails the test when none was made. */
+  get last(): FakeAudioPlayer {
+    const player = this.players[this.players.length - 1];
+    if (!player) throw new Error('No audio player was created');
+    return player;
+  }
+}

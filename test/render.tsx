@@ -1,0 +1,74 @@
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import type { VideoEmbed } from '../src/platform/video_embed';
+import { PlatformProvider, type PlatformServices } from '../src/platform/platform_context';
+import { theme } from '../src/theme';
+import { FakeAudioPlayerFactory } from './fakes/fake_audio_player';
+import { FakeBackHandler } from './fakes/fake_back_handler';
+import { FakeDebugLog } from './fakes/fake_debug_log';
+import { FakeLauncher } from './fakes/fake_launcher';
+import { FakeLocation } from './fakes/fake_location';
+import { FakeOrientation } from './fakes/fake_orientation';
+import { FakeVideoEmbed } from './fakes/fake_video_embed';
+
+export interface FakePlatform {
+  /** Makes the players that screens create; `audio.players` holds them all. */
+  readonly audio: FakeAudioPlayerFactory;
+  readonly location: FakeLocation;
+  readonly launcher: FakeLauncher;
+  readonly orientation: FakeOrientation;
+  readonly debugLog: FakeDebugLog;
+  readonly backHandler: FakeBackHandler;
+  readonly VideoEmbed: VideoEmbed;
+  /** The services handed to `PlatformProvider`. */
+  readonly services: PlatformServices;
+}
+
+export type FakePlatformOverrides = Partial<Omit<FakePlatform, 'services'>>;
+
+export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakePlatform {
+  const audio = overrides.audio ?? new FakeAudioPlayerFactory();
+  const location = overrides.location ?? new FakeLocation();
+  const launcher = overrides.launcher ?? new FakeLauncher();
+  const orientation = overrides.orientation ?? new FakeOrientation();
+  const debugLog = overrides.debugLog ?? new FakeDebugLog();
+  const backHandler = overrides.backHandler ?? new FakeBackHandler();
+  const VideoEmbed = overrides.VideoEmbed ?? FakeVideoEmbed;
+  return {
+    audio,
+    location,
+    launcher,
+    orientation,
+    debugLog,
+    backHandler,
+    VideoEmbed,
+    services: {
+      createAudioPlayer: audio.create,
+      location,
+      launcher,
+      orientation,
+      debugLog: debugLog.log,
+      VideoEmbed,
+      backHandler,
+    },
+  };
+}
+
+/** Renders `ui` inside the app's theme and a platform of fakes; the fakes come back beside RNTL's result. */
+export function renderWithPlatform(
+  ui: ReactElement,
+  overrides: FakePlatformOverrides = {},
+  options: Omit<RenderOptions, 'wrapper'> = {},
+) {
+  const fakes = createFakePlatform(overrides);
+  function Wrapper({ children }: { readonly children: ReactNode }) {
+    return (
+      <PaperProvider theme={theme}>
+        <PlatformProvider services={fakes.services}>{children}</PlatformProvider>
+      </PaperProvider>
+    );
+  }
+  return { ...render(ui, { ...options, wrapper: Wrapper }), fakes };
+}
