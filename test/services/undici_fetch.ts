@@ -4,7 +4,6 @@ const timing = performance as { markResourceTiming?: unknown };
 if (typeof timing.markResourceTiming !== 'function') timing.markResourceTiming = () => undefined;
 
 // Required after the patch above, which undici reads as it loads.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { fetch: undiciFetch } = require('undici') as typeof import('undici');
 
 /** undici's fetch typed as the global one. */
