@@ -26,6 +26,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // jest.isolateModules and jest.mock factories need require().
+    files: ['test/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },

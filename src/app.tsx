@@ -2,11 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { MainLayout } from './main_layout';
 import type { AppConfig } from './models';
 import { NavigatorProvider } from './navigation';
+import { once } from './once';
 import { useAppFonts } from './platform/fonts_impl';
 import { PlatformProvider } from './platform/platform_context';
 import { RtlRoot } from './platform/rtl_impl';
@@ -32,24 +33,11 @@ type Load =
   | { readonly kind: 'ready'; readonly config: AppConfig; readonly handler: AppAudioHandler }
   | { readonly kind: 'failed'; readonly error: unknown };
 
-let initRun: Promise<void> | null = null;
-let initDone = false;
-
-/**
- * One handler per process: a run under way is joined, a success returns at once,
- * a failure is run again by the next call.
- */
-function initOnce(): Promise<void> {
-  if (initDone) return Promise.resolve();
-  initRun ??= (async () => {
-    QirvaRadioApp.audioHandler ??= await initAudioHandler();
-    await configureSession();
-    initDone = true;
-  })().finally(() => {
-    initRun = null;
-  });
-  return initRun;
-}
+// One handler per process: a retry after a failed audio-session set-up keeps the handler it has.
+const initOnce = once(async () => {
+  QirvaRadioApp.audioHandler ??= await initAudioHandler();
+  await configureSession();
+});
 
 async function _loadEverything(): Promise<AppConfig> {
   await initOnce();
@@ -85,7 +73,7 @@ export function QirvaRadioApp() {
   }, [begin]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <PlatformProvider>
           <RtlRoot>

@@ -1,0 +1,63 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  assertNoPageErrors,
+  closePage,
+  launchBrowser,
+  newPage,
+  screenshot,
+  startStation,
+} from './harness.mjs';
+
+let station;
+let browser;
+
+before(async () => {
+  station = await startStation();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await station?.close();
+});
+
+const mainScreen = (page) => page.getByRole('button', { name: 'فتح قائمة التنقل' });
+
+test('the app starts on the main screen, right to left, in Cairo', async () => {
+  const page = await newPage(browser, station.url);
+  await mainScreen(page).waitFor();
+  const look = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return {
+      dir: document.documentElement.dir,
+      lang: document.documentElement.lang,
+      title: document.title,
+      cairo: document.fonts.check('700 16px Cairo'),
+    };
+  });
+  assert.deepEqual(look, { dir: 'rtl', lang: 'ar', title: 'راديو قيرفا', cairo: true });
+  await screenshot(page, 'shell-main');
+  assertNoPageErrors(page);
+  await closePage(page);
+});
+
+test('a failing configuration shows the error page, and retry brings the main screen once it is back', async () => {
+  await station.fail('config', 'status', { status: 500 });
+  try {
+    const page = await newPage(browser, station.url);
+    const message = page.getByText('تعذّر تحميل الإعدادات.');
+    await message.waitFor();
+    assert.equal(await message.innerText(), 'تعذّر تحميل الإعدادات.\nException: HTTP 500');
+    await screenshot(page, 'shell-error');
+
+    await station.reset();
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await mainScreen(page).waitFor();
+    assertNoPageErrors(page, { ignore: ['500'] });
+    await closePage(page);
+  } finally {
+    await station.reset();
+  }
+});
