@@ -187,6 +187,7 @@ export function Top10PlayerPage({ items, startIndex }: Top10PlayerPageProps) {
               باقي الأغاني
             </Text>
             <FlatList
+              testID="rest-list"
               style={styles.fill}
               data={rest}
               keyExtractor={(r) => String(r.index)}
@@ -237,10 +238,10 @@ interface RestRowProps {
 
 function RestRow({ item, index, onPress }: RestRowProps) {
   return (
-    <TouchableRipple onPress={onPress} accessibilityRole="button">
+    <TouchableRipple testID={`rest-row-${index}`} onPress={onPress} accessibilityRole="button">
       <View style={styles.restRow}>
         <Cover uri={item.image} size={44} />
-        <Text style={[styles.white, styles.restTitle]} numberOfLines={1}>
+        <Text testID="rest-title" style={[styles.white, styles.restTitle]} numberOfLines={1}>
           {item.songName}
         </Text>
         <Text style={[styles.white, styles.bold]}>{`#${index + 1}`}</Text>
