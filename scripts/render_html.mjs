@@ -32,12 +32,18 @@ export async function withRenderer(fn) {
       { width, height, file, type = 'png', quality = 80, transparent = false, css = '' },
     ) => {
       await page.setViewportSize({ width, height });
+      // A fresh document each time, so nothing one picture's script defined leaks into the next.
+      await page.goto('about:blank');
       await page.setContent(
         `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><style>${CAIRO_CSS}
 html,body{margin:0;width:${width}px;height:${height}px;overflow:hidden;font-family:Cairo,sans-serif;${transparent ? 'background:transparent;' : ''}}
 ${css}</style></head><body>${html}</body></html>`,
       );
-      await page.evaluate(() => document.fonts.ready);
+      await page.evaluate(async () => {
+        await document.fonts.ready;
+        // A page may define fit() to size its text once the font is in.
+        window.fit?.();
+      });
       fs.mkdirSync(path.dirname(file), { recursive: true });
       await page.screenshot({
         path: file,

@@ -1,0 +1,113 @@
+// Draws the app's image assets (logo, placeholder, icons, splash, favicon) into assets/.
+// Needs Chromium on this machine; the PNGs it writes are committed. Usage: node scripts/make_assets.mjs
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { withRenderer } from './render_html.mjs';
+
+const ASSETS = path.join(
+  path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'),
+  'assets',
+);
+const RED = '#F44336';
+const RED_DARK = '#C62828';
+// The name on two lines reads larger in the 60-point-high app bar than on one.
+const [NAME_TOP, NAME_BOTTOM] = ['راديو', 'قيرفا'];
+
+function arc(r, from, to) {
+  const p = (deg) => {
+    const a = (deg * Math.PI) / 180;
+    return `${(50 + r * Math.cos(a)).toFixed(2)} ${(44 + r * Math.sin(a)).toFixed(2)}`;
+  };
+  return `M ${p(from)} A ${r} ${r} 0 0 1 ${p(to)}`;
+}
+
+/** The broadcast mark: an antenna with two waves either side, drawn in `color` on a 100×100 grid. */
+function mark(color) {
+  const waves = [20, 33]
+    .flatMap((r) => [arc(r, -42, 42), arc(r, 138, 222)])
+    .map(
+      (d) =>
+        `<path d="${d}" fill="none" stroke="${color}" stroke-width="6.5" stroke-linecap="round"/>`,
+    )
+    .join('');
+  return `${waves}<circle cx="50" cy="44" r="8.5" fill="${color}"/>
+<path d="M50 50 L40 88 M50 50 L60 88 M43.5 75 L56.5 75" fill="none" stroke="${color}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`;
+}
+
+const svg = (inner, size, extra = '') =>
+  `<svg viewBox="0 0 100 100" width="${size}" height="${size}" ${extra}>${inner}</svg>`;
+
+function emblem(size) {
+  return `<div style="width:${size}px;height:${size}px;border-radius:${size * 0.28}px;background:linear-gradient(150deg,#FF6659,${RED} 55%,#D32F2F);display:flex;align-items:center;justify-content:center;flex:none;box-shadow:inset 0 -${size * 0.03}px 0 rgba(0,0,0,.12)">
+${svg(mark('#fff'), size * 0.78)}</div>`;
+}
+
+/** Emblem and name side by side (emblem first, so at the right in this right-to-left page). */
+function lockup(width, height, { plate }) {
+  const pad = plate ? height * 0.1 : 0;
+  const emblemSize = height - 2 * pad - (plate ? height * 0.04 : 0);
+  const plateCss = plate
+    ? `background:#fff;border-radius:${height / 2}px;box-shadow:0 2px 6px rgba(0,0,0,.18);`
+    : '';
+  return `<div style="position:absolute;inset:${plate ? 4 : 0}px;display:flex;align-items:center;gap:${height * 0.08}px;padding:0 ${pad * 1.4}px 0 ${pad * 2.2}px;box-sizing:border-box;${plateCss}">
+${emblem(emblemSize)}<div id="name" style="flex:1;min-width:0;overflow:hidden;color:${RED_DARK};white-space:nowrap;text-align:center;font-size:${height * 0.45}px">
+<div style="font-weight:700;font-size:.72em;line-height:1.05">${NAME_TOP}</div><div style="font-weight:900;line-height:1.05">${NAME_BOTTOM}</div></div></div>
+<script>
+window.fit = () => {
+  const n = document.getElementById('name');
+  let size = parseFloat(n.style.fontSize);
+  while (n.scrollWidth > n.clientWidth && size > 10) { size -= 1; n.style.fontSize = size + 'px'; }
+};
+</script>`;
+}
+
+function placeholder(size) {
+  const note =
+    '<path d="M40 70 L40 22 L74 14 L74 62" fill="none" stroke="#BDBDBD" stroke-width="6" stroke-linejoin="round"/>' +
+    '<ellipse cx="31" cy="71" rx="11" ry="8.5" fill="#BDBDBD" transform="rotate(-18 31 71)"/>' +
+    '<ellipse cx="65" cy="63" rx="11" ry="8.5" fill="#BDBDBD" transform="rotate(-18 65 63)"/>';
+  return `<div style="width:${size}px;height:${size}px;background:radial-gradient(circle at 50% 45%,#F5F5F5,#E0E0E0);display:flex;align-items:center;justify-content:center">
+${svg(note, size * 0.42)}</div>`;
+}
+
+function appIcon(size, { background }) {
+  const bg = background ? `background:${RED};` : '';
+  // The adaptive icon's foreground must stay inside the central 66 % that every launcher mask keeps.
+  const markSize = background ? size * 0.7 : size * 0.5;
+  return `<div style="width:${size}px;height:${size}px;${bg}display:flex;align-items:center;justify-content:center">
+${svg(mark('#fff'), markSize)}</div>`;
+}
+
+function favicon(size) {
+  return `<div style="width:${size}px;height:${size}px;border-radius:50%;background:${RED};display:flex;align-items:center;justify-content:center">
+${svg(mark('#fff').replace(/stroke-width="6(\.5)?"/g, 'stroke-width="9"'), size * 0.86)}</div>`;
+}
+
+await withRenderer(async (render) => {
+  const out = (name) => path.join(ASSETS, name);
+  await render(lockup(600, 240, { plate: true }), {
+    width: 600,
+    height: 240,
+    file: out('logo.png'),
+    transparent: true,
+  });
+  await render(placeholder(512), { width: 512, height: 512, file: out('placeholder.png') });
+  await render(appIcon(1024, { background: true }), {
+    width: 1024,
+    height: 1024,
+    file: out('icon.png'),
+  });
+  await render(appIcon(1024, { background: false }), {
+    width: 1024,
+    height: 1024,
+    file: out('adaptive-icon.png'),
+    transparent: true,
+  });
+  await render(
+    `<div style="width:1284px;height:2778px;background:#fff;display:flex;align-items:center;justify-content:center">
+<div style="position:relative;width:900px;height:300px">${lockup(900, 300, { plate: false })}</div></div>`,
+    { width: 1284, height: 2778, file: out('splash.png') },
+  );
+  await render(favicon(48), { width: 48, height: 48, file: out('favicon.png'), transparent: true });
+});
