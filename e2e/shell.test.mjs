@@ -35,9 +35,19 @@ test('the app starts on the main screen, right to left, in Cairo', async () => {
       lang: document.documentElement.lang,
       title: document.title,
       cairo: document.fonts.check('700 16px Cairo'),
+      // A Latin heading left to Paper's default alignment still starts at the right.
+      latinHeading: getComputedStyle(
+        [...document.querySelectorAll('div')].find((d) => d.textContent === 'Top 10'),
+      ).textAlign,
     };
   });
-  assert.deepEqual(look, { dir: 'rtl', lang: 'ar', title: 'راديو قيرفا', cairo: true });
+  assert.deepEqual(look, {
+    dir: 'rtl',
+    lang: 'ar',
+    title: 'راديو قيرفا',
+    cairo: true,
+    latinHeading: 'right',
+  });
   await screenshot(page, 'shell-main');
   assertNoPageErrors(page);
   await closePage(page);

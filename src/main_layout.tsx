@@ -64,7 +64,13 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
     await player.stop().catch(() => undefined);
   }, [player]);
 
-  const navigationState = useMemo(() => ({ index, routes: TABS.map((t) => ({ ...t })) }), [index]);
+  const navigationState = useMemo(
+    () => ({
+      index,
+      routes: TABS.map((t) => ({ key: t.key, title: t.title, focusedIcon: t.icon })),
+    }),
+    [index],
+  );
 
   let body: ReactNode;
   switch (index) {
@@ -194,6 +200,6 @@ const styles = StyleSheet.create({
     padding: 16,
     marginBottom: 8,
   },
-  drawerLogo: { height: 60, width: 120 },
+  drawerLogo: { height: 60, width: 150 },
   gap12: { width: 12 },
 });
