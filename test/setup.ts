@@ -1,8 +1,14 @@
 // RNTL's matchers and its cleanup after each test, for every suite.
 import '@testing-library/react-native';
+import { TextDecoder, TextEncoder } from 'node:util';
 
-// The native provider renders nothing until it has measured the screen.
+// jsdom suites lack these, and jest-expo's URL needs them.
+if (typeof globalThis.TextEncoder === 'undefined') {
+  Object.assign(globalThis, { TextEncoder, TextDecoder });
+}
+
+// The provider waits for the phone's insets, which never come under jest.
 jest.mock(
   'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
