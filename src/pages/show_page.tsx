@@ -198,9 +198,14 @@ interface EpisodeRowProps {
 
 function EpisodeRow({ recording, current, onPress }: EpisodeRowProps) {
   return (
-    <TouchableRipple onPress={onPress} accessibilityRole="button">
+    <TouchableRipple
+      testID={`episode-${recording.title}`}
+      onPress={onPress}
+      accessibilityRole="button"
+    >
       <View style={styles.row}>
         <Image
+          testID="episode-avatar"
           source={recording.image ? { uri: recording.image } : LOGO}
           placeholder={LOGO}
           style={styles.avatar}

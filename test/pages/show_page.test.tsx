@@ -1,0 +1,228 @@
+import Slider from '@react-native-community/slider';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { Program, Recording } from '../../src/models';
+import { NavigatorProvider } from '../../src/navigation';
+import { ShowPage } from '../../src/pages/show_page';
+import { ContentServerError, fetchRecordingsFromUrl } from '../../src/services/api';
+import { FakeAudioPlayer } from '../fakes/fake_audio_player';
+import { renderWithPlatform } from '../render';
+
+jest.mock('../../src/services/api', () => ({
+  ...jest.requireActual('../../src/services/api'),
+  fetchRecordingsFromUrl: jest.fn(),
+}));
+const fetchRecordings = jest.mocked(fetchRecordingsFromUrl);
+
+const STREAM = 'http://demo.test/live.mp3';
+const episode = (n: number, image = '') =>
+  new Recording({ title: `حلقة ${n}`, image, url: `http://demo.test/ep${n}.mp3` });
+
+function program(fields: Partial<ConstructorParameters<typeof Program>[0]> = {}): Program {
+  return new Program({
+    title: 'صباح الخير',
+    anchor: '',
+    description: '',
+    image: '',
+    recordingsUrl: null,
+    recordings: [],
+    ...fields,
+  });
+}
+
+const flush = () => act(async () => {});
+
+async function open(show: Program, player = new FakeAudioPlayer()) {
+  const result = renderWithPlatform(
+    <NavigatorProvider>
+      <ShowPage program={show} player={player} streamUrl={STREAM} />
+    </NavigatorProvider>,
+  );
+  await flush();
+  return { ...result, player };
+}
+
+const rowOf = (title: string) => screen.getByTestId(`episode-${title}`);
+
+beforeEach(() => fetchRecordings.mockReset());
+
+describe('ShowPage episodes', () => {
+  it('prefers the embedded episodes to the list address, and fetches nothing', async () => {
+    await open(
+      program({
+        anchor: 'سارة',
+        description: 'برنامج الصباح',
+        recordingsUrl: 'http://demo.test/list.json',
+        recordings: [episode(1), episode(2)],
+      }),
+    );
+    expect(fetchRecordings).not.toHaveBeenCalled();
+    expect(screen.getByText('قائمة البرنامج')).toBeOnTheScreen();
+    expect(screen.getByText('صباح الخير')).toBeOnTheScreen();
+    expect(screen.getByText('سارة')).toBeOnTheScreen();
+    expect(screen.getByText('برنامج الصباح')).toBeOnTheScreen();
+    expect(screen.getByText('حلقة 1')).toBeOnTheScreen();
+    expect(screen.getByText('حلقة 2')).toBeOnTheScreen();
+  });
+
+  it('fetches the list from its address when none is embedded', async () => {
+    fetchRecordings.mockResolvedValue([episode(7)]);
+    await open(program({ recordingsUrl: 'http://demo.test/list.json' }));
+    expect(fetchRecordings).toHaveBeenCalledWith('http://demo.test/list.json');
+    expect(screen.getByText('حلقة 7')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no address', null],
+    ['an empty address', ''],
+  ])('with neither source (%s) shows header and player bar over an empty list', async (_, url) => {
+    await open(program({ recordingsUrl: url }));
+    expect(fetchRecordings).not.toHaveBeenCalled();
+    expect(screen.getByText('صباح الخير')).toBeOnTheScreen();
+    expect(screen.getByTestId('seek-slider')).toBeOnTheScreen();
+    expect(screen.queryByText(/حلقة|تعذّر/)).toBeNull();
+  });
+
+  it('stands the placeholder in for a missing or broken programme picture, the logo for an episode', async () => {
+    const source = (el: { props: { source: unknown } }) => JSON.stringify(el.props.source);
+    await open(program({ recordings: [episode(1), episode(2, 'http://demo.test/ep2.jpg')] }));
+    expect(source(screen.getByTestId('show-picture'))).toContain('placeholder.png');
+    const avatars = screen.getAllByTestId('episode-avatar').map(source);
+    expect(avatars[0]).toContain('logo.png');
+    expect(avatars[1]).toContain('http://demo.test/ep2.jpg');
+
+    screen.unmount();
+    await open(program({ image: 'http://demo.test/broken.jpg' }));
+    expect(source(screen.getByTestId('show-picture'))).toContain('broken.jpg');
+    fireEvent(screen.getByTestId('show-picture'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(source(screen.getByTestId('show-picture'))).toContain('placeholder.png');
+  });
+
+  it('shows only the failure text when the list cannot be fetched', async () => {
+    fetchRecordings.mockRejectedValue(new ContentServerError('HTTP 404'));
+    await open(program({ recordingsUrl: 'http://demo.test/missing.json' }));
+    expect(screen.getByText('تعذّر تحميل الحلقات: Exception: HTTP 404')).toBeOnTheScreen();
+    expect(screen.queryByText('صباح الخير')).toBeNull();
+    expect(screen.queryByTestId('seek-slider')).toBeNull();
+  });
+});
+
+describe('ShowPage playback', () => {
+  const show = program({ recordings: [episode(1), episode(2, 'http://demo.test/ep2.jpg')] });
+
+  async function start(player: FakeAudioPlayer, title: string) {
+    fireEvent.press(rowOf(title));
+    await flush();
+    await act(async () => player.resolveSetUrl());
+  }
+
+  it('stops the live broadcast, plays the tapped episode and marks its row', async () => {
+    const live = new FakeAudioPlayer();
+    live.emitState({ playing: true, processingState: 'ready' });
+    const { player } = await open(show, live);
+
+    await start(player, 'حلقة 1');
+    expect(player.calls).toEqual(['stop', 'setUrl http://demo.test/ep1.mp3', 'play']);
+    expect(within(rowOf('حلقة 1')).getByTestId('now-playing')).toBeOnTheScreen();
+
+    await start(player, 'حلقة 2');
+    expect(within(rowOf('حلقة 2')).getByTestId('now-playing')).toBeOnTheScreen();
+    expect(within(rowOf('حلقة 1')).queryByTestId('now-playing')).toBeNull();
+
+    act(() => player.emitState({ playing: true }));
+    fireEvent.press(screen.getByLabelText('إيقاف مؤقت'));
+    act(() => player.emitState({ playing: false }));
+    expect(player.calls.at(-1)).toBe('pause');
+    expect(within(rowOf('حلقة 2')).getByTestId('now-playing')).toBeOnTheScreen();
+  });
+
+  it('does not stop a player that is not playing', async () => {
+    const { player } = await open(show);
+    await start(player, 'حلقة 2');
+    expect(player.calls).toEqual(['setUrl http://demo.test/ep2.mp3', 'play']);
+  });
+
+  it.each([
+    ['the load', (p: FakeAudioPlayer) => p.rejectSetUrl(new Error('404'))],
+    [
+      'the start',
+      (p: FakeAudioPlayer) => {
+        p.failNextPlay(new Error('NotAllowedError'));
+        p.resolveSetUrl();
+      },
+    ],
+  ])('shows "تعذّر التشغيل" for 4 s when %s fails, keeping the marked row', async (_, fail) => {
+    jest.useFakeTimers();
+    try {
+      const { player } = await open(show);
+      await start(player, 'حلقة 1');
+
+      fireEvent.press(rowOf('حلقة 2'));
+      await flush();
+      await act(async () => fail(player));
+      expect(screen.getByText('تعذّر التشغيل')).toBeOnTheScreen();
+      expect(within(rowOf('حلقة 1')).getByTestId('now-playing')).toBeOnTheScreen();
+
+      await act(async () => jest.advanceTimersByTime(3500));
+      expect(screen.getByText('تعذّر التشغيل')).toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(screen.queryByText('تعذّر التشغيل')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows a thin progress line only while the player loads or buffers', async () => {
+    const { player } = await open(show);
+    expect(screen.queryByTestId('busy-line')).toBeNull();
+    act(() => player.emitState({ processingState: 'buffering' }));
+    expect(screen.getByTestId('busy-line')).toBeOnTheScreen();
+    act(() => player.emitState({ processingState: 'ready' }));
+    expect(screen.queryByTestId('busy-line')).toBeNull();
+  });
+
+  it('keeps the slider at 0 without a duration and does not seek; at 1 past the duration', async () => {
+    const { player } = await open(show);
+    const slider = () => screen.getByTestId('seek-slider');
+    const value = () => screen.UNSAFE_getByType(Slider).props.value;
+    act(() => player.setPosition(30_000));
+    expect(value()).toBe(0);
+    fireEvent(slider(), 'slidingStart', 0);
+    fireEvent(slider(), 'valueChange', 0.4);
+    expect(player.calls).toEqual([]);
+
+    act(() => {
+      player.setDuration(60_000);
+      player.setPosition(61_000);
+    });
+    expect(value()).toBe(1);
+    fireEvent(slider(), 'valueChange', 0.4);
+    await flush();
+    expect(player.calls).toEqual(['seek 24000']);
+  });
+});
+
+describe('ShowPage leaving', () => {
+  const show = program({ recordings: [episode(1)] });
+
+  it('stops a playing episode and loads the live stream back, without playing it', async () => {
+    const { player, unmount } = await open(show);
+    fireEvent.press(rowOf('حلقة 1'));
+    await flush();
+    await act(async () => player.resolveSetUrl());
+    act(() => player.emitState({ playing: true, processingState: 'ready' }));
+    player.calls.length = 0;
+
+    unmount();
+    await flush();
+    expect(player.calls).toEqual(['stop', `setUrl ${STREAM}`]);
+  });
+
+  it('puts the live stream back when nothing plays, and swallows a failing load', async () => {
+    const { player, unmount } = await open(show);
+    unmount();
+    await flush();
+    await act(async () => player.rejectSetUrl(new Error('offline')));
+    expect(player.calls).toEqual([`setUrl ${STREAM}`]);
+  });
+});
