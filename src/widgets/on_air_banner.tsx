@@ -48,7 +48,7 @@ export function OnAirBanner({ onPlay }: OnAirBannerProps) {
 
   if (banner.loading) {
     return (
-      <View style={[styles.box, { height }]}>
+      <View testID="on-air-box" style={[styles.box, { height }]}>
         <ActivityIndicator />
       </View>
     );
@@ -59,7 +59,7 @@ export function OnAirBanner({ onPlay }: OnAirBannerProps) {
   }
 
   return (
-    <View style={[styles.box, { height }]}>
+    <View testID="on-air-box" style={[styles.box, { height }]}>
       <Text>{banner.error ?? ''}</Text>
     </View>
   );

@@ -29,7 +29,9 @@ export function Spinner({ size, strokeWidth, color }: SpinnerProps) {
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
+      accessible
       accessibilityRole="progressbar"
+      accessibilityState={{ busy: true }}
       style={{
         width: size,
         height: size,

@@ -1,0 +1,55 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { OnAirData } from '../../src/models';
+import { ListenTab } from '../../src/pages/listen_tab';
+import { fetchOnAir } from '../../src/services/api';
+import { FakeAudioPlayer } from '../fakes/fake_audio_player';
+import { renderWithPlatform } from '../render';
+
+jest.mock('../../src/services/api', () => ({ fetchOnAir: jest.fn() }));
+
+const fetchOnAirMock = jest.mocked(fetchOnAir);
+const IMAGE = 'http://station.test/shows/morning.jpg';
+
+const onAir = (fields: Partial<OnAirData>) =>
+  new OnAirData({ name: '', presenter: '', image: '', timeHuman: '', ...fields });
+
+describe('ListenTab', () => {
+  it.each([
+    ['no record', null, 'الآن على الهواء', null, false],
+    [
+      'a record with only a presenter',
+      onAir({ presenter: 'سارة' }),
+      'الآن على الهواء',
+      'سارة',
+      false,
+    ],
+    [
+      'a full record',
+      onAir({ name: 'صباح الخير', presenter: 'سارة', image: IMAGE, timeHuman: '08:00 - 10:00' }),
+      'صباح الخير',
+      'سارة',
+      true,
+    ],
+  ])(
+    'with %s shows its title, presenter and pictures',
+    async (_, record, title, presenter, picture) => {
+      fetchOnAirMock.mockResolvedValue(record);
+      renderWithPlatform(<ListenTab player={new FakeAudioPlayer()} streamUrl="http://s/live" />);
+      await act(async () => undefined);
+
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      if (presenter) expect(screen.getByText(presenter)).toBeOnTheScreen();
+      else expect(screen.queryByText('سارة')).toBeNull();
+      if (picture) {
+        expect(screen.getByTestId('on-air-picture').props.source).toEqual([{ uri: IMAGE }]);
+        expect(screen.getByTestId('blurred-picture').props.source).toEqual([{ uri: IMAGE }]);
+        expect(screen.queryByTestId('placeholder-picture')).toBeNull();
+      } else {
+        expect(screen.getByTestId('placeholder-picture')).toBeOnTheScreen();
+        expect(screen.queryByTestId('blurred-picture')).toBeNull();
+        expect(screen.getAllByTestId('veil')).toHaveLength(1);
+      }
+    },
+  );
+});

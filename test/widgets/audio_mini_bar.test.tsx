@@ -1,0 +1,55 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { OnAirData } from '../../src/models';
+import { fetchOnAir } from '../../src/services/api';
+import { AudioMiniBar } from '../../src/widgets/audio_mini_bar';
+import { FakeAudioPlayer } from '../fakes/fake_audio_player';
+import { renderWithPlatform } from '../render';
+
+jest.mock('../../src/services/api', () => ({ fetchOnAir: jest.fn() }));
+
+const fetchOnAirMock = jest.mocked(fetchOnAir);
+const IMAGE = 'http://station.test/shows/morning.jpg';
+
+const onAir = (fields: Partial<OnAirData>) =>
+  new OnAirData({ name: '', presenter: '', image: '', timeHuman: '', ...fields });
+
+async function show(record: OnAirData | null) {
+  fetchOnAirMock.mockResolvedValue(record);
+  renderWithPlatform(<AudioMiniBar player={new FakeAudioPlayer()} streamUrl="http://s/live" />);
+  await act(async () => undefined);
+}
+
+const lowerVeilOpacity = () =>
+  StyleSheet.flatten(screen.getByTestId('mini-bar-lower-veil').props.style).opacity ?? 1;
+
+describe('AudioMiniBar', () => {
+  it.each([
+    ['no record', null, 'راديو قيرفا', false],
+    ['a record with a name only', onAir({ name: 'صباح الخير' }), 'صباح الخير', false],
+    ['a record with a picture but no name', onAir({ image: IMAGE }), 'راديو قيرفا', true],
+  ])(
+    'with %s shows its title and picture; a picture lightens the background',
+    async (_, record, title, picture) => {
+      await show(record);
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      if (picture) {
+        expect(screen.getByTestId('on-air-picture').props.source).toEqual([{ uri: IMAGE }]);
+        expect(lowerVeilOpacity()).toBe(0.65);
+      } else {
+        expect(screen.getByTestId('placeholder-picture')).toBeOnTheScreen();
+        expect(lowerVeilOpacity()).toBe(1);
+      }
+    },
+  );
+
+  it('leaves the circle plain when the picture cannot be loaded', async () => {
+    await show(onAir({ image: IMAGE }));
+    fireEvent(screen.getByTestId('on-air-picture'), 'error', {
+      nativeEvent: { error: 'HTTP 404' },
+    });
+    expect(screen.queryByTestId('on-air-picture')).toBeNull();
+    expect(screen.queryByTestId('placeholder-picture')).toBeNull();
+  });
+});

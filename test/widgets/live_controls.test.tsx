@@ -1,0 +1,152 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { OnAirData } from '../../src/models';
+import { ListenTab } from '../../src/pages/listen_tab';
+import type { PlayerState } from '../../src/platform/audio_player';
+import { fetchOnAir } from '../../src/services/api';
+import { AudioMiniBar } from '../../src/widgets/audio_mini_bar';
+import { toggleLive } from '../../src/widgets/toggle_live';
+import { FakeAudioPlayer } from '../fakes/fake_audio_player';
+import { renderWithPlatform } from '../render';
+
+jest.mock('../../src/services/api', () => ({ fetchOnAir: jest.fn() }));
+
+const fetchOnAirMock = jest.mocked(fetchOnAir);
+const STREAM = 'http://station.test/live';
+
+const onAir = (name: string) => new OnAirData({ name, presenter: '', image: '', timeHuman: '' });
+
+async function flush(): Promise<void> {
+  await act(async () => undefined);
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+// The Listen tab and the mini bar drive the same live player with the same rules.
+describe.each([
+  { host: 'ListenTab', Host: ListenTab, defaultTitle: 'الآن على الهواء' },
+  { host: 'AudioMiniBar', Host: AudioMiniBar, defaultTitle: 'راديو قيرفا' },
+])('$host', ({ Host, defaultTitle }) => {
+  let player: FakeAudioPlayer;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    fetchOnAirMock.mockReset().mockResolvedValue(null);
+    player = new FakeAudioPlayer();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  async function show() {
+    const view = renderWithPlatform(<Host player={player} streamUrl={STREAM} />);
+    await flush();
+    return view;
+  }
+
+  const icon = () => screen.UNSAFE_getByType(MaterialIcons).props.name as string;
+
+  it.each<[PlayerState, string, string, boolean, boolean]>([
+    [{ playing: false, processingState: 'idle' }, 'تشغيل', 'play-arrow', false, false],
+    [{ playing: true, processingState: 'loading' }, 'ايقاف', 'stop', true, true],
+    [{ playing: true, processingState: 'buffering' }, 'ايقاف', 'stop', true, true],
+    [{ playing: true, processingState: 'ready' }, 'ايقاف', 'stop', false, true],
+    [{ playing: false, processingState: 'ready' }, 'تشغيل', 'play-arrow', false, false],
+  ])(
+    'entering with the player %j shows %s, icon %s, spinner %s, rings %s',
+    async (state, label, name, spinner, rings) => {
+      player.emitState(state);
+      await show();
+      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+      expect(icon()).toBe(name);
+      expect(screen.queryByRole('progressbar') !== null).toBe(spinner);
+      expect(screen.queryByTestId('ring-0') !== null).toBe(rings);
+    },
+  );
+
+  it('plays the prepared stream, follows it through buffering, and stops it', async () => {
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
+    await flush();
+    expect(player.calls).toEqual(['play']);
+
+    act(() => player.emitState({ playing: true, processingState: 'buffering' }));
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.getByTestId('ring-0')).toBeOnTheScreen();
+    act(() => player.emitState({ processingState: 'ready' }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'ايقاف' }));
+    await flush();
+    expect(player.calls).toEqual(['play', 'stop']);
+    act(() => player.emitState({ playing: false, processingState: 'idle' }));
+    expect(screen.getByRole('button', { name: 'تشغيل' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('ring-0')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('loads the stream again and plays once more when playing fails', async () => {
+    await show();
+    player.failNextPlay(new Error('stream did not open'));
+    fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
+    await flush();
+    expect(player.calls).toEqual(['play', `setUrl ${STREAM}`]);
+    player.resolveSetUrl();
+    await flush();
+    expect(player.calls).toEqual(['play', `setUrl ${STREAM}`, 'play']);
+  });
+
+  it('refreshes the on-air record every 60 s; no record brings the default title back', async () => {
+    fetchOnAirMock.mockResolvedValueOnce(onAir('صباح الخير')).mockResolvedValueOnce(null);
+    fetchOnAirMock.mockResolvedValueOnce(onAir('نشرة الظهيرة'));
+    await show();
+    expect(screen.getByText('صباح الخير')).toBeOnTheScreen();
+
+    await advance(59_999);
+    expect(fetchOnAirMock).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(fetchOnAirMock).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(defaultTitle)).toBeOnTheScreen();
+
+    await advance(60_000);
+    expect(screen.getByText('نشرة الظهيرة')).toBeOnTheScreen();
+  });
+
+  it('leaves one refresh timer and one subscription after being shown and removed again and again', async () => {
+    for (let i = 0; i < 3; i++) (await show()).unmount();
+    expect(player.listenerCount).toBe(0);
+    expect(fetchOnAirMock).toHaveBeenCalledTimes(3);
+
+    await show();
+    expect(fetchOnAirMock).toHaveBeenCalledTimes(4);
+    await advance(120_000);
+    expect(fetchOnAirMock).toHaveBeenCalledTimes(6);
+    expect(player.listenerCount).toBe(1);
+  });
+});
+
+describe('toggleLive', () => {
+  it('settles without an error when the second play fails too', async () => {
+    const player = new FakeAudioPlayer();
+    player.failNextPlay(new Error('first'));
+    const toggled = toggleLive(player, STREAM, false);
+    await Promise.resolve();
+    player.failNextPlay(new Error('second'));
+    player.resolveSetUrl();
+    await expect(toggled).resolves.toBeUndefined();
+    expect(player.calls).toEqual(['play', `setUrl ${STREAM}`, 'play']);
+  });
+
+  it('settles without an error when loading the stream again fails', async () => {
+    const player = new FakeAudioPlayer();
+    player.failNextPlay(new Error('first'));
+    const toggled = toggleLive(player, STREAM, false);
+    await Promise.resolve();
+    player.rejectSetUrl(new Error('no stream'));
+    await expect(toggled).resolves.toBeUndefined();
+    expect(player.calls).toEqual(['play', `setUrl ${STREAM}`]);
+  });
+});

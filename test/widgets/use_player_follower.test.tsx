@@ -1,0 +1,82 @@
+import { act, render } from '@testing-library/react-native';
+import { Animated } from 'react-native';
+
+import { usePlayerFollower, type PlayerFollower } from '../../src/widgets/use_player_follower';
+import { FakeAudioPlayer } from '../fakes/fake_audio_player';
+
+type Done = Animated.EndCallback | undefined;
+
+// Ring animations run on the native driver, which does not tick under jest: record each run instead.
+function recordAnimations() {
+  const runs: { duration: number | undefined; toValue: unknown; done: Done }[] = [];
+  const loops = { started: 0 };
+  const fake = (onStart: (done: Done) => void): Animated.CompositeAnimation => ({
+    start: onStart,
+    stop: () => undefined,
+    reset: () => undefined,
+  });
+  jest
+    .spyOn(Animated, 'timing')
+    .mockImplementation((_value, config) =>
+      fake((done) => runs.push({ duration: config.duration, toValue: config.toValue, done })),
+    );
+  jest.spyOn(Animated, 'loop').mockImplementation(() => fake(() => void loops.started++));
+  return { runs, loops };
+}
+
+function follow(player: FakeAudioPlayer) {
+  const seen: { current: PlayerFollower | null } = { current: null };
+  function Host() {
+    seen.current = usePlayerFollower(player);
+    return null;
+  }
+  return { seen, ...render(<Host />) };
+}
+
+describe('usePlayerFollower', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('starts the 1200 ms cycle once while playing, loops it, and resumes from where it stopped', () => {
+    const { runs, loops } = recordAnimations();
+    const player = new FakeAudioPlayer();
+    const { seen } = follow(player);
+    expect(seen.current?.playing).toBe(false);
+    expect(runs).toHaveLength(0);
+
+    act(() => player.emitState({ playing: true, processingState: 'buffering' }));
+    act(() => player.emitState({ processingState: 'ready' }));
+    expect(seen.current?.playing).toBe(true);
+    expect(seen.current?.state).toEqual({ playing: true, processingState: 'ready' });
+    expect(runs).toEqual([{ duration: 1200, toValue: 1, done: expect.any(Function) }]);
+
+    act(() => runs[0]?.done?.({ finished: true }));
+    expect(loops.started).toBe(1);
+
+    const viz = seen.current!.viz;
+    const stop = jest.spyOn(viz, 'stopAnimation');
+    act(() => viz.setValue(0.25));
+    act(() => player.emitState({ playing: false, processingState: 'idle' }));
+    expect(stop).toHaveBeenCalled();
+    expect(seen.current?.playing).toBe(false);
+
+    act(() => player.emitState({ playing: true }));
+    expect(runs.at(-1)?.duration).toBeCloseTo(900);
+  });
+
+  it('follows a player that already plays, and lets go of it when removed', () => {
+    const { runs } = recordAnimations();
+    const player = new FakeAudioPlayer();
+    player.emitState({ playing: true, processingState: 'ready' });
+    const { seen, unmount } = follow(player);
+    expect(seen.current?.playing).toBe(true);
+    expect(runs).toHaveLength(1);
+
+    const stop = jest.spyOn(seen.current!.viz, 'stopAnimation');
+    unmount();
+    expect(stop).toHaveBeenCalled();
+    expect(player.listenerCount).toBe(0);
+    player.emitState({ playing: false });
+    player.emitState({ playing: true });
+    expect(runs).toHaveLength(1);
+  });
+});
