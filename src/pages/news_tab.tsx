@@ -63,6 +63,7 @@ export function NewsTab({ feedUrl }: NewsTabProps) {
   if (error !== null) {
     return (
       <ScrollView
+        testID="news-error"
         style={styles.fill}
         contentContainerStyle={styles.grow}
         alwaysBounceVertical
@@ -76,6 +77,7 @@ export function NewsTab({ feedUrl }: NewsTabProps) {
 
   return (
     <FlatList
+      testID="news-list"
       style={styles.fill}
       contentContainerStyle={[styles.grow, styles.list]}
       alwaysBounceVertical
@@ -103,6 +105,7 @@ function ArticleCard({
       <TouchableRipple onPress={() => onOpen(article.link)} accessibilityRole="link">
         <View>
           <Image
+            testID="news-picture"
             source={source}
             style={styles.picture}
             contentFit="cover"
