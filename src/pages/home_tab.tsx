@@ -86,7 +86,7 @@ export function HomeTab({ streamUrl, player, programs, onLiveItem }: HomeTabProp
   return (
     <ScrollView style={styles.fill} alwaysBounceVertical overScrollMode="always">
       <WeatherStrip />
-      <View style={[styles.onAir, { height: height * 0.2 }]}>
+      <View testID="on-air-slot" style={[styles.onAir, { height: height * 0.2 }]}>
         <OnAirBanner onPlay={_playLiveFromBanner} />
       </View>
       <Text style={styles.heading}>البرامج</Text>
@@ -139,6 +139,7 @@ function ProgramCard({
     <TouchableRipple style={styles.card} borderless onPress={onPress} accessibilityRole="button">
       <View style={styles.cardContent}>
         <Image
+          testID="program-picture"
           source={program.image ? { uri: program.image } : PLACEHOLDER}
           placeholder={PLACEHOLDER}
           style={styles.programPicture}

@@ -1,0 +1,206 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { OnAirData, Program, Top10Item } from '../../src/models';
+import { NavigatorProvider } from '../../src/navigation';
+import { HomeTab } from '../../src/pages/home_tab';
+import { ShowPage } from '../../src/pages/show_page';
+import { Top10PlayerPage } from '../../src/pages/top10_player_page';
+import { ContentServerError, fetchOnAir, fetchTop10 } from '../../src/services/api';
+import { FakeAudioPlayer } from '../fakes/fake_audio_player';
+import { renderWithPlatform } from '../render';
+
+jest.mock('../../src/services/api', () => ({
+  ...jest.requireActual('../../src/services/api'),
+  fetchTop10: jest.fn(),
+  fetchOnAir: jest.fn(),
+  fetchAdImage: jest.fn(async () => null),
+  fetchWeatherFor: jest.fn(() => new Promise(() => undefined)),
+}));
+// The pages opened from the tab are tested on their own; here only what they are given matters.
+jest.mock('../../src/pages/show_page', () => ({ ShowPage: jest.fn(() => null) }));
+jest.mock('../../src/pages/top10_player_page', () => ({ Top10PlayerPage: jest.fn(() => null) }));
+
+const top10 = jest.mocked(fetchTop10);
+const onAir = jest.mocked(fetchOnAir);
+const STREAM = 'http://demo.test/live.mp3';
+
+const song = (songName: string, n: number) =>
+  new Top10Item({ songName, image: '', mp3Url: `http://demo.test/song${n}.mp3` });
+const CHART = [song('أولى', 1), song('ثانية', 2), song('', 3), song('رابعة', 4)];
+const RECORD = new OnAirData({
+  name: 'صباح الخير',
+  presenter: 'سارة',
+  image: 'http://demo.test/on.jpg',
+  timeHuman: '08:00 - 10:00',
+});
+
+function program(title: string, image = ''): Program {
+  return new Program({
+    title,
+    anchor: '',
+    description: '',
+    image,
+    recordingsUrl: null,
+    recordings: [],
+  });
+}
+
+const flush = () => act(async () => {});
+
+async function show({
+  player = new FakeAudioPlayer(),
+  programs = [program('صباح الخير')],
+  onLiveItem = jest.fn(async () => undefined),
+} = {}) {
+  const result = renderWithPlatform(
+    <NavigatorProvider>
+      <HomeTab streamUrl={STREAM} player={player} programs={programs} onLiveItem={onLiveItem} />
+    </NavigatorProvider>,
+  );
+  await flush();
+  return { ...result, player, onLiveItem };
+}
+
+const lastProps = <P,>(component: unknown): P => {
+  const calls = jest.mocked(component as (props: P) => null).mock.calls;
+  return calls[calls.length - 1]![0];
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  top10.mockResolvedValue(CHART);
+  onAir.mockResolvedValue(RECORD);
+});
+
+describe('HomeTab Top 10 section', () => {
+  it('shows a spinner under its heading until the chart comes, then one row per song', async () => {
+    let answer: (items: Top10Item[]) => void = () => undefined;
+    top10.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await show();
+    expect(screen.getByText('Top 10')).toBeOnTheScreen();
+    expect(screen.getByTestId('top10-loading')).toBeOnTheScreen();
+
+    await act(async () => answer(CHART));
+    expect(screen.queryByTestId('top10-loading')).toBeNull();
+    expect(screen.getByText('أولى')).toBeOnTheScreen();
+    expect(screen.getByText('#3')).toBeOnTheScreen();
+    expect(screen.getByText('بدون عنوان')).toBeOnTheScreen();
+    expect(screen.getByText('#4')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an empty chart', () => Promise.resolve([]), 'لا توجد عناصر Top 10 متاحة'],
+    [
+      'a server error',
+      () => Promise.reject(new ContentServerError('HTTP 500')),
+      'تعذّر تحميل التوب تن: Exception: HTTP 500',
+    ],
+    [
+      'a transport failure',
+      () => Promise.reject(new TypeError('Network request failed')),
+      'تعذّر تحميل التوب تن: TypeError: Network request failed',
+    ],
+  ])('shows a message for %s, and the rest of the page stays', async (_, answer, message) => {
+    top10.mockImplementation(answer);
+    await show();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.queryByTestId('top10-loading')).toBeNull();
+    expect(screen.getByText('البرامج')).toBeOnTheScreen();
+    expect(screen.getByTestId('on-air-card')).toBeOnTheScreen();
+  });
+
+  it('stops the live broadcast and opens the player at the tapped row with the whole chart', async () => {
+    const player = new FakeAudioPlayer();
+    player.emitState({ playing: true, processingState: 'ready' });
+    await show({ player });
+    fireEvent.press(screen.getByText('بدون عنوان'));
+    expect(player.calls).toEqual(['stop']);
+    expect(lastProps(Top10PlayerPage)).toEqual({ items: CHART, startIndex: 2 });
+  });
+
+  it('opens the player without touching a live player that is not playing', async () => {
+    const { player } = await show();
+    fireEvent.press(screen.getByText('أولى'));
+    expect(player.calls).toEqual([]);
+    expect(lastProps(Top10PlayerPage)).toEqual({ items: CHART, startIndex: 0 });
+  });
+});
+
+describe('HomeTab programmes', () => {
+  it('names an untitled programme "برنامج" over the placeholder, and opens its page', async () => {
+    const untitled = program('');
+    const { player } = await show({
+      programs: [program('صباح الخير', 'http://x/p.jpg'), untitled],
+    });
+    expect(screen.getByText('برنامج')).toBeOnTheScreen();
+    const pictures = screen
+      .getAllByTestId('program-picture')
+      .map((p) => JSON.stringify(p.props.source));
+    expect(pictures[0]).toContain('http://x/p.jpg');
+    expect(pictures[1]).toContain('placeholder.png');
+
+    fireEvent.press(screen.getByText('برنامج'));
+    expect(lastProps(ShowPage)).toEqual({ program: untitled, player, streamUrl: STREAM });
+    expect(player.calls).toEqual([]);
+  });
+
+  it('keeps the headings with no programmes', async () => {
+    await show({ programs: [] });
+    expect(screen.getByText('البرامج')).toBeOnTheScreen();
+    expect(screen.getByText('Top 10')).toBeOnTheScreen();
+  });
+});
+
+describe('HomeTab live broadcast', () => {
+  it('puts the on-air banner in a box a fifth of the window high', async () => {
+    await show();
+    const { height } = Dimensions.get('window');
+    expect(height).toBeGreaterThan(0);
+    expect(StyleSheet.flatten(screen.getByTestId('on-air-slot').props.style).height).toBe(
+      height * 0.2,
+    );
+  });
+
+  it.each([
+    ['the on-air name', RECORD, 'صباح الخير', 'http://demo.test/on.jpg'],
+    [
+      'the live title when the name is empty',
+      new OnAirData({ name: '', presenter: '', image: '', timeHuman: '' }),
+      'راديو قيرفا - بث مباشر',
+      '',
+    ],
+  ])('publishes the live item once with %s', async (_, record, title, art) => {
+    onAir.mockResolvedValue(record);
+    const { onLiveItem } = await show();
+    expect(onLiveItem).toHaveBeenCalledTimes(1);
+    expect(onLiveItem).toHaveBeenCalledWith(title, art);
+  });
+
+  it('publishes nothing without an on-air record, and publishes even after the tab is gone', async () => {
+    onAir.mockResolvedValue(null);
+    const first = await show();
+    expect(first.onLiveItem).not.toHaveBeenCalled();
+
+    let answer: (record: OnAirData) => void = () => undefined;
+    onAir.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const second = await show();
+    second.unmount();
+    await act(async () => answer(RECORD));
+    expect(second.onLiveItem).toHaveBeenCalledWith('صباح الخير', 'http://demo.test/on.jpg');
+  });
+
+  it.each([
+    ['loads the live stream and plays it', false],
+    ['still plays when loading the stream fails', true],
+  ])('a tap on the on-air card %s', async (_, loadFails) => {
+    const { player } = await show();
+    fireEvent.press(screen.getByTestId('on-air-card'));
+    await flush();
+    expect(player.calls).toEqual([`setUrl ${STREAM}`]);
+    await act(async () =>
+      loadFails ? player.rejectSetUrl(new Error('offline')) : player.resolveSetUrl(),
+    );
+    expect(player.calls).toEqual([`setUrl ${STREAM}`, 'play']);
+  });
+});
