@@ -13,7 +13,11 @@ export interface PlayerState {
 export interface AudioPlayer {
   /** Sets the only source and prepares it without playing; resolves once prepared. A newer call abandons an older load, which rejects. */
   setUrl(url: string): Promise<void>;
-  /** Resolves once playback has started; rejects when it cannot start. After `stop()` it opens the remembered address again. */
+  /**
+   * Resolves once playback has started, or quietly when a pause, stop or new source overtakes the
+   * request; rejects when it cannot start. After `stop()` or an error it opens the remembered
+   * address again.
+   */
   play(): Promise<void>;
   pause(): Promise<void>;
   /** Releases the stream (processing state back to idle) but remembers its address. */
