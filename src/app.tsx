@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { MainLayout } from './main_layout';
 import type { AppConfig } from './models';
 import { NavigatorProvider } from './navigation';
 import { once } from './once';
+import { paperSettings } from './paper_settings';
 import { useAppFonts } from './platform/fonts_impl';
 import { PlatformProvider } from './platform/platform_context';
 import { RtlRoot } from './platform/rtl_impl';
@@ -18,15 +19,6 @@ import {
 } from './services/app_audio_handler';
 import { errorText, fetchConfig } from './services/api';
 import { RED, theme } from './theme';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-// Paper draws every icon with MaterialIcons, so the app ships one icon font.
-const paperSettings = {
-  icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
-    <MaterialIcons name={name as IconName} color={color} size={size} />
-  ),
-};
 
 type Load =
   | { readonly kind: 'loading' }

@@ -2,6 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -9,6 +10,8 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { usePlatform } from './platform/platform_context';
 
 export interface Navigator {
   /** Shows a full page over everything below it. */
@@ -30,16 +33,44 @@ interface Entry {
   readonly page: ReactElement;
 }
 
-/** A stack of full pages over the main layout; the layout below stays mounted. */
+/** A stack of full pages over the main layout; the layout below stays mounted. The system back pops. */
 export function NavigatorProvider({ children }: { readonly children: ReactNode }) {
+  const { backHandler } = usePlatform();
   const [stack, setStack] = useState<readonly Entry[]>([]);
+  const depth = useRef(0);
   const nextKey = useRef(0);
 
-  const push = useCallback((page: ReactElement) => {
-    const key = nextKey.current++;
-    setStack((s) => [...s, { key, page }]);
+  const remove = useCallback(() => {
+    depth.current = Math.max(0, depth.current - 1);
+    setStack((s) => s.slice(0, -1));
   }, []);
-  const pop = useCallback(() => setStack((s) => s.slice(0, -1)), []);
+
+  const push = useCallback(
+    (page: ReactElement) => {
+      const key = nextKey.current++;
+      depth.current++;
+      backHandler.pushHistoryEntry();
+      setStack((s) => [...s, { key, page }]);
+    },
+    [backHandler],
+  );
+
+  const pop = useCallback(() => {
+    if (depth.current === 0) return;
+    backHandler.popHistoryEntry();
+    remove();
+  }, [backHandler, remove]);
+
+  useEffect(
+    () =>
+      backHandler.onSystemBack(() => {
+        if (depth.current === 0) return false;
+        remove();
+        return true;
+      }),
+    [backHandler, remove],
+  );
+
   const navigator = useMemo(() => ({ push, pop }), [push, pop]);
 
   return (

@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import type { VideoEmbed } from '../src/platform/video_embed';
+import { paperSettings } from '../src/paper_settings';
 import { PlatformProvider, type PlatformServices } from '../src/platform/platform_context';
 import { theme } from '../src/theme';
 import { FakeAudioPlayerFactory } from './fakes/fake_audio_player';
@@ -65,7 +66,7 @@ export function renderWithPlatform(
   const fakes = createFakePlatform(overrides);
   function Wrapper({ children }: { readonly children: ReactNode }) {
     return (
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <PlatformProvider services={fakes.services}>{children}</PlatformProvider>
       </PaperProvider>
     );

@@ -1,0 +1,117 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { MainLayout } from '../../src/main_layout';
+import type { AppConfig } from '../../src/models';
+import type { AppAudioHandler } from '../../src/services/app_audio_handler';
+import { FakeAudioPlayer } from '../fakes/fake_audio_player';
+import { renderWithPlatform } from '../render';
+
+function mockScreen(name: string) {
+  return function MockScreen() {
+    const { Text } = require('react-native');
+    return <Text>{`screen ${name}`}</Text>;
+  };
+}
+jest.mock('../../src/pages/home_tab', () => ({ HomeTab: mockScreen('home') }));
+jest.mock('../../src/pages/news_tab', () => ({ NewsTab: mockScreen('news') }));
+jest.mock('../../src/pages/listen_tab', () => ({ ListenTab: mockScreen('listen') }));
+jest.mock('../../src/pages/video_page', () => ({ VideoPage: mockScreen('watch') }));
+jest.mock('../../src/pages/contact_tab', () => ({ ContactTab: mockScreen('contact') }));
+jest.mock('../../src/widgets/audio_mini_bar', () => ({ AudioMiniBar: mockScreen('mini bar') }));
+
+const config = {
+  streamUrl: 'http://station/live.mp3',
+  rssUrl: 'http://station/rss',
+  clipId: '12',
+  programs: [],
+} as unknown as AppConfig;
+
+function setUp() {
+  const player = new FakeAudioPlayer();
+  const handler = {
+    player,
+    setLiveItem: jest.fn(async () => undefined),
+    ensureUrl: jest.fn(async () => undefined),
+  };
+  const view = renderWithPlatform(
+    <MainLayout config={config} handler={handler as unknown as AppAudioHandler} />,
+  );
+  // Paper's bottom bar ignores presses until it has been laid out.
+  fireEvent(screen.getByTestId('bottom-navigation-bar-content'), 'layout', {
+    nativeEvent: { layout: { width: 400, height: 80, x: 0, y: 0 } },
+  });
+  return { player, handler, view };
+}
+
+const tap = async (label: string) => {
+  fireEvent.press(screen.getAllByText(label).at(-1)!);
+  await act(async () => undefined);
+};
+
+describe('MainLayout', () => {
+  it('announces the live item, prepares the stream and opens on Home with the mini bar', () => {
+    const { handler } = setUp();
+    expect(handler.setLiveItem).toHaveBeenCalledWith('راديو قيرفا - البث المباشر', '');
+    expect(handler.ensureUrl).toHaveBeenCalledWith('http://station/live.mp3');
+    expect(handler.setLiveItem.mock.invocationCallOrder[0]).toBeLessThan(
+      handler.ensureUrl.mock.invocationCallOrder[0]!,
+    );
+    expect(screen.getByText('screen home')).toBeTruthy();
+    expect(screen.getByText('screen mini bar')).toBeTruthy();
+  });
+
+  it.each([
+    ['الأخبار', 'news'],
+    ['استماع', 'listen'],
+    ['مشاهدة', 'watch'],
+    ['اتصل بنا', 'contact'],
+  ])(
+    'tab %s shows only its screen and hides the mini bar; Home brings it back',
+    async (label, name) => {
+      setUp();
+      await tap(label);
+      expect(screen.getByText(`screen ${name}`)).toBeTruthy();
+      expect(screen.queryByText('screen home')).toBeNull();
+      expect(screen.queryByText('screen mini bar')).toBeNull();
+      await tap('الرئيسية');
+      expect(screen.getByText('screen mini bar')).toBeTruthy();
+    },
+  );
+
+  it('stops the live stream before the Watch tab shows, and only when it plays', async () => {
+    const { player } = setUp();
+    player.emitState({ playing: true, processingState: 'ready' });
+    let finishStop: () => void = () => undefined;
+    jest
+      .spyOn(player, 'stop')
+      .mockImplementation(() => new Promise<void>((resolve) => (finishStop = resolve)));
+
+    await tap('مشاهدة');
+    expect(player.stop).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('screen watch')).toBeNull();
+    await act(async () => finishStop());
+    expect(screen.getByText('screen watch')).toBeTruthy();
+
+    player.emitState({ playing: false, processingState: 'idle' });
+    await tap('الأخبار');
+    await tap('مشاهدة');
+    expect(player.stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the Watch tab even when stopping fails', async () => {
+    const { player } = setUp();
+    player.emitState({ playing: true, processingState: 'ready' });
+    jest.spyOn(player, 'stop').mockRejectedValue(new Error('stop failed'));
+    await tap('مشاهدة');
+    expect(screen.getByText('screen watch')).toBeTruthy();
+  });
+
+  it('closes the drawer, then switches to the tab chosen there', async () => {
+    setUp();
+    fireEvent.press(screen.getByLabelText('فتح قائمة التنقل'));
+    expect(screen.getByText('راديو قيرفا')).toBeTruthy();
+    await tap('استماع');
+    expect(screen.queryByTestId('drawer')).toBeNull();
+    expect(screen.getByText('screen listen')).toBeTruthy();
+  });
+});
