@@ -52,6 +52,7 @@ export function ListenTab({ player, streamUrl }: ListenTabProps) {
         )}
         <Button
           mode="contained"
+          contentStyle={styles.buttonContent}
           icon={({ size, color }) => (
             <MaterialIcons name={playing ? 'stop' : 'play-arrow'} size={size} color={color} />
           )}
@@ -76,4 +77,7 @@ const styles = StyleSheet.create({
   name: { color: WHITE, fontWeight: '700', textAlign: 'center', marginHorizontal: 16 },
   presenter: { color: 'rgba(255,255,255,0.7)', textAlign: 'center', marginHorizontal: 16 },
   spinner: { marginBottom: 12 },
+  // Paper places the icon with left/right margins meant for a left-to-right row; lay the row out
+  // that way, reversed, so that the icon sits at the reading start (the right) on every platform.
+  buttonContent: { flexDirection: 'row-reverse', direction: 'ltr' },
 });

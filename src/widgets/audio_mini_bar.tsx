@@ -59,12 +59,14 @@ export function AudioMiniBar({ player, streamUrl }: AudioMiniBarProps) {
           <Button
             mode="contained"
             accessibilityLabel={playing ? 'ايقاف' : 'تشغيل'}
+            labelStyle={styles.iconLabel}
             onPress={() => void toggleLive(player, streamUrl, playing)}
           >
             <MaterialIcons
               name={playing ? 'stop' : 'play-arrow'}
               size={22}
               color={theme.colors.onPrimary}
+              style={styles.icon}
             />
           </Button>
         </View>
@@ -100,4 +102,7 @@ const styles = StyleSheet.create({
   picture: { width: 44, height: 44, borderRadius: 22 },
   title: { flex: 1, color: WHITE, fontWeight: '700', textAlign: 'right' },
   controls: { flexDirection: 'row', alignItems: 'center' },
+  // The icon is the whole label: a line of the icon font's own metrics keeps the button 40 high.
+  iconLabel: { fontFamily: 'material', fontSize: 22, lineHeight: 22, marginVertical: 9 },
+  icon: { lineHeight: 22 },
 });

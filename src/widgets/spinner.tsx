@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Animated, Easing, Platform } from 'react-native';
 
 export interface SpinnerProps {
   readonly size: number;
@@ -19,7 +19,8 @@ export function Spinner({ size, strokeWidth, color }: SpinnerProps) {
         toValue: 1,
         duration: TURN_MS,
         easing: Easing.linear,
-        useNativeDriver: true,
+        // The browser has no native driver; asking for it only logs a warning.
+        useNativeDriver: Platform.OS !== 'web',
       }),
     );
     spin.start();
