@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'docs/*', '.expo/*'],
+    ignores: ['dist/*', 'node_modules/*', 'docs/*', '.expo/*', '**/*.json'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
