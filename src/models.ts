@@ -221,8 +221,24 @@ interface RssChild {
 
 type RssItem = ReadonlyMap<string, RssChild>;
 
-const TEXT_CHILDREN = new Set(['title', 'link', 'description', 'content:encoded', 'content']);
-const ATTRIBUTE_CHILDREN = new Set(['media:content', 'enclosure']);
+// The item's children that the reader looks at: for their inner text or their "url" attribute.
+const CHILDREN_READ: ReadonlyMap<string, 'text' | 'url'> = new Map([
+  ['title', 'text'],
+  ['link', 'text'],
+  ['description', 'text'],
+  ['content:encoded', 'text'],
+  ['content', 'text'],
+  ['media:content', 'url'],
+  ['enclosure', 'url'],
+]);
+
+const HTML_ENTITY = /&(?:quot|#39|lt|gt);/g;
+const HTML_ENTITIES: Readonly<Record<string, string>> = {
+  '&quot;': '"',
+  '&#39;': "'",
+  '&lt;': '<',
+  '&gt;': '>',
+};
 
 const IMG_SRC = /<img[^>]+src=["']([^"']+)["']/i;
 
@@ -256,48 +272,78 @@ function escapeBareAmpersands(xml: string): string {
 
 const UNDEFINED_ENTITY = /undefined entity\.$/;
 
-/** Streams the document and hands each item's children of interest over in document order. */
-function readItems(xml: string): RssItem[] {
+/** Streams the document and collects each item's children of interest, in document order. */
+function parseItems(xml: string): RssItem[] {
+  interface OpenItem {
+    readonly depth: number;
+    readonly children: Map<string, RssChild>;
+  }
   const items: Map<string, RssChild>[] = [];
-  const open: { depth: number; children: Map<string, RssChild> }[] = [];
-  const capturing: { depth: number; child: RssChild }[] = [];
+  const outerItems: OpenItem[] = [];
+  let item: OpenItem | undefined;
+  // Elements whose inner text is being collected, with their depths (nested ones collect too).
+  const capturing: RssChild[] = [];
+  const captureDepths: number[] = [];
+  let captureDepth = -1;
   let depth = 0;
 
   const parser = new SaxesParser();
+  const collect = (text: string) => {
+    for (const child of capturing) child.text += text;
+  };
   parser.on('error', (error) => {
     // Other entity references are kept as written, which the parser does after reporting them.
     if (!UNDEFINED_ENTITY.test(error.message)) throw error;
   });
   parser.on('opentag', (tag) => {
+    const name = tag.name;
     depth++;
-    const item = open[open.length - 1];
-    if (item !== undefined && item.depth === depth - 1 && !item.children.has(tag.name)) {
-      if (TEXT_CHILDREN.has(tag.name)) {
-        const child: RssChild = { url: undefined, text: '' };
-        item.children.set(tag.name, child);
-        capturing.push({ depth, child });
-      } else if (ATTRIBUTE_CHILDREN.has(tag.name)) {
-        item.children.set(tag.name, { url: tag.attributes.url, text: '' });
+    if (item !== undefined && item.depth === depth - 1) {
+      const kind = CHILDREN_READ.get(name);
+      if (kind !== undefined && !item.children.has(name)) {
+        if (kind === 'url') {
+          item.children.set(name, { url: tag.attributes.url, text: '' });
+        } else {
+          const child: RssChild = { url: undefined, text: '' };
+          item.children.set(name, child);
+          // Text is handed over only while something collects it, which spares the parser the rest.
+          if (capturing.length === 0) parser.on('text', collect);
+          capturing.push(child);
+          captureDepths.push(depth);
+          captureDepth = depth;
+        }
       }
     }
-    if (tag.name === 'item') {
-      const children = new Map<string, RssChild>();
-      items.push(children);
-      open.push({ depth, children });
+    if (name === 'item') {
+      if (item !== undefined) outerItems.push(item);
+      item = { depth, children: new Map() };
+      items.push(item.children);
     }
   });
-  const collect = (text: string) => {
-    for (const { child } of capturing) child.text += text;
-  };
-  parser.on('text', collect);
   parser.on('cdata', collect);
   parser.on('closetag', () => {
-    if (capturing[capturing.length - 1]?.depth === depth) capturing.pop();
-    if (open[open.length - 1]?.depth === depth) open.pop();
+    if (depth === captureDepth) {
+      capturing.pop();
+      captureDepths.pop();
+      captureDepth = captureDepths[captureDepths.length - 1] ?? -1;
+      if (capturing.length === 0) parser.off('text');
+    }
+    if (depth === item?.depth) item = outerItems.pop();
     depth--;
   });
-  parser.write(escapeBareAmpersands(xml)).close();
+  parser.write(xml).close();
   return items;
+}
+
+function readItems(xml: string): RssItem[] {
+  try {
+    return parseItems(xml);
+  } catch (error) {
+    // A bare "&" makes the parser read on to the next ";"; escaped, it stays in the text as written.
+    const escaped = escapeBareAmpersands(xml);
+    if (escaped === xml) throw error;
+    return parseItems(escaped);
+  }
 }
 
 /** One news item. */
@@ -320,7 +366,7 @@ export class Article {
         const child = item.get(name);
         return child === undefined ? null : trimText(child.text);
       };
-      const content = item.has('content:encoded') ? text('content:encoded') : text('content');
+      const content = () => text(item.has('content:encoded') ? 'content:encoded' : 'content');
       return new Article({
         title: Article._decodeHtml(text('title') ?? ''),
         link: text('link') ?? '',
@@ -328,7 +374,7 @@ export class Article {
           Article._firstAttr(item, 'media:content') ??
           Article._firstAttr(item, 'enclosure') ??
           Article._extractFirstImageUrl(text('description') ?? '') ??
-          Article._extractFirstImageUrl(content ?? ''),
+          Article._extractFirstImageUrl(content() ?? ''),
       });
     });
   }
@@ -346,12 +392,9 @@ export class Article {
 
   /** Replaces five HTML entities, &amp; first, so a twice-escaped one ends up as its character. */
   static _decodeHtml(text: string): string {
-    if (!/[&<>]/.test(text)) return text;
-    return text
-      .replaceAll('&amp;', '&')
-      .replaceAll('&quot;', '"')
-      .replaceAll('&#39;', "'")
-      .replaceAll('&lt;', '<')
-      .replaceAll('&gt;', '>');
+    // Each entity begins with "&", so a text without one, "<" or ">" aside, is left as it is.
+    if (!text.includes('&')) return text;
+    // The other four give characters that cannot form a new entity, so one pass does them in turn.
+    return text.replaceAll('&amp;', '&').replace(HTML_ENTITY, (entity) => HTML_ENTITIES[entity]!);
   }
 }
