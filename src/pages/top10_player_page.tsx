@@ -2,18 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Divider,
-  IconButton,
-  Text,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, Divider, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Top10Item } from '../models';
 import { usePlatform } from '../platform/platform_context';
 import { errorText } from '../services/api';
+import { theme } from '../theme';
 import { BlurredBg } from '../widgets/blurred_bg';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { PulsingRings } from '../widgets/pulsing_rings';
@@ -146,21 +140,12 @@ export function Top10PlayerPage({ items, startIndex }: Top10PlayerPageProps) {
                   onPress={() => void _loadAndPlay(current - 1)}
                 />
                 <Control icon="replay-10" label="رجوع 10 ثوانٍ" onPress={() => seekBy(-SKIP_MS)} />
-                <Button
-                  mode="contained"
-                  icon={({ size, color }) => (
-                    <MaterialIcons
-                      name={playing ? 'pause' : 'play-arrow'}
-                      size={size}
-                      color={color}
-                    />
-                  )}
+                <PlayPauseButton
+                  playing={playing}
                   onPress={() =>
                     void (playing ? player.pause() : player.play()).catch(() => undefined)
                   }
-                >
-                  {playing ? 'إيقاف مؤقت' : 'تشغيل'}
-                </Button>
+                />
                 <Control icon="forward-10" label="تقديم 10 ثوانٍ" onPress={() => seekBy(SKIP_MS)} />
                 <Control
                   icon="skip-next"
@@ -200,6 +185,40 @@ export function Top10PlayerPage({ items, startIndex }: Top10PlayerPageProps) {
         </View>
       )}
     </View>
+  );
+}
+
+/**
+ * A filled button with a leading icon. Paper's own puts its icon by physical margins, which
+ * react-native-web does not mirror, so right to left the icon would slip out of the button.
+ */
+function PlayPauseButton({
+  playing,
+  onPress,
+}: {
+  readonly playing: boolean;
+  readonly onPress: () => void;
+}) {
+  const label = playing ? 'إيقاف مؤقت' : 'تشغيل';
+  return (
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      borderless
+      style={styles.playButton}
+      onPress={onPress}
+    >
+      <View style={styles.playContent}>
+        <MaterialIcons
+          name={playing ? 'pause' : 'play-arrow'}
+          size={18}
+          color={theme.colors.onPrimary}
+        />
+        <Text variant="labelLarge" style={styles.playLabel}>
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -282,6 +301,16 @@ const styles = StyleSheet.create({
   line: { backgroundColor: LINE },
   topLine: { marginTop: 8 },
   heading: { color: WHITE, marginHorizontal: 12, marginTop: 8, marginBottom: 4 },
+  playButton: { borderRadius: 20, backgroundColor: theme.colors.primary, marginHorizontal: 4 },
+  playContent: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingStart: 16,
+    paddingEnd: 24,
+  },
+  playLabel: { color: theme.colors.onPrimary },
   restRow: {
     flexDirection: 'row',
     alignItems: 'center',
