@@ -77,6 +77,7 @@ export function ContactTab() {
           <Feather name={row.icon} size={24} color={BLUE} />
           <Button
             mode="text"
+            style={styles.rowButton}
             labelStyle={styles.rowLabel}
             onPress={() => void _safeLaunch(_parseUri(row.link))}
           >
@@ -98,8 +99,10 @@ const styles = StyleSheet.create({
   subheading: { fontSize: 18, fontWeight: '700' },
   gap12: { height: 12 },
   gap25: { height: 25 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  rowLabel: { fontSize: 16 },
+  // On a very narrow screen the address shrinks rather than run off the edge, cut at its end.
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
+  rowButton: { flexShrink: 1 },
+  rowLabel: { fontSize: 16, writingDirection: 'ltr' },
   socialRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, alignSelf: 'stretch' },
   social: { borderRadius: 10 },
   socialInner: {

@@ -1,0 +1,310 @@
+// The News, Watch and Contact tabs in the browser, against the demo station.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import { newsTitle } from '../demo/catalogue.mjs';
+import {
+  assertNoPageErrors,
+  closePage,
+  launchBrowser,
+  newPage,
+  pageErrors,
+  screenshot,
+  startStation,
+} from './harness.mjs';
+
+const VIMEO = 'https://player.vimeo.com/';
+const PLAYER_QUERY = 'autoplay=1&loop=0&muted=0&title=0&byline=0&controls=1&dnt=1';
+// The clip that src/settings.ts plays when the configuration names none.
+const DEFAULT_CLIP = '1029384756';
+
+let station;
+let browser;
+
+before(async () => {
+  station = await startStation();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await station?.close();
+});
+
+beforeEach(() => station.reset());
+
+/** The app on its main screen, with the given tab selected. */
+async function openTab(tab, { page } = {}) {
+  page ??= await newPage(browser, station.url);
+  await page.getByRole('button', { name: 'فتح قائمة التنقل' }).waitFor();
+  await page.getByRole('tab', { name: tab }).click();
+  return page;
+}
+
+/** The pictures of the cards on screen: their address, whether they loaded, and their frame. */
+const cardPictures = (page) =>
+  page.evaluate(() =>
+    [...document.images]
+      .filter((img) => img.getBoundingClientRect().width > 300)
+      .map((img) => {
+        const box = img.getBoundingClientRect();
+        return {
+          src: img.src,
+          loaded: img.complete && img.naturalWidth > 0,
+          ratio: box.width / box.height,
+        };
+      }),
+  );
+
+/** Waits until `check` holds, polling. */
+async function eventually(check, what, timeoutMs = 10_000) {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+test('the News tab lists the feed with its pictures, and a tap opens the article in a new tab', async () => {
+  const page = await openTab('الأخبار');
+  const first = page.getByText(newsTitle(1), { exact: true }).first();
+  await first.waitFor();
+  assert.equal(await first.evaluate((el) => getComputedStyle(el).textAlign), 'right');
+  await page.getByText(newsTitle(2), { exact: true }).first().waitFor();
+
+  await eventually(
+    async () => (await cardPictures(page)).slice(0, 2).every((p) => p.loaded),
+    'the first pictures',
+  );
+  for (const picture of (await cardPictures(page)).slice(0, 2)) {
+    assert.match(picture.src, /\/qirva-shows\/news\/n\d\d\.jpg$/);
+    assert.ok(Math.abs(picture.ratio - 16 / 9) < 0.02, `16:9 frame, got ${picture.ratio}`);
+  }
+  await screenshot(page, 'news');
+
+  const appUrl = page.url();
+  const [article] = await Promise.all([page.context().waitForEvent('page'), first.click()]);
+  await article.waitForLoadState();
+  assert.equal(article.url(), `${station.url}/news/1`);
+  assert.equal(await article.evaluate(() => window.opener), null);
+  assert.equal(page.url(), appUrl);
+  assertNoPageErrors(page);
+  await closePage(page);
+});
+
+test('news links other than web links open nothing, and unloadable pictures show the placeholder', async () => {
+  await station.fail('rss', 'hostile', { variant: 'links' });
+  const page = await openTab('الأخبار');
+  const dialogs = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  const opened = [];
+  page.context().on('page', (p) => opened.push(p.url()));
+
+  const scriptCard = page.getByText('خبر بعنوان فيه وسوم', { exact: false });
+  await scriptCard.waitFor();
+  for (const title of ['خبر بعنوان فيه وسوم', 'برابط بيانات', 'خبر برابط ملف محلي']) {
+    await page.getByText(title, { exact: false }).click();
+  }
+  await page.waitForTimeout(500);
+  assert.deepEqual(opened, []);
+  assert.deepEqual(dialogs, []);
+
+  // The second and third items name script addresses as their pictures.
+  await eventually(
+    async () => (await cardPictures(page)).filter((p) => /placeholder/.test(p.src)).length === 2,
+    'two placeholders',
+  );
+
+  const [article] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByText('خبر سليم بين الأخبار الخبيثة').click(),
+  ]);
+  await article.waitForLoadState();
+  assert.equal(article.url(), `${station.url}/news/1`);
+  assertNoPageErrors(page, { ignore: ['ERR_UNKNOWN_URL_SCHEME'] });
+  await closePage(page);
+});
+
+test('pictures that fail to load leave the placeholder in their frame', async () => {
+  await station.fail('media', 'status', { status: 404 });
+  const page = await openTab('الأخبار');
+  await page.getByText(newsTitle(1), { exact: true }).first().waitFor();
+  await eventually(async () => {
+    const pictures = (await cardPictures(page)).slice(0, 2);
+    return pictures.length === 2 && pictures.every((p) => /placeholder/.test(p.src) && p.loaded);
+  }, 'placeholders in place of the failed pictures');
+  for (const picture of (await cardPictures(page)).slice(0, 2)) {
+    assert.ok(Math.abs(picture.ratio - 16 / 9) < 0.02, `16:9 frame, got ${picture.ratio}`);
+  }
+  assertNoPageErrors(page, { ignore: ['404'] });
+  await closePage(page);
+});
+
+/** Stands in for the video service: a page that tries to take the app's page elsewhere. */
+async function fakePlayer(page) {
+  const requests = [];
+  await page.context().route(`${VIMEO}**`, (route) => {
+    requests.push(route.request().url());
+    return route.fulfill({
+      contentType: 'text/html',
+      body: `<html><body style="background:#000"><script>
+        try { top.location.href = '/news/1'; } catch (e) {}
+        try { window.open('/news/2'); } catch (e) {}
+      </script></body></html>`,
+    });
+  });
+  return requests;
+}
+
+test('the Watch tab stops the live stream and holds the player frame with its settings', async () => {
+  const page = await newPage(browser, null);
+  const playerRequests = await fakePlayer(page);
+  await page.goto(station.url);
+  await openTab('الرئيسية', { page });
+  const playback = () => page.evaluate(() => navigator.mediaSession.playbackState);
+  await page.getByRole('button', { name: 'تشغيل' }).click();
+  await page.getByRole('button', { name: 'ايقاف' }).waitFor();
+  await eventually(async () => (await playback()) === 'playing', 'the live stream');
+
+  await page.getByRole('tab', { name: 'مشاهدة' }).click();
+  await page.getByText('مشاهدة البث المباشر').waitFor();
+  await eventually(async () => (await playback()) !== 'playing', 'the stream to stop');
+
+  const frame = page.locator('iframe');
+  await frame.waitFor();
+  const src = `${VIMEO}video/76979871?${PLAYER_QUERY}`;
+  assert.deepEqual(
+    await frame.evaluate((f) => ({
+      src: f.src,
+      allow: f.allow,
+      sandbox: [...f.sandbox].sort(),
+      srcdoc: f.getAttribute('srcdoc'),
+    })),
+    {
+      src,
+      allow: 'autoplay; fullscreen; picture-in-picture',
+      sandbox: ['allow-presentation', 'allow-same-origin', 'allow-scripts'],
+      srcdoc: null,
+    },
+  );
+  await eventually(() => playerRequests.length > 0, 'the player request');
+  assert.deepEqual(playerRequests, [src]);
+
+  // The frame fills the width under the page's title bar, down to the bottom bar.
+  const box = await frame.boundingBox();
+  const bar = await page.getByText('مشاهدة البث المباشر').boundingBox();
+  assert.equal(Math.round(box.width), 412);
+  assert.ok(box.y > bar.y + bar.height && box.height > 600, JSON.stringify(box));
+
+  // The player's attempts to leave the app went nowhere: the sandbox refused them.
+  await page.waitForTimeout(300);
+  assert.equal(page.url(), `${station.url}/`);
+  assert.equal(page.context().pages().length, 1);
+  await screenshot(page, 'watch');
+  const blocked = pageErrors(page).map((e) => e.text);
+  assert.ok(
+    blocked.some((t) => /sandboxed.*allow-top-navigation/s.test(t)),
+    blocked.join('\n'),
+  );
+  assert.ok(
+    blocked.some((t) => /sandboxed.*allow-popups/s.test(t)),
+    blocked.join('\n'),
+  );
+  assertNoPageErrors(page, { ignore: [/sandboxed/] });
+  await closePage(page);
+});
+
+test('a clip id that is not made of digits plays the built-in clip', async () => {
+  await station.fail('config', 'hostile', { variant: 'markup' });
+  const page = await newPage(browser, null);
+  await fakePlayer(page);
+  const logs = [];
+  page.on('console', (message) => logs.push(message.text()));
+  await page.goto(station.url);
+  await openTab('مشاهدة', { page });
+  const frame = page.locator('iframe');
+  await frame.waitFor();
+  assert.equal(await frame.getAttribute('src'), `${VIMEO}video/${DEFAULT_CLIP}?${PLAYER_QUERY}`);
+  assert.ok(logs.includes(`DEBUG >>> VideoPage received clipId: ${DEFAULT_CLIP}`), logs.join('\n'));
+  await closePage(page);
+});
+
+/** Records the addresses handed to window.open instead of opening them. */
+async function recordWindowOpen(page) {
+  await page.addInitScript(() => {
+    window.__opened = [];
+    window.open = (url, target, features) => {
+      window.__opened.push([String(url), target, features]);
+      return null;
+    };
+  });
+}
+
+/** The address the page asks the browser to navigate to (the dialler or mail program here). */
+async function watchNavigationRequests(page) {
+  const requested = [];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  cdp.on('Page.frameRequestedNavigation', (event) => requested.push(event.url));
+  return requested;
+}
+
+test('the Contact tab hands each address to the browser with its scheme', async () => {
+  const page = await newPage(browser, null);
+  await recordWindowOpen(page);
+  await page.goto(station.url);
+  await openTab('اتصل بنا', { page });
+  await page.getByText('تواصل معنا:').waitFor();
+  await screenshot(page, 'contact');
+
+  const web = [
+    [page.getByText('www.radioqirva.example'), 'https://www.radioqirva.example/'],
+    [page.getByRole('button', { name: 'فيسبوك' }), 'https://www.facebook.com/radioqirva.example'],
+    [
+      page.getByRole('button', { name: 'إنستغرام' }),
+      'https://www.instagram.com/radioqirva.example',
+    ],
+    [page.getByRole('button', { name: 'إكس' }), 'https://x.com/radioqirva_example'],
+  ];
+  for (const [target] of web) await target.click();
+  await eventually(
+    async () => (await page.evaluate(() => window.__opened.length)) === web.length,
+    'the web links',
+  );
+  assert.deepEqual(
+    await page.evaluate(() => window.__opened),
+    web.map(([, url]) => [url, '_blank', 'noopener,noreferrer']),
+  );
+  assertNoPageErrors(page);
+  await closePage(page);
+
+  // Chromium hands one external program a link per page, so each gets a fresh one.
+  for (const [label, link] of [
+    ['+96265550100', 'tel:+96265550100'],
+    ['info@radioqirva.example', 'mailto:info@radioqirva.example'],
+  ]) {
+    const other = await newPage(browser, station.url);
+    const requested = await watchNavigationRequests(other);
+    await openTab('اتصل بنا', { page: other });
+    await other.getByText(label).click();
+    await eventually(() => requested.length > 0, label);
+    assert.deepEqual(requested, [link]);
+    await closePage(other);
+  }
+});
+
+test('on a narrow screen the social buttons wrap instead of overflowing', async () => {
+  const page = await newPage(browser, station.url, { viewport: { width: 220, height: 700 } });
+  await openTab('اتصل بنا', { page });
+  const names = ['فيسبوك', 'إنستغرام', 'إكس'];
+  const boxes = [];
+  for (const name of names) boxes.push(await page.getByRole('button', { name }).boundingBox());
+  for (const box of boxes) assert.ok(box.x >= 0 && box.x + box.width <= 220, JSON.stringify(box));
+  assert.ok(boxes[2].y > boxes[0].y, 'X moves to a second line');
+  assert.ok(boxes[1].x < boxes[0].x, 'the first button sits at the right');
+  await screenshot(page, 'contact-narrow');
+  await closePage(page);
+});
