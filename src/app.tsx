@@ -98,7 +98,7 @@ function ErrorPage({ error, onRetry }: { readonly error: unknown; readonly onRet
         <View style={styles.gap12} />
         <Text style={styles.centredText}>{`تعذّر تحميل الإعدادات.\n${errorText(error)}`}</Text>
         <View style={styles.gap16} />
-        <Button mode="contained" icon="refresh" onPress={onRetry}>
+        <Button mode="contained" icon="refresh" onPress={onRetry} contentStyle={styles.iconFirst}>
           إعادة المحاولة
         </Button>
       </View>
@@ -112,4 +112,6 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   gap12: { height: 12 },
   gap16: { height: 16 },
+  // Paper places a button's icon with left-to-right margins; this keeps it inside, at the right.
+  iconFirst: { flexDirection: 'row-reverse', direction: 'ltr' },
 });

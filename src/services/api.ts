@@ -71,8 +71,10 @@ export function parseJson(text: string): unknown {
   return JSON.parse(text) as unknown;
 }
 
+const CONFIG_PATH = '/qirva-shows/app-config.php?v=2';
+
 export async function fetchConfig(): Promise<AppConfig> {
-  const root = parseJson(await getText(contentUrl('/qirva-shows/app-config.php?v=2')));
+  const root = parseJson(await getText(contentUrl(CONFIG_PATH)));
   if (!isJsonObject(root)) throw new ContentServerError('Invalid JSON root (expected object)');
   const config = AppConfig.fromJson(root);
   if (config.streamUrl === '' || config.rssUrl === '') {
@@ -81,8 +83,9 @@ export async function fetchConfig(): Promise<AppConfig> {
   return config;
 }
 
+/** A relative list address is read against the configuration it came from. */
 export async function fetchRecordingsFromUrl(url: string): Promise<Recording[]> {
-  const base = new URL(url);
+  const base = new URL(url, contentUrl(CONFIG_PATH));
   const root = parseJson(await getText(base));
   if (!Array.isArray(root)) throw new ContentServerError('توقعنا مصفوفة للتسجيلات');
   return objectsOf(root).map((entry) => Recording.fromJson(entry, base));

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing } from 'react-native';
+
+import { USE_NATIVE_DRIVER } from '../platform/native_driver_impl';
 
 export interface SpinnerProps {
   readonly size: number;
@@ -19,8 +21,7 @@ export function Spinner({ size, strokeWidth, color }: SpinnerProps) {
         toValue: 1,
         duration: TURN_MS,
         easing: Easing.linear,
-        // The browser has no native driver; asking for it only logs a warning.
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: USE_NATIVE_DRIVER,
       }),
     );
     spin.start();

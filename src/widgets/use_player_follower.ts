@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import type { AudioPlayer, PlayerState } from '../platform/audio_player';
+import { USE_NATIVE_DRIVER } from '../platform/native_driver_impl';
 
 const CYCLE_MS = 1200;
 
@@ -31,7 +32,7 @@ export function usePlayerFollower(player: AudioPlayer): PlayerFollower {
           toValue: 1,
           duration: CYCLE_MS,
           easing: Easing.linear,
-          useNativeDriver: true,
+          useNativeDriver: USE_NATIVE_DRIVER,
         }),
       ).start();
     };
@@ -43,7 +44,7 @@ export function usePlayerFollower(player: AudioPlayer): PlayerFollower {
         toValue: 1,
         duration: Math.max(0, (1 - value) * CYCLE_MS),
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: USE_NATIVE_DRIVER,
       }).start(({ finished }) => {
         if (finished && running && active) loop();
       });

@@ -259,6 +259,15 @@ describe('fetchRecordingsFromUrl', () => {
     ]);
   });
 
+  it.each([
+    ['relative to the configuration', 'shows/x/list.json', '/qirva-shows/shows/x/'],
+    ['from the root of the content server', '/shows/x/list.json', '/shows/x/'],
+  ])('reads a list address %s', async (_name, address, folder) => {
+    server.answer(`${folder}list.json`, jsonAnswer(json([{ file: 'ep1.mp3' }])));
+    const [episode] = await fetchRecordingsFromUrl(address);
+    expect(episode?.url).toBe(at(`{origin}${folder}ep1.mp3`));
+  });
+
   it.each<[string, string, Answer | null, RegExp]>([
     [
       'an object root',
@@ -267,7 +276,7 @@ describe('fetchRecordingsFromUrl', () => {
       /^Exception: توقعنا مصفوفة للتسجيلات$/,
     ],
     ['status 204', LIST, { status: 204, ...jsonAnswer('[]') }, /^Exception: HTTP 204$/],
-    ['an address that does not parse', 'not a url', null, /^TypeError: /],
+    ['an address that does not parse', 'http://[not a host', null, /^TypeError: /],
   ])('fails on %s', async (_name, path, answer, error) => {
     if (answer) server.answer(path, answer);
     const url = path.startsWith('/') ? at(`{origin}${path}`) : path;

@@ -1,0 +1,3 @@
+import type { UseNativeDriver } from './native_driver';
+
+export const USE_NATIVE_DRIVER: UseNativeDriver = false;
