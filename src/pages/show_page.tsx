@@ -209,7 +209,8 @@ function EpisodeRow({ recording, current, onPress }: EpisodeRowProps) {
           source={recording.image ? { uri: recording.image } : LOGO}
           placeholder={LOGO}
           style={styles.avatar}
-          contentFit="cover"
+          // The logo is wider than it is high: shown whole, not cropped to the circle.
+          contentFit={recording.image ? 'cover' : 'contain'}
         />
         <Text style={styles.rowTitle} numberOfLines={1}>
           {recording.title}
