@@ -32,6 +32,8 @@ class WebAudioPlayer implements AudioPlayer {
   private _playing = false;
   private _state: ProcessingState = 'idle';
   private _everReady = false;
+  // A source without an end (a live stream): its 'ended' means the connection was lost.
+  private _endless = false;
   private _pendingLoad: PendingLoad | null = null;
   // Bumped by pause, stop, setUrl and release: a play request they overtake ends without error.
   private _playGeneration = 0;
@@ -47,7 +49,7 @@ class WebAudioPlayer implements AudioPlayer {
       },
       canplay: () => this._onReady(),
       playing: () => this._onReady(),
-      ended: () => this._setState('completed'),
+      ended: () => (this._endless ? this._onLost() : this._setState('completed')),
       error: () => this._onError(),
       play: () => this._setPlaying(true),
       pause: () => {
@@ -56,7 +58,10 @@ class WebAudioPlayer implements AudioPlayer {
       },
       timeupdate: () => this._emit(),
       progress: () => this._emit(),
-      durationchange: () => this._emit(),
+      durationchange: () => {
+        if (this._el.duration === Infinity) this._endless = true;
+        this._emit();
+      },
       ratechange: () => this._emit(),
     };
     const listeners = Object.entries(handlers).map(([type, handler]) => {
@@ -121,7 +126,7 @@ class WebAudioPlayer implements AudioPlayer {
   async play(): Promise<void> {
     this._assertAlive();
     if (this._url === null) throw new Error('No audio source to play');
-    if (!this._hasSource || this._el.error) this._open(this._url);
+    if (!this._hasSource || this._state === 'idle') this._open(this._url);
     const generation = ++this._playGeneration;
     this._setPlaying(true);
     try {
@@ -177,6 +182,7 @@ class WebAudioPlayer implements AudioPlayer {
   private _open(url: string): void {
     this._hasSource = true;
     this._everReady = false;
+    this._endless = false;
     this._state = 'loading';
     this._el.src = url;
     this._emit();
@@ -198,6 +204,12 @@ class WebAudioPlayer implements AudioPlayer {
     const pending = this._pendingLoad;
     this._pendingLoad = null;
     pending?.reject(new Error('Audio load abandoned'));
+  }
+
+  /** The stream broke off: nothing plays, and the next play opens it afresh. */
+  private _onLost(): void {
+    this._playing = false;
+    this._setState('idle');
   }
 
   private _onStarved(): void {

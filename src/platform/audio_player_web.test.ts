@@ -87,6 +87,26 @@ describe('web audio player', () => {
     expect(stateOf(player)).toEqual({ playing: true, processingState: 'completed' });
   });
 
+  it('a live stream that breaks off stops playing, and play opens it afresh', async () => {
+    const { player, element, fire } = setUp();
+    void player.setUrl('http://radio.test/live');
+    Object.defineProperty(element, 'duration', { value: Infinity, configurable: true });
+    fire('durationchange', 'canplay');
+    await player.play();
+    fire('playing');
+
+    // Cut off, the browser plays out what it holds and then reports the end, with a finite length.
+    Object.defineProperty(element, 'duration', { value: 4.7 });
+    Object.defineProperty(element, 'ended', { value: true });
+    fire('durationchange', 'pause', 'ended');
+    expect(stateOf(player)).toEqual({ playing: false, processingState: 'idle' });
+
+    element.removeAttribute('src');
+    await player.play();
+    expect(element.getAttribute('src')).toBe('http://radio.test/live');
+    expect(stateOf(player)).toEqual({ playing: true, processingState: 'loading' });
+  });
+
   it('follows a pause from outside the app', async () => {
     const { player, fire } = setUp();
     void player.setUrl('http://radio.test/live');
