@@ -208,6 +208,7 @@ function EpisodeRow({ recording, current, onPress }: EpisodeRowProps) {
           testID="episode-avatar"
           source={recording.image ? { uri: recording.image } : LOGO}
           placeholder={LOGO}
+          placeholderContentFit="contain"
           style={styles.avatar}
           // The logo is wider than it is high: shown whole, not cropped to the circle.
           contentFit={recording.image ? 'cover' : 'contain'}

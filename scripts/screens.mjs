@@ -1,0 +1,83 @@
+// Screenshots of every screen for the README: the web build against the demo station, in Chromium.
+// Usage: node scripts/screens.mjs   (builds dist/ first when it is missing; writes docs/screens/*.png)
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { launchBrowser, newPage, startStation } from '../e2e/harness.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const OUT = path.join(ROOT, 'docs', 'screens');
+
+if (!fs.existsSync(path.join(ROOT, 'dist', 'index.html'))) {
+  const build = spawnSync(process.execPath, ['scripts/build_web.mjs'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+fs.mkdirSync(OUT, { recursive: true });
+
+const station = await startStation();
+const browser = await launchBrowser();
+const AMMAN = { geolocation: { latitude: 31.95, longitude: 35.91 }, permissions: ['geolocation'] };
+
+async function open() {
+  const page = await newPage(browser, station.url, AMMAN);
+  await page.getByRole('button', { name: 'فتح قائمة التنقل' }).waitFor();
+  return page;
+}
+
+async function shot(page, name) {
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: path.join(OUT, `${name}.png`) });
+  console.log(`docs/screens/${name}.png`);
+}
+
+const tab = (page, name) => page.getByRole('tab', { name }).click();
+
+try {
+  await station.pinShow('morning');
+
+  let page = await open();
+  await page.getByText('Top 10', { exact: true }).waitFor();
+  await shot(page, 'home');
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, 700);
+  await shot(page, 'home-top10');
+
+  await tab(page, 'استماع');
+  await page.getByRole('button', { name: 'تشغيل' }).click();
+  await page.getByRole('button', { name: 'ايقاف' }).waitFor();
+  await shot(page, 'listen');
+  await page.getByRole('button', { name: 'ايقاف' }).click();
+
+  await tab(page, 'الأخبار');
+  await shot(page, 'news');
+  await tab(page, 'مشاهدة');
+  await shot(page, 'watch');
+  await tab(page, 'اتصل بنا');
+  await shot(page, 'contact');
+
+  await tab(page, 'الرئيسية');
+  await page.getByText('على الطريق').first().click();
+  await page.getByText('قائمة البرنامج').waitFor();
+  await shot(page, 'show');
+  await page.getByRole('button', { name: 'رجوع' }).click();
+
+  await page.getByText('#1', { exact: true }).first().click();
+  await page.getByRole('button', { name: 'إيقاف مؤقت' }).waitFor();
+  await shot(page, 'top10');
+  await page.context().close();
+
+  await station.fail('config', 'status', { status: 500 });
+  page = await newPage(browser, station.url);
+  await page.getByRole('button', { name: 'إعادة المحاولة' }).waitFor();
+  await shot(page, 'error');
+  await page.context().close();
+} finally {
+  await browser.close();
+  await station.close();
+}
