@@ -21,6 +21,12 @@ export interface Navigator {
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
+const CoveredContext = createContext(false);
+
+/** True while a pushed page hides this part of the screen; its animations should rest. */
+export function useCovered(): boolean {
+  return useContext(CoveredContext);
+}
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -76,10 +82,12 @@ export function NavigatorProvider({ children }: { readonly children: ReactNode }
   return (
     <NavigatorContext.Provider value={navigator}>
       <View style={styles.fill}>
-        {children}
-        {stack.map((entry) => (
+        <CoveredContext.Provider value={stack.length > 0}>{children}</CoveredContext.Provider>
+        {stack.map((entry, i) => (
           <View key={entry.key} style={[StyleSheet.absoluteFill, styles.page]}>
-            {entry.page}
+            <CoveredContext.Provider value={i < stack.length - 1}>
+              {entry.page}
+            </CoveredContext.Provider>
           </View>
         ))}
       </View>

@@ -17,7 +17,7 @@ const frameStyle = {
 export function VideoEmbed({ clipId }: VideoEmbedProps) {
   return (
     <iframe
-      title="video"
+      title="مشغّل الفيديو"
       src={vimeoPlayerUrl(clipId)}
       style={frameStyle}
       allow="autoplay; fullscreen; picture-in-picture"

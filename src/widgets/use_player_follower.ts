@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
+import { useCovered } from '../navigation';
 import type { AudioPlayer, PlayerState } from '../platform/audio_player';
 import { USE_NATIVE_DRIVER } from '../platform/native_driver_impl';
 
@@ -15,15 +16,19 @@ export interface PlayerFollower {
   readonly viz: Animated.Value;
 }
 
-/** Follows a player's state stream and drives the 1200 ms ring animation from its playing flag. */
+/**
+ * Follows a player's state stream and drives the 1200 ms ring animation from its playing flag.
+ * The animation rests while a pushed page covers the host.
+ */
 export function usePlayerFollower(player: AudioPlayer): PlayerFollower {
   const [viz] = useState(() => new Animated.Value(0));
   const [state, setState] = useState<PlayerState | null>(null);
+  const stoppedAt = useRef(0);
+  const covered = useCovered();
 
   useEffect(() => {
     let running = false;
     let active = true;
-    let value = 0;
 
     const loop = (): void => {
       viz.setValue(0);
@@ -42,7 +47,7 @@ export function usePlayerFollower(player: AudioPlayer): PlayerFollower {
       running = true;
       Animated.timing(viz, {
         toValue: 1,
-        duration: Math.max(0, (1 - value) * CYCLE_MS),
+        duration: Math.max(0, (1 - stoppedAt.current) * CYCLE_MS),
         easing: Easing.linear,
         useNativeDriver: USE_NATIVE_DRIVER,
       }).start(({ finished }) => {
@@ -53,14 +58,14 @@ export function usePlayerFollower(player: AudioPlayer): PlayerFollower {
     const halt = (): void => {
       running = false;
       viz.stopAnimation((v) => {
-        value = v;
+        stoppedAt.current = v;
       });
     };
 
     const unsubscribe = player.onPlayerState((next) => {
       if (!active) return;
       setState(next);
-      if (next.playing && !running) run();
+      if (next.playing && !running && !covered) run();
       else if (!next.playing && running) halt();
     });
 
@@ -69,7 +74,7 @@ export function usePlayerFollower(player: AudioPlayer): PlayerFollower {
       unsubscribe();
       halt();
     };
-  }, [player, viz]);
+  }, [player, viz, covered]);
 
   return { state, playing: state?.playing ?? false, viz };
 }

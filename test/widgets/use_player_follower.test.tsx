@@ -1,8 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
+import { NavigatorProvider, useNavigator, type Navigator } from '../../src/navigation';
 import { usePlayerFollower, type PlayerFollower } from '../../src/widgets/use_player_follower';
 import { FakeAudioPlayer } from '../fakes/fake_audio_player';
+import { renderWithPlatform } from '../render';
 
 type Done = Animated.EndCallback | undefined;
 
@@ -78,5 +80,36 @@ describe('usePlayerFollower', () => {
     player.emitState({ playing: false });
     player.emitState({ playing: true });
     expect(runs).toHaveLength(1);
+  });
+
+  it('rests while a pushed page covers the host, and runs again when it closes', () => {
+    const { runs } = recordAnimations();
+    const player = new FakeAudioPlayer();
+    const seen: { follower: PlayerFollower | null; navigator: Navigator | null } = {
+      follower: null,
+      navigator: null,
+    };
+    function Host() {
+      seen.follower = usePlayerFollower(player);
+      seen.navigator = useNavigator();
+      return null;
+    }
+    renderWithPlatform(
+      <NavigatorProvider>
+        <Host />
+      </NavigatorProvider>,
+    );
+    act(() => player.emitState({ playing: true, processingState: 'ready' }));
+    expect(runs).toHaveLength(1);
+
+    const stop = jest.spyOn(seen.follower!.viz, 'stopAnimation');
+    act(() => seen.navigator?.push(<></>));
+    expect(stop).toHaveBeenCalled();
+    act(() => player.emitState({ processingState: 'buffering' }));
+    expect(runs).toHaveLength(1);
+    expect(seen.follower?.playing).toBe(true);
+
+    act(() => seen.navigator?.pop());
+    expect(runs).toHaveLength(2);
   });
 });
