@@ -1,0 +1,81 @@
+// Benchmarks of the web build against the demo station on loopback, each side by side with its
+// baseline in one run. Usage: npm run bench [-- first-audio start size rss]
+// Env: BENCH_BUILD=1 rebuilds dist/ first (it is built anyway when missing), DIST_DIR (another
+// build to measure), BENCH_ROUNDS (7).
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { launchBrowser, startStation } from '../e2e/harness.mjs';
+import { benchSize } from './bundle_size.mjs';
+import { benchFirstAudio } from './first_audio.mjs';
+import { benchRss } from './rss_parse.mjs';
+import { benchStart } from './start_time.mjs';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const ROOT = path.resolve(HERE, '..');
+const DIST = process.env.DIST_DIR || path.join(ROOT, 'dist');
+
+const ALL = ['first-audio', 'start', 'size', 'rss'];
+const chosen = process.argv.slice(2).length ? process.argv.slice(2) : ALL;
+const unknown = chosen.filter((name) => !ALL.includes(name));
+if (unknown.length) {
+  console.error(`Unknown benchmark(s): ${unknown.join(', ')}; choose from ${ALL.join(', ')}`);
+  process.exit(2);
+}
+const rounds = Number(process.env.BENCH_ROUNDS) || 7;
+
+if (process.env.BENCH_BUILD === '1' || !fs.existsSync(path.join(DIST, 'index.html'))) {
+  const build = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'build_web.mjs')], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) {
+    console.error('bench: the web build failed');
+    process.exit(build.status ?? 1);
+  }
+}
+
+/** A copy of the build with the baseline pages beside it, so that both come from one origin. */
+function distWithBaselines() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qirva-bench-dist-'));
+  fs.cpSync(DIST, dir, { recursive: true });
+  fs.cpSync(path.join(HERE, 'pages'), path.join(dir, '__bench'), { recursive: true });
+  return dir;
+}
+
+const results = [];
+const distDir = distWithBaselines();
+try {
+  if (chosen.includes('size')) results.push(benchSize({ distDir }));
+  if (chosen.includes('rss')) results.push(await benchRss({ rounds }));
+  if (chosen.includes('first-audio') || chosen.includes('start')) {
+    const station = await startStation({ distDir });
+    const browser = await launchBrowser();
+    try {
+      const context = { browser, url: station.url, rounds };
+      if (chosen.includes('first-audio')) results.push(await benchFirstAudio(context));
+      if (chosen.includes('start')) results.push(await benchStart(context));
+    } finally {
+      await browser.close();
+      await station.close();
+    }
+  }
+} finally {
+  fs.rmSync(distDir, { recursive: true, force: true });
+}
+
+console.log('\n== Summary (medians of %d rounds) ==', rounds);
+const rows = results.map((r) => [
+  r.name,
+  `${r.label} = ${r.ratio.toFixed(3)}`,
+  r.goal,
+  r.met ? 'met' : 'NOT met',
+]);
+const header = ['benchmark', 'ratio', 'target', 'result'];
+const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
+for (const row of [header, widths.map((w) => '-'.repeat(w)), ...rows]) {
+  console.log(row.map((cell, i) => cell.padEnd(widths[i])).join('  '));
+}
