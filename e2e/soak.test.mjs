@@ -1,0 +1,78 @@
+// A bounded soak: Home left open with its advertisement refreshing, then fifty tab changes. What stays
+// behind must be what the screen on show owns, and the heap must not grow with the visits.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { assertNoPageErrors, closePage, launchBrowser, newPage, startStation } from './harness.mjs';
+import { MB, blankVideoPlayer, installProbe, selectTab, switchTabs } from './soak_probe.mjs';
+
+let station;
+let browser;
+
+before(async () => {
+  station = await startStation();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await station?.close();
+});
+
+const AD_MS = 8000;
+// The on-air banner's and the mini bar's minute refreshes, and the advertisement's.
+const HOME_INTERVALS = [AD_MS, 60_000, 60_000];
+const HEAP_MARGIN = 0.2;
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Advertisement requests the station answers while Home stays open for `ms`. */
+async function adRequestsOver(ms) {
+  const before = (await station.state()).requests.ad;
+  await sleep(ms);
+  return (await station.state()).requests.ad - before;
+}
+
+test('Home open and fifty tab changes leave three intervals, one audio element and a flat heap', async (t) => {
+  const page = await newPage(browser, null);
+  await blankVideoPlayer(page);
+  const probe = await installProbe(page);
+  await page.goto(station.url);
+  await selectTab(page, 'الرئيسية');
+
+  // Warm-up: every screen and both pages once, so that caches and fonts are in.
+  await switchTabs(page, 10);
+  const warm = await probe.measure();
+  assert.deepEqual(warm.intervals, HOME_INTERVALS);
+
+  const early = await adRequestsOver(4 * AD_MS);
+  assert.ok(early >= 3 && early <= 5, `${early} advertisement requests in 32 s`);
+
+  await switchTabs(page, 50);
+  await sleep(1000);
+  const late = await adRequestsOver(2 * AD_MS);
+  assert.ok(late >= 1 && late <= 3, `${late} advertisement requests in 16 s after the tab changes`);
+
+  const end = await probe.measure();
+  const growth = end.heapUsed - warm.heapUsed;
+  t.diagnostic(
+    `intervals ${JSON.stringify(end.intervals)}, pending timeouts ${end.pendingTimeouts}, ` +
+      `audio elements created ${end.audioCreated}, alive ${end.audioAlive} ` +
+      `(${end.audioInDocument} in the document, ${end.audioDetachedAlive} detached), ` +
+      `heap ${(warm.heapUsed / MB).toFixed(2)} MB after warm-up, ${(end.heapUsed / MB).toFixed(2)} MB ` +
+      `at the end (${growth >= 0 ? '+' : ''}${((growth / warm.heapUsed) * 100).toFixed(1)} %)`,
+  );
+  assert.deepEqual(end.intervals, HOME_INTERVALS);
+  // The Top 10 pages made players of their own; only the live player's element may remain.
+  assert.ok(end.audioCreated > 1, 'the Top 10 page was opened');
+  assert.deepEqual(
+    { alive: end.audioAlive, inDocument: end.audioInDocument },
+    { alive: 1, inDocument: 1 },
+  );
+  assert.ok(
+    growth < warm.heapUsed * HEAP_MARGIN,
+    `heap grew by ${(growth / MB).toFixed(2)} MB from ${(warm.heapUsed / MB).toFixed(2)} MB`,
+  );
+  assertNoPageErrors(page);
+  await closePage(page);
+});
