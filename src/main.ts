@@ -4,9 +4,11 @@ import { QirvaRadioApp } from './app';
 import { defaultPlatform } from './platform/platform_context';
 
 /** Start-up: begin the one-time initialisation, lock portrait, then start the UI. */
-export async function main(): Promise<void> {
+export function main(): void {
   // A failure of this run reaches the user through the first load, which waits for it and retries it.
   QirvaRadioApp.initOnce().catch(() => undefined);
-  await defaultPlatform.orientation.lockPortrait().catch(() => undefined);
+  void defaultPlatform.orientation.lockPortrait().catch(() => undefined);
+  // The phone asks for the root as soon as the bundle has run, so it cannot wait for the lock; the
+  // app's manifest keeps the first screens in portrait meanwhile.
   registerRootComponent(QirvaRadioApp);
 }
