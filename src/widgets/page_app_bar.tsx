@@ -10,7 +10,7 @@ const WHITE = '#FFFFFF';
 export function PageAppBar({ title }: { readonly title: string }) {
   const navigator = useNavigator();
   return (
-    <Appbar.Header style={styles.bar} statusBarHeight={0}>
+    <Appbar.Header style={styles.bar}>
       <Appbar.Action
         icon="arrow-forward"
         color={WHITE}
