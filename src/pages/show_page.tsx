@@ -114,7 +114,7 @@ export function ShowPage({ program, player, streamUrl }: ShowPageProps) {
           style={styles.fill}
           data={list.recordings}
           keyExtractor={(_, index) => String(index)}
-          ItemSeparatorComponent={Divider}
+          ItemSeparatorComponent={EpisodeDivider}
           renderItem={({ item, index }) => (
             <EpisodeRow
               recording={item}
@@ -188,6 +188,11 @@ function PlayerBar({ player }: { readonly player: AudioPlayer }) {
       </View>
     </View>
   );
+}
+
+// Paper's divider is only a hairline on phones; between episodes it is one point thick.
+function EpisodeDivider() {
+  return <Divider style={styles.divider} />;
 }
 
 interface EpisodeRowProps {
