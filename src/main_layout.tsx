@@ -67,7 +67,13 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
   const navigationState = useMemo(
     () => ({
       index,
-      routes: TABS.map((t) => ({ key: t.key, title: t.title, focusedIcon: t.icon })),
+      // Named by the label alone: the bar draws each label twice, for the colour change.
+      routes: TABS.map((t) => ({
+        key: t.key,
+        title: t.title,
+        focusedIcon: t.icon,
+        accessibilityLabel: t.title,
+      })),
     }),
     [index],
   );

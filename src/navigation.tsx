@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { markCovered } from './platform/covered_impl';
 import { usePlatform } from './platform/platform_context';
 
 export interface Navigator {
@@ -82,16 +83,35 @@ export function NavigatorProvider({ children }: { readonly children: ReactNode }
   return (
     <NavigatorContext.Provider value={navigator}>
       <View style={styles.fill}>
-        <CoveredContext.Provider value={stack.length > 0}>{children}</CoveredContext.Provider>
+        <CoveredContext.Provider value={stack.length > 0}>
+          <Hideable hidden={stack.length > 0}>{children}</Hideable>
+        </CoveredContext.Provider>
         {stack.map((entry, i) => (
           <View key={entry.key} style={[StyleSheet.absoluteFill, styles.page]}>
             <CoveredContext.Provider value={i < stack.length - 1}>
-              {entry.page}
+              <Hideable hidden={i < stack.length - 1}>{entry.page}</Hideable>
             </CoveredContext.Provider>
           </View>
         ))}
       </View>
     </NavigatorContext.Provider>
+  );
+}
+
+/** What a page covers stays mounted, out of reach of the screen reader and the keyboard. */
+function Hideable({
+  hidden,
+  children,
+}: {
+  readonly hidden: boolean;
+  readonly children: ReactNode;
+}) {
+  const ref = useRef<View>(null);
+  useEffect(() => markCovered(ref.current, hidden), [hidden]);
+  return (
+    <View ref={ref} style={styles.fill} aria-hidden={hidden}>
+      {children}
+    </View>
   );
 }
 

@@ -59,6 +59,7 @@ export function AdBanner() {
     <TouchableRipple
       testID="ad-banner"
       accessibilityRole="link"
+      accessibilityLabel="الإعلان"
       style={styles.banner}
       borderless
       onPress={_openLink}

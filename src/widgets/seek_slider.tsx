@@ -51,6 +51,7 @@ export function SeekSlider({ player, color, footer }: SeekSliderProps) {
     <View>
       <Slider
         testID="seek-slider"
+        accessibilityLabel="موضع التشغيل"
         style={styles.slider}
         minimumValue={0}
         maximumValue={1}

@@ -1,0 +1,3 @@
+import type { MarkCovered } from './covered';
+
+export const markCovered: MarkCovered = () => undefined;
