@@ -136,7 +136,7 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
 
 function _buildAppBar(openDrawer: () => void) {
   return (
-    <Appbar.Header style={styles.appBar} statusBarHeight={0}>
+    <Appbar.Header style={styles.appBar}>
       <Appbar.Action
         icon="menu"
         color={WHITE}

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { MainLayout } from '../../src/main_layout';
 import type { AppConfig } from '../../src/models';
@@ -26,7 +28,7 @@ const config = {
   programs: [],
 } as unknown as AppConfig;
 
-function setUp() {
+function setUp(topInset = 0) {
   const player = new FakeAudioPlayer();
   const handler = {
     player,
@@ -34,7 +36,9 @@ function setUp() {
     ensureUrl: jest.fn(async () => undefined),
   };
   const view = renderWithPlatform(
-    <MainLayout config={config} handler={handler as unknown as AppAudioHandler} />,
+    <SafeAreaInsetsContext.Provider value={{ top: topInset, bottom: 0, left: 0, right: 0 }}>
+      <MainLayout config={config} handler={handler as unknown as AppAudioHandler} />
+    </SafeAreaInsetsContext.Provider>,
   );
   // Paper's bottom bar ignores presses until it has been laid out.
   fireEvent(screen.getByTestId('bottom-navigation-bar-content'), 'layout', {
@@ -58,6 +62,12 @@ describe('MainLayout', () => {
     );
     expect(screen.getByText('screen home')).toBeTruthy();
     expect(screen.getByText('screen mini bar')).toBeTruthy();
+  });
+
+  it('keeps the app bar below the status bar', () => {
+    setUp(24);
+    const layer = screen.getByTestId('appbar-header-root-layer');
+    expect(StyleSheet.flatten(layer.props.style)).toMatchObject({ paddingTop: 24 });
   });
 
   it.each([
