@@ -10,6 +10,7 @@ import { HomeTab } from './pages/home_tab';
 import { ListenTab } from './pages/listen_tab';
 import { NewsTab } from './pages/news_tab';
 import { VideoPage } from './pages/video_page';
+import { usePlatform } from './platform/platform_context';
 import type { AppAudioHandler } from './services/app_audio_handler';
 import { STATION_NAME } from './settings';
 import { GREY, RED, RED_100, theme } from './theme';
@@ -37,6 +38,16 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
   const player = handler.player;
   const [index, setIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const { backHandler } = usePlatform();
+
+  // The system back closes an open drawer before it does anything else.
+  useEffect(() => {
+    if (!drawerOpen) return;
+    return backHandler.onSystemBack(() => {
+      setDrawerOpen(false);
+      return true;
+    });
+  }, [drawerOpen, backHandler]);
 
   useEffect(() => {
     handler.setLiveItem('راديو قيرفا - البث المباشر', '').catch(() => undefined);

@@ -124,4 +124,15 @@ describe('MainLayout', () => {
     expect(screen.queryByTestId('drawer')).toBeNull();
     expect(screen.getByText('screen listen')).toBeTruthy();
   });
+
+  it('closes the open drawer on the system back, and only then lets the back go further', () => {
+    const { view } = setUp();
+    fireEvent.press(screen.getByLabelText('فتح قائمة التنقل'));
+    expect(screen.getByTestId('drawer')).toBeTruthy();
+    act(() => {
+      expect(view.fakes.backHandler.pressBack()).toBe(true);
+    });
+    expect(screen.queryByTestId('drawer')).toBeNull();
+    expect(view.fakes.backHandler.pressBack()).toBe(false);
+  });
 });
