@@ -229,15 +229,19 @@ interface ControlProps {
   readonly onPress: () => void;
 }
 
+// The slot gives up its spacing on narrow screens, so that the five controls stay inside the row.
 function Control({ icon, label, disabled = false, onPress }: ControlProps) {
   return (
-    <IconButton
-      accessibilityLabel={label}
-      disabled={disabled}
-      iconColor={WHITE}
-      icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
-      onPress={onPress}
-    />
+    <View style={styles.controlSlot}>
+      <IconButton
+        accessibilityLabel={label}
+        disabled={disabled}
+        iconColor={WHITE}
+        style={styles.control}
+        icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
+        onPress={onPress}
+      />
+    </View>
   );
 }
 
@@ -301,6 +305,8 @@ const styles = StyleSheet.create({
   line: { backgroundColor: LINE },
   topLine: { marginTop: 8 },
   heading: { color: WHITE, marginHorizontal: 12, marginTop: 8, marginBottom: 4 },
+  controlSlot: { width: 52, minWidth: 40, flexShrink: 1, alignItems: 'center' },
+  control: { margin: 0 },
   playButton: { borderRadius: 20, backgroundColor: theme.colors.primary, marginHorizontal: 4 },
   playContent: {
     height: 40,
