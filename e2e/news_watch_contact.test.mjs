@@ -92,6 +92,32 @@ test('the News tab lists the feed with its pictures, and a tap opens the article
   await closePage(page);
 });
 
+/** Drags the mouse down from the middle of the element, as a pull to refresh. */
+async function pullDown(page, locator) {
+  const box = await locator.boundingBox();
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  for (let dy = 20; dy <= 200; dy += 20) await page.mouse.move(x, box.y + 40 + dy);
+  await page.mouse.up();
+}
+
+test('pulling the News error view down loads the feed again', async () => {
+  await station.fail('rss', 'status', { status: 500 });
+  const page = await openTab('الأخبار');
+  const error = page.getByText('تعذّر تحميل الأخبار: Exception: HTTP 500');
+  await error.waitFor();
+
+  await station.reset();
+  await pullDown(page, error);
+  await page.getByText(newsTitle(1), { exact: true }).first().waitFor();
+
+  await pullDown(page, page.getByText(newsTitle(1), { exact: true }).first());
+  await page.getByText(newsTitle(1), { exact: true }).first().waitFor();
+  assertNoPageErrors(page, { ignore: ['500'] });
+  await closePage(page);
+});
+
 test('news links other than web links open nothing, and unloadable pictures show the placeholder', async () => {
   await station.fail('rss', 'hostile', { variant: 'links' });
   const page = await openTab('الأخبار');

@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Article } from '../models';
 import { usePlatform } from '../platform/platform_context';
+import { RefreshControl } from '../platform/refresh_control_impl';
 import { errorText, fetchFeed } from '../services/api';
 import { openWebLink } from '../services/links';
 
