@@ -1,4 +1,5 @@
 // Metro, as Expo sets it up, with a few modules swapped for lighter ones the app gets by with.
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -12,10 +13,75 @@ const REPLACEMENTS = {
   'react-native-vector-icons/MaterialCommunityIcons': communityIcons,
 };
 
+// The slider's published build is CommonJS: its require('react-native') keeps every export of
+// react-native-web in the bundle. Its ES module sources let the unused ones go.
+const sliderSources = path.join(
+  path.dirname(require.resolve('@react-native-community/slider/package.json')),
+  'src',
+);
+const WEB_REPLACEMENTS = {
+  '@react-native-community/slider': path.join(sliderSources, 'Slider.tsx'),
+};
+
+// Production bundles carry only the glyphs of the icon families whose names appear, quoted whole,
+// in the app's sources or Paper's (a name put together at run time would show as "?").
+// The development server keeps the full maps, so icons added while it runs still show.
+const GLYPH_MAPS = path.join(
+  path.dirname(require.resolve('@expo/vector-icons/package.json')),
+  'build/vendor/react-native-vector-icons/glyphmaps',
+);
+const SUBSET_FAMILIES = ['MaterialIcons', 'Feather'];
+
+function quotedWords(dirs) {
+  const words = new Set();
+  for (const dir of dirs) {
+    for (const entry of fs.readdirSync(dir, { recursive: true, withFileTypes: true })) {
+      if (!entry.isFile() || !/\.(js|tsx?)$/.test(entry.name)) continue;
+      const text = fs.readFileSync(path.join(entry.parentPath ?? entry.path, entry.name), 'utf8');
+      for (const [, word] of text.matchAll(/['"`]([\w-]+)['"`]/g)) words.add(word);
+    }
+  }
+  return words;
+}
+
+/** Writes the reduced glyph maps under .expo/ and returns them by the full maps' paths. */
+function glyphSubsets() {
+  const paper = path.dirname(require.resolve('react-native-paper/package.json'));
+  const words = quotedWords([path.join(__dirname, 'src'), path.join(paper, 'lib/module')]);
+  const dir = path.join(__dirname, '.expo', 'glyph-subsets');
+  fs.mkdirSync(dir, { recursive: true });
+  const subsets = {};
+  for (const family of SUBSET_FAMILIES) {
+    const full = path.join(GLYPH_MAPS, `${family}.json`);
+    const glyphs = JSON.parse(fs.readFileSync(full, 'utf8'));
+    const kept = Object.entries(glyphs).filter(([name]) => words.has(name));
+    const file = path.join(dir, `${family}.json`);
+    const text = JSON.stringify(Object.fromEntries(kept));
+    if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== text)
+      fs.writeFileSync(file, text);
+    subsets[full] = file;
+  }
+  return subsets;
+}
+
+const GLYPH_SUBSETS = process.env.NODE_ENV === 'production' ? glyphSubsets() : {};
+
+/** Within the slider's sources, a file's .web.tsx twin wins, as it does in the published build. */
+function webTwin(filePath) {
+  if (!filePath.startsWith(sliderSources + path.sep)) return filePath;
+  const twin = filePath.replace(/\.tsx?$/, '.web.tsx');
+  return twin !== filePath && fs.existsSync(twin) ? twin : filePath;
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const replacement = REPLACEMENTS[moduleName];
+  const web = platform === 'web';
+  const replacement = REPLACEMENTS[moduleName] ?? (web ? WEB_REPLACEMENTS[moduleName] : undefined);
   if (replacement) return { type: 'sourceFile', filePath: replacement };
-  return context.resolveRequest(context, moduleName, platform);
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (resolution.type !== 'sourceFile') return resolution;
+  const subset = GLYPH_SUBSETS[resolution.filePath];
+  if (subset) return { ...resolution, filePath: subset };
+  return web ? { ...resolution, filePath: webTwin(resolution.filePath) } : resolution;
 };
 
 module.exports = config;

@@ -27,6 +27,10 @@ if (unknown.length) {
 }
 const rounds = Number(process.env.BENCH_ROUNDS) || 7;
 
+if (process.env.DIST_DIR && !fs.existsSync(path.join(DIST, 'index.html'))) {
+  console.error(`bench: no web build in DIST_DIR (${DIST})`);
+  process.exit(2);
+}
 if (process.env.BENCH_BUILD === '1' || !fs.existsSync(path.join(DIST, 'index.html'))) {
   const build = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'build_web.mjs')], {
     cwd: ROOT,
