@@ -43,7 +43,10 @@ try {
     last = await probe.measure();
     peak = Math.max(peak, last.heapUsed);
     const growth = ((last.heapUsed - warm.heapUsed) / warm.heapUsed) * 100;
-    const wrong = JSON.stringify(last.intervals) !== HOME_INTERVALS || last.audioAlive !== 1;
+    const wrong =
+      JSON.stringify(last.intervals) !== HOME_INTERVALS ||
+      last.audioInDocument !== 1 ||
+      last.audioDetachedAlive > 1;
     if (wrong) faults++;
     console.log(
       [

@@ -43,9 +43,15 @@ function probe() {
     native.clearTimeout(id);
   };
 
+  // Counted by finalisation, not by dereferencing: a WeakRef read keeps its target for the task.
   const audios = [];
+  let collected = 0;
+  const registry = new FinalizationRegistry(() => {
+    collected++;
+  });
   const track = (element) => {
     audios.push(new WeakRef(element));
+    registry.register(element, null);
     return element;
   };
   const createElement = Document.prototype.createElement;
@@ -61,27 +67,54 @@ function probe() {
   window.Audio.prototype = NativeAudio.prototype;
 
   window.__probe = () => {
-    const alive = audios.map((ref) => ref.deref()).filter(Boolean);
+    const inDocument = document.querySelectorAll('audio').length;
     return {
       intervals: [...intervals.values()].sort((a, b) => a - b),
       pendingTimeouts: timeouts.size,
       audioCreated: audios.length,
-      audioAlive: alive.length,
-      audioInDocument: document.querySelectorAll('audio').length,
-      audioDetachedAlive: alive.filter((a) => !a.isConnected).length,
+      audioAlive: audios.length - collected,
+      audioInDocument: inDocument,
+      audioDetachedAlive: audios.length - collected - inDocument,
     };
   };
+  /** The detached elements still alive, for a report; reading them keeps them a little longer. */
+  window.__detachedAudio = () =>
+    audios
+      .map((ref) => ref.deref())
+      .filter((a) => a && !a.isConnected)
+      .map((a) => ({
+        src: a.getAttribute('src'),
+        networkState: a.networkState,
+        readyState: a.readyState,
+        paused: a.paused,
+      }));
 }
 
 export async function installProbe(page) {
   await page.addInitScript(probe);
   const cdp = await page.context().newCDPSession(page);
   return {
-    /** Collects garbage, then reads the probe and the heap in use (bytes). */
-    async measure() {
-      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-      return { ...(await page.evaluate(() => window.__probe())), heapUsed: usedSize };
+    /**
+     * Collects garbage, then reads the probe and the heap in use (bytes). A closed player's element
+     * usually goes within a second of its page; detached ones are given up to `settleMs` first.
+     */
+    async measure({ settleMs = 3000 } = {}) {
+      const end = Date.now() + settleMs;
+      for (;;) {
+        for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+        // Finalisers run in a task of their own after the collection.
+        const found = await page.evaluate(
+          () => new Promise((resolve) => setTimeout(() => resolve(window.__probe()), 50)),
+        );
+        if (found.audioDetachedAlive === 0 || Date.now() > end) {
+          const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+          const detachedAudio = found.audioDetachedAlive
+            ? await page.evaluate(() => window.__detachedAudio())
+            : [];
+          return { ...found, detachedAudio, heapUsed: usedSize };
+        }
+        await page.waitForTimeout(500);
+      }
     },
   };
 }
