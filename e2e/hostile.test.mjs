@@ -138,7 +138,7 @@ test('a walk through every screen of a hostile station shows messages and litera
   await ad.click();
 
   // Programmes: markup as plain text, script addresses as episodes, a script address as the list.
-  await text(MARKUP).first().click();
+  await page.getByRole('button', { name: MARKUP, exact: true }).click();
   await text('قائمة البرنامج').waitFor();
   assert.ok(await text(MARKUP).count(), 'the title is shown as text');
   await text('<img src=x onerror=alert(1)>').waitFor();
@@ -185,7 +185,8 @@ test('a walk through every screen of a hostile station shows messages and litera
   // Fourth: a chart with markup and a script address as a song, and a 5 MB feed.
   await tab(page, 'الرئيسية').click();
   await text('#1').waitFor();
-  await text(MARKUP).last().click();
+  // By its rank: the mini bar may be showing the same markup as the programme on air.
+  await page.getByRole('button', { name: `#1 ${MARKUP}` }).click();
   await page.getByRole('button', { name: 'رجوع', exact: true }).waitFor();
   await page.waitForFunction(() =>
     [...document.querySelectorAll('audio')].some((a) => a.src.startsWith('javascript:')),
