@@ -1,4 +1,5 @@
 // Metro, as Expo sets it up, with a few modules swapped for lighter ones the app gets by with.
+const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -66,6 +67,36 @@ function glyphSubsets() {
 
 const GLYPH_SUBSETS = process.env.NODE_ENV === 'production' ? glyphSubsets() : {};
 
+// Web bundles carry these modules evaluated at build time: their exports without their imports.
+const BUILD_TIME_MODULES = [path.join(__dirname, 'src/theme_scheme.ts')];
+
+/** Evaluates a TypeScript module in Node and writes its exports as constants under .expo/. */
+function evaluatedAtBuildTime(file) {
+  const ts = require('typescript');
+  const dir = path.join(__dirname, '.expo', 'build-time');
+  fs.mkdirSync(dir, { recursive: true });
+  const name = path.basename(file).replace(/\.tsx?$/, '');
+  const script = path.join(dir, `${name}.eval.mjs`);
+  const compilerOptions = { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 };
+  const source = fs.readFileSync(file, 'utf8');
+  fs.writeFileSync(script, ts.transpileModule(source, { compilerOptions }).outputText);
+  const evaluator = path.join(__dirname, 'scripts/module_exports.mjs');
+  const run = spawnSync(process.execPath, [evaluator, script], { encoding: 'utf8' });
+  if (run.status !== 0) throw new Error(`Could not evaluate ${file} at build time:\n${run.stderr}`);
+  const constants = Object.entries(JSON.parse(run.stdout)).map(
+    ([key, value]) => `export const ${key} = ${JSON.stringify(value)};\n`,
+  );
+  const out = path.join(dir, `${name}.js`);
+  const text = `// ${path.relative(__dirname, file)}, evaluated at build time.\n${constants.join('')}`;
+  if (!fs.existsSync(out) || fs.readFileSync(out, 'utf8') !== text) fs.writeFileSync(out, text);
+  return out;
+}
+
+const EVALUATED =
+  process.env.NODE_ENV === 'production'
+    ? Object.fromEntries(BUILD_TIME_MODULES.map((file) => [file, evaluatedAtBuildTime(file)]))
+    : {};
+
 /** Within the slider's sources, a file's .web.tsx twin wins, as it does in the published build. */
 function webTwin(filePath) {
   if (!filePath.startsWith(sliderSources + path.sep)) return filePath;
@@ -81,7 +112,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (resolution.type !== 'sourceFile') return resolution;
   const subset = GLYPH_SUBSETS[resolution.filePath];
   if (subset) return { ...resolution, filePath: subset };
-  return web ? { ...resolution, filePath: webTwin(resolution.filePath) } : resolution;
+  if (!web) return resolution;
+  return {
+    ...resolution,
+    filePath: EVALUATED[resolution.filePath] ?? webTwin(resolution.filePath),
+  };
 };
 
 module.exports = config;
