@@ -170,7 +170,12 @@ function _buildAppBar(openDrawer: () => void) {
 function _buildDrawer(selected: number, close: () => void, choose: (index: number) => void) {
   return (
     <View style={StyleSheet.absoluteFill} testID="drawer">
-      <Pressable style={styles.scrim} onPress={close} accessibilityLabel="إغلاق القائمة" />
+      <Pressable
+        style={styles.scrim}
+        onPress={close}
+        accessibilityRole="button"
+        accessibilityLabel="إغلاق القائمة"
+      />
       <View style={styles.sheet}>
         <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'right']}>
           <View style={styles.drawerHeader}>
