@@ -1,25 +1,19 @@
 // Every control a screen reader reaches has a name, and the controls that show only an icon are named
 // in Arabic. Read from Chromium's accessibility tree, screen by screen.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { assertNoPageErrors, closePage, launchBrowser, newPage, startStation } from './harness.mjs';
+import {
+  assertNoPageErrors,
+  browser,
+  closePage,
+  newPage,
+  station,
+  withStationAndBrowser,
+} from './harness.mjs';
 import { blankVideoPlayer } from './soak_probe.mjs';
 
-let station;
-let browser;
-
-before(async () => {
-  station = await startStation();
-  await station.pinShow('morning');
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await station?.reset();
-  await browser?.close();
-  await station?.close();
-});
+withStationAndBrowser({ pinShow: 'morning' });
 
 const CONTROL_ROLES = new Set([
   'button',

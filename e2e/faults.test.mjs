@@ -1,28 +1,18 @@
 // The app against a failing station: what each screen shows, and that it recovers once the station is back.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 
 import {
   assertNoPageErrors,
+  browser,
   closePage,
-  launchBrowser,
   newPage,
   screenshot,
-  startStation,
+  station,
+  withStationAndBrowser,
 } from './harness.mjs';
 
-let station;
-let browser;
-
-before(async () => {
-  station = await startStation();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await station?.close();
-});
+withStationAndBrowser();
 
 beforeEach(async () => {
   await station.reset();

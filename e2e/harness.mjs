@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { after, before } from 'node:test';
+
 import { chromium } from 'playwright-core';
 
 import { startDemoStation } from '../demo/server.mjs';
@@ -132,4 +134,24 @@ export async function screenshot(page, name) {
     fs.copyFileSync(target, path.join(process.env.SCREENS_DIR, file));
   }
   return target;
+}
+
+/** The demo station and the browser of the running test file, once `withStationAndBrowser()` has set them. */
+export let station;
+export let browser;
+
+/**
+ * Starts a demo station and a browser before the file's tests and closes them after;
+ * `pinShow` puts one programme on air, so that titles are known whatever the hour.
+ */
+export function withStationAndBrowser({ pinShow = null } = {}) {
+  before(async () => {
+    station = await startStation();
+    if (pinShow) await station.pinShow(pinShow);
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await station?.close();
+  });
 }

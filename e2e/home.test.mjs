@@ -1,29 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   assertNoPageErrors,
+  browser,
   closePage,
-  launchBrowser,
   newPage,
   screenshot,
-  startStation,
+  station,
+  withStationAndBrowser,
 } from './harness.mjs';
 
-let station;
-let browser;
-
-before(async () => {
-  station = await startStation();
-  await station.pinShow('morning');
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await station?.pinShow(null);
-  await browser?.close();
-  await station?.close();
-});
+withStationAndBrowser({ pinShow: 'morning' });
 
 const IRBID = { latitude: 32.55, longitude: 35.85 };
 

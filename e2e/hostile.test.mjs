@@ -1,22 +1,18 @@
 // The app against a station that answers badly on purpose: wrong types, broken and huge bodies, an
 // entity bomb, script links and markup. It must show its messages, open nothing unsafe and never throw.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { afterEach, test } from 'node:test';
 
-import { closePage, launchBrowser, newPage, pageErrors, startStation } from './harness.mjs';
+import {
+  browser,
+  closePage,
+  newPage,
+  pageErrors,
+  station,
+  withStationAndBrowser,
+} from './harness.mjs';
 
-let station;
-let browser;
-
-before(async () => {
-  station = await startStation();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await station?.close();
-});
+withStationAndBrowser();
 
 afterEach(() => station.reset());
 

@@ -1,16 +1,17 @@
 // The News, Watch and Contact tabs in the browser, against the demo station.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 
 import { newsTitle } from '../demo/catalogue.mjs';
 import {
   assertNoPageErrors,
+  browser,
   closePage,
-  launchBrowser,
   newPage,
   pageErrors,
   screenshot,
-  startStation,
+  station,
+  withStationAndBrowser,
 } from './harness.mjs';
 
 const VIMEO = 'https://player.vimeo.com/';
@@ -18,18 +19,7 @@ const PLAYER_QUERY = 'autoplay=1&loop=0&muted=0&title=0&byline=0&controls=1&dnt=
 // The clip that src/settings.ts plays when the configuration names none.
 const DEFAULT_CLIP = '1029384756';
 
-let station;
-let browser;
-
-before(async () => {
-  station = await startStation();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await station?.close();
-});
+withStationAndBrowser();
 
 beforeEach(() => station.reset());
 

@@ -1,27 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   assertNoPageErrors,
+  browser,
   closePage,
-  launchBrowser,
   newPage,
   screenshot,
-  startStation,
+  station,
+  withStationAndBrowser,
 } from './harness.mjs';
 
-let station;
-let browser;
-
-before(async () => {
-  station = await startStation();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await station?.close();
-});
+withStationAndBrowser();
 
 const mainScreen = (page) => page.getByRole('button', { name: 'فتح قائمة التنقل' });
 

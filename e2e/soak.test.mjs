@@ -1,23 +1,19 @@
 // A bounded soak: Home left open with its advertisement refreshing, then fifty tab changes. What stays
 // behind must be what the screen on show owns, and the heap must not grow with the visits.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { assertNoPageErrors, closePage, launchBrowser, newPage, startStation } from './harness.mjs';
+import {
+  assertNoPageErrors,
+  browser,
+  closePage,
+  newPage,
+  station,
+  withStationAndBrowser,
+} from './harness.mjs';
 import { MB, blankVideoPlayer, installProbe, selectTab, switchTabs } from './soak_probe.mjs';
 
-let station;
-let browser;
-
-before(async () => {
-  station = await startStation();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await station?.close();
-});
+withStationAndBrowser();
 
 const AD_MS = 8000;
 // The on-air banner's and the mini bar's minute refreshes, and the advertisement's.

@@ -1,28 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, it } from 'node:test';
+import { it } from 'node:test';
 
 import {
   assertNoPageErrors,
+  browser,
   closePage,
-  launchBrowser,
   newPage,
   pageErrors,
   screenshot,
-  startStation,
+  station,
+  withStationAndBrowser,
 } from './harness.mjs';
 
-let station;
-let browser;
-
-before(async () => {
-  station = await startStation();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await station?.close();
-});
+withStationAndBrowser();
 
 it('a page on the demo station reads its endpoints, and the controls reach the same server', async () => {
   const page = await newPage(browser, `${station.url}/news/1`);
