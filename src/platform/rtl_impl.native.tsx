@@ -1,10 +1,13 @@
 import { Fragment, type ReactNode } from 'react';
 import { I18nManager } from 'react-native';
 
-// Takes effect from the next cold start on a device that ran the app in LTR once.
+import type { RtlRootComponent } from './rtl';
+
+// The expo-localization config plugin makes the native layer right to left from the first launch;
+// this keeps it so should the flags ever be reset.
 I18nManager.allowRTL(true);
 I18nManager.forceRTL(true);
 
-export function RtlRoot({ children }: { readonly children: ReactNode }) {
+export const RtlRoot: RtlRootComponent = ({ children }: { readonly children: ReactNode }) => {
   return <Fragment>{children}</Fragment>;
-}
+};

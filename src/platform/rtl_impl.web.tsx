@@ -1,6 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 
+import type { RtlRootComponent } from './rtl';
+
 // react-native-web reports LTR; components that read the flag (icons, sliders) must see RTL.
 const constants = I18nManager.getConstants();
 I18nManager.getConstants = () => ({ ...constants, isRTL: true, doLeftAndRightSwapInRTL: true });
@@ -17,7 +19,7 @@ function alignTextsToTheRight(): void {
   document.head.appendChild(style);
 }
 
-export function RtlRoot({ children }: { readonly children: ReactNode }) {
+export const RtlRoot: RtlRootComponent = ({ children }: { readonly children: ReactNode }) => {
   useEffect(() => {
     document.documentElement.dir = 'rtl';
     document.documentElement.lang = 'ar';
@@ -29,6 +31,6 @@ export function RtlRoot({ children }: { readonly children: ReactNode }) {
       {children}
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
