@@ -17,6 +17,7 @@ import { usePlayerFollower } from '../widgets/use_player_follower';
 
 const PLACEHOLDER = require('../../assets/placeholder.png');
 const WHITE = '#FFFFFF';
+const WHITE_DISABLED = 'rgba(255,255,255,0.38)';
 const LINE = 'rgba(255,255,255,0.24)';
 const SKIP_MS = 10_000;
 
@@ -238,7 +239,10 @@ function Control({ icon, label, disabled = false, onPress }: ControlProps) {
         disabled={disabled}
         iconColor={WHITE}
         style={styles.control}
-        icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
+        // Paper's disabled colour is for light surfaces; on the dark page a dimmed white still shows.
+        icon={({ size }) => (
+          <MaterialIcons name={icon} size={size} color={disabled ? WHITE_DISABLED : WHITE} />
+        )}
         onPress={onPress}
       />
     </View>
