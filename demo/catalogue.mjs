@@ -185,7 +185,8 @@ export function onAirAnswer(hour, pinnedSlug) {
   };
 }
 
-const SONGS = [
+/** The chart's song names; the first ten have covers of their own. */
+export const SONGS = [
   'يا ليل الشوق',
   'قمر عمّان',
   'بحر الحنين',

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { withRenderer } from '../scripts/render_html.mjs';
-import { ADS, PROGRAMS } from './catalogue.mjs';
+import { ADS, PROGRAMS, SONGS } from './catalogue.mjs';
 
 const MEDIA = path.join(path.dirname(fileURLToPath(import.meta.url)), 'media');
 
@@ -328,19 +328,6 @@ ${buildings}<div style="position:absolute;bottom:0;left:0;right:0;height:74px;ba
 <div style="position:absolute;top:16px;right:18px;background:#F44336;color:#fff;border-radius:6px;padding:0 14px;font-weight:700;font-size:20px">أخبار قيرفا</div></div>`;
 }
 
-const SONG_NAMES = [
-  'يا ليل الشوق',
-  'قمر عمّان',
-  'بحر الحنين',
-  'على بالي',
-  'سلامات يا بلد',
-  'نسمة صيف',
-  'طريق البيت',
-  'عيونك سفر',
-  'شبابيك',
-  'رسالة من بعيد',
-];
-
 async function makePictures() {
   await withRenderer(async (render) => {
     const jpeg = (html, width, height, file, quality = 72) =>
@@ -363,7 +350,7 @@ async function makePictures() {
     for (let n = 1; n <= 5; n++) await jpeg(episodePicture(n), 320, 320, `episodes/ep${n}.jpg`);
     for (let n = 1; n <= 10; n++) {
       await jpeg(
-        coverPicture(n, SONG_NAMES[n - 1]),
+        coverPicture(n, SONGS[n - 1]),
         300,
         300,
         `covers/c${String(n).padStart(2, '0')}.jpg`,
