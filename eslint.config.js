@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const direction = require('./lint/direction_plugin');
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -23,6 +25,15 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // Phones swap left and right in right-to-left layouts, the web does not: styles use logical sides.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { direction },
+    rules: {
+      'direction/no-physical-side': 'error',
+      'direction/disable-needs-reason': 'error',
     },
   },
   {

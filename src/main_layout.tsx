@@ -177,6 +177,7 @@ function _buildDrawer(selected: number, close: () => void, choose: (index: numbe
         accessibilityLabel="إغلاق القائمة"
       />
       <View style={styles.sheet}>
+        {/* Safe-area edges are the screen's physical sides; right to left the sheet's start is the right. */}
         <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'right']}>
           <View style={styles.drawerHeader}>
             <Image source={LOGO} style={styles.drawerLogo} contentFit="contain" />
@@ -206,11 +207,12 @@ const styles = StyleSheet.create({
   appBarEnd: { flex: 1 },
   bottomBar: { backgroundColor: theme.colors.elevation.level2 },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  // The drawer opens from the reading start (the right), under the menu button.
   sheet: {
     position: 'absolute',
     top: 0,
     bottom: 0,
-    right: 0,
+    start: 0,
     width: 304,
     backgroundColor: theme.colors.surface,
     elevation: 16,

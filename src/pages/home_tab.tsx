@@ -222,7 +222,7 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     top: -6,
-    right: -6,
+    start: -6,
     backgroundColor: RED,
     borderRadius: 10,
     paddingHorizontal: 6,
@@ -230,6 +230,6 @@ const styles = StyleSheet.create({
     boxShadow: '0px 0px 3px rgba(0,0,0,0.26)',
   },
   badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },
-  tileTitle: { flex: 1, marginStart: 12, fontSize: 15, fontWeight: '700', textAlign: 'right' },
+  tileTitle: { flex: 1, marginStart: 12, fontSize: 15, fontWeight: '700' },
   tileIcon: { marginStart: 8 },
 });

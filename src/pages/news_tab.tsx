@@ -129,5 +129,5 @@ const styles = StyleSheet.create({
   card: { borderRadius: 14, marginBottom: 12 },
   cardContent: { borderRadius: 14, overflow: 'hidden' },
   picture: { width: '100%', aspectRatio: 16 / 9 },
-  title: { margin: 12, fontSize: 16, fontWeight: '700', textAlign: 'right' },
+  title: { margin: 12, fontSize: 16, fontWeight: '700' },
 });

@@ -158,9 +158,7 @@ function Header({ program }: { readonly program: Program }) {
       <View style={styles.texts}>
         <Text style={styles.title}>{program.title}</Text>
         {program.anchor !== '' && <Text style={styles.anchor}>{program.anchor}</Text>}
-        {program.description !== '' && (
-          <Text style={styles.description}>{program.description}</Text>
-        )}
+        {program.description !== '' && <Text>{program.description}</Text>}
       </View>
     </View>
   );
@@ -238,9 +236,8 @@ const styles = StyleSheet.create({
   divider: { height: 1 },
   picture: { width: '100%', aspectRatio: 16 / 9 },
   texts: { paddingHorizontal: 16, paddingVertical: 12, gap: 4 },
-  title: { fontSize: 20, fontWeight: '800', textAlign: 'right' },
-  anchor: { fontWeight: '700', color: RED_700, textAlign: 'right' },
-  description: { textAlign: 'right' },
+  title: { fontSize: 20, fontWeight: '800' },
+  anchor: { fontWeight: '700', color: RED_700 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 4 },
   position: { flex: 1, marginStart: 8 },
   busy: { height: 3 },
@@ -252,5 +249,5 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   avatar: { width: 48, height: 48, borderRadius: 24 },
-  rowTitle: { flex: 1, textAlign: 'right' },
+  rowTitle: { flex: 1 },
 });

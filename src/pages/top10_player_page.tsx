@@ -328,5 +328,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 16,
   },
-  restTitle: { flex: 1, textAlign: 'right' },
+  restTitle: { flex: 1 },
 });

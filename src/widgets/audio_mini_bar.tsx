@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   square: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 44, height: 44, borderRadius: 22 },
-  title: { flex: 1, color: WHITE, fontWeight: '700', textAlign: 'right' },
+  title: { flex: 1, color: WHITE, fontWeight: '700' },
   controls: { flexDirection: 'row', alignItems: 'center' },
   // The icon is the whole label: a line of the icon font's own metrics keeps the button 40 high.
   iconLabel: { fontFamily: 'material', fontSize: 22, lineHeight: 22, marginVertical: 9 },

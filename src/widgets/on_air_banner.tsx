@@ -103,11 +103,9 @@ function OnAirCard({
               {record.name || 'برنامج مباشر'}
             </Text>
             <View style={styles.gap4} />
-            <Text variant="bodySmall" style={styles.line}>
-              {record.presenter || 'فريق الإذاعة'}
-            </Text>
+            <Text variant="bodySmall">{record.presenter || 'فريق الإذاعة'}</Text>
             <View style={styles.gap4} />
-            <Text variant="bodySmall" style={[styles.line, styles.time]}>
+            <Text variant="bodySmall" style={styles.time}>
               {record.timeHuman}
             </Text>
           </View>
@@ -146,8 +144,7 @@ const styles = StyleSheet.create({
   badgeRow: { flexDirection: 'row', alignItems: 'center' },
   pill: { backgroundColor: RED, borderRadius: 20, paddingHorizontal: 8, paddingVertical: 2 },
   pillText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
-  name: { fontWeight: '800', textAlign: 'right' },
-  line: { textAlign: 'right' },
+  name: { fontWeight: '800' },
   time: { color: 'rgba(0,0,0,0.54)' },
   gap4: { height: 4 },
   gap6: { height: 6 },

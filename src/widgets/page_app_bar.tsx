@@ -24,5 +24,5 @@ export function PageAppBar({ title }: { readonly title: string }) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: RED },
-  title: { fontWeight: '700', textAlign: 'right' },
+  title: { fontWeight: '700' },
 });
