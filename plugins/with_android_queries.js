@@ -10,7 +10,10 @@ const INTENTS = [
 ];
 
 function intentEntry({ action, scheme }) {
-  return { action: [{ $: { 'android:name': action } }], data: [{ $: { 'android:scheme': scheme } }] };
+  return {
+    action: [{ $: { 'android:name': action } }],
+    data: [{ $: { 'android:scheme': scheme } }],
+  };
 }
 
 module.exports = function withAndroidQueries(config) {

@@ -3,7 +3,10 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import logoMark from '../plugins/logo_mark.js';
 import { withRenderer } from './render_html.mjs';
+
+const mark = logoMark.markSvg;
 
 const ASSETS = path.join(
   path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'),
@@ -13,27 +16,6 @@ const RED = '#F44336';
 const RED_DARK = '#C62828';
 // The name on two lines reads larger in the 60-point-high app bar than on one.
 const [NAME_TOP, NAME_BOTTOM] = ['راديو', 'قيرفا'];
-
-function arc(r, from, to) {
-  const p = (deg) => {
-    const a = (deg * Math.PI) / 180;
-    return `${(50 + r * Math.cos(a)).toFixed(2)} ${(44 + r * Math.sin(a)).toFixed(2)}`;
-  };
-  return `M ${p(from)} A ${r} ${r} 0 0 1 ${p(to)}`;
-}
-
-/** The broadcast mark: an antenna with two waves either side, drawn in `color` on a 100×100 grid. */
-function mark(color) {
-  const waves = [20, 33]
-    .flatMap((r) => [arc(r, -42, 42), arc(r, 138, 222)])
-    .map(
-      (d) =>
-        `<path d="${d}" fill="none" stroke="${color}" stroke-width="6.5" stroke-linecap="round"/>`,
-    )
-    .join('');
-  return `${waves}<circle cx="50" cy="44" r="8.5" fill="${color}"/>
-<path d="M50 50 L40 88 M50 50 L60 88 M43.5 75 L56.5 75" fill="none" stroke="${color}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`;
-}
 
 const svg = (inner, size, extra = '') =>
   `<svg viewBox="0 0 100 100" width="${size}" height="${size}" ${extra}>${inner}</svg>`;

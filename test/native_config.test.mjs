@@ -1,0 +1,310 @@
+// The phone builds' configuration, checked in the native projects that `expo prebuild` writes from
+// app.json and our config plugins (offline, into a temporary copy). Gradle and Xcode cannot run here,
+// so what these projects compile to stays unverified.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { SaxesParser } from 'saxes';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const APP = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')).expo;
+const LOCATION_TEXT = 'يستخدم راديو قيرفا موقعك التقريبي لعرض حالة الطقس في مدينتك.';
+const CAIRO = ['Cairo_400Regular', 'Cairo_600SemiBold', 'Cairo_700Bold', 'Cairo_800ExtraBold'];
+const PREBUILD_TIMEOUT_MS = 240_000;
+
+// What prebuild reads; everything else of the project stays out of the copy.
+const PROJECT_FILES = [
+  'package.json',
+  'app.json',
+  'app.config.js',
+  'app.config.ts',
+  'eas.json',
+  'tsconfig.json',
+  'assets',
+  'plugins',
+];
+
+let project;
+
+function prebuild(platform) {
+  const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', platform], {
+    cwd: project,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    encoding: 'utf8',
+    timeout: PREBUILD_TIMEOUT_MS,
+  });
+  assert.equal(
+    result.status,
+    0,
+    `prebuild ${platform} failed:\n${result.stdout}\n${result.stderr}`,
+  );
+}
+
+before(
+  () => {
+    project = fs.mkdtempSync(path.join(os.tmpdir(), 'qirva-prebuild-'));
+    for (const name of PROJECT_FILES) {
+      const from = path.join(ROOT, name);
+      if (fs.existsSync(from)) fs.cpSync(from, path.join(project, name), { recursive: true });
+    }
+    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+    prebuild('android');
+    prebuild('ios');
+  },
+  { timeout: 2 * PREBUILD_TIMEOUT_MS },
+);
+
+after(() => {
+  if (project) fs.rmSync(project, { recursive: true, force: true });
+});
+
+/** An XML file as a tree of { name, attributes, children, text }. */
+function readXml(file) {
+  const parser = new SaxesParser();
+  const root = { name: '#document', attributes: {}, children: [], text: '' };
+  const stack = [root];
+  parser.on('opentag', (tag) => {
+    const element = { name: tag.name, attributes: tag.attributes, children: [], text: '' };
+    stack.at(-1).children.push(element);
+    stack.push(element);
+  });
+  parser.on('text', (text) => {
+    stack.at(-1).text += text;
+  });
+  parser.on('closetag', () => stack.pop());
+  parser.write(fs.readFileSync(file, 'utf8')).close();
+  return root.children[0];
+}
+
+/** Every element named `name` under `element`, at any depth. */
+function all(element, name) {
+  return element.children.flatMap((c) => [...(c.name === name ? [c] : []), ...all(c, name)]);
+}
+
+const child = (element, name) => element.children.find((c) => c.name === name);
+
+/** A property list's top-level dictionary as a plain object. */
+function readPlist(file) {
+  const value = (element) => {
+    switch (element.name) {
+      case 'dict': {
+        const entries = {};
+        for (let i = 0; i < element.children.length; i += 2) {
+          entries[element.children[i].text] = value(element.children[i + 1]);
+        }
+        return entries;
+      }
+      case 'array':
+        return element.children.map(value);
+      case 'true':
+        return true;
+      case 'false':
+        return false;
+      case 'integer':
+        return Number(element.text);
+      default:
+        return element.text;
+    }
+  };
+  return value(child(readXml(file), 'dict'));
+}
+
+function filesUnder(dir) {
+  return fs
+    .readdirSync(dir, { withFileTypes: true })
+    .flatMap((e) =>
+      e.isDirectory() ? filesUnder(path.join(dir, e.name)) : [path.join(dir, e.name)],
+    );
+}
+
+describe('Android', () => {
+  const main = () => path.join(project, 'android/app/src/main');
+  const manifest = () => readXml(path.join(main(), 'AndroidManifest.xml'));
+  const application = () => child(manifest(), 'application');
+  const name = (element) => element.attributes['android:name'];
+
+  test('portrait, right to left, and the Cairo family linked', () => {
+    const activity = all(application(), 'activity').find((a) => name(a) === '.MainActivity');
+    assert.match(activity.attributes['android:screenOrientation'], /^(sensor|user)?[pP]ortrait$/);
+    assert.equal(application().attributes['android:supportsRtl'], 'true');
+    const strings = all(readXml(path.join(main(), 'res/values/strings.xml')), 'string');
+    const flag = (key) => strings.find((s) => s.attributes.name === key)?.text;
+    assert.deepEqual(
+      [flag('ExpoLocalization_supportsRTL'), flag('ExpoLocalization_forcesRTL')],
+      ['true', 'true'],
+    );
+
+    const family = readXml(path.join(main(), 'res/font/xml_cairo.xml'));
+    const weights = all(family, 'font').map((f) => f.attributes['app:fontWeight']);
+    assert.deepEqual(weights, ['400', '600', '700', '800']);
+    for (const font of all(family, 'font')) {
+      const file = font.attributes['app:font'].replace('@font/', '');
+      assert.ok(
+        fs.existsSync(path.join(main(), 'res/font', `${file}.ttf`)),
+        `${file}.ttf is in res/font`,
+      );
+    }
+    const sources = filesUnder(path.join(main(), 'java')).map((f) => fs.readFileSync(f, 'utf8'));
+    assert.ok(
+      sources.some((s) => /addCustomFont\([^)]*"Cairo",\s*R\.font\.xml_cairo\)/.test(s)),
+      'MainApplication registers the Cairo family',
+    );
+  });
+
+  test('only the permissions of the app, the template extras removed', () => {
+    const entries = [
+      ...all(manifest(), 'uses-permission'),
+      ...all(manifest(), 'uses-permission-sdk-23'),
+    ];
+    const kept = entries.filter((p) => p.attributes['tools:node'] !== 'remove').map(name);
+    const removed = entries.filter((p) => p.attributes['tools:node'] === 'remove').map(name);
+    assert.deepEqual([...kept].sort(), [...APP.android.permissions].sort());
+    for (const blocked of [
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]) {
+      assert.ok(removed.includes(blocked), `${blocked} is removed from the merged manifest`);
+    }
+    assert.ok(kept.includes('android.permission.ACCESS_COARSE_LOCATION'));
+  });
+
+  test('the media-playback foreground service of expo-audio', () => {
+    const service = all(application(), 'service').find((s) =>
+      (s.attributes['android:foregroundServiceType'] ?? '').split('|').includes('mediaPlayback'),
+    );
+    assert.ok(service, 'a mediaPlayback foreground service');
+    const actions = all(service, 'action').map(name);
+    assert.ok(actions.includes('androidx.media3.session.MediaSessionService'));
+    const permissions = all(manifest(), 'uses-permission').map(name);
+    for (const p of ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK']) {
+      assert.ok(permissions.includes(`android.permission.${p}`), p);
+    }
+  });
+
+  test('<queries> let tel:, mailto: and https: links be opened', () => {
+    const intents = all(child(manifest(), 'queries'), 'intent').map((intent) => [
+      name(child(intent, 'action')),
+      child(intent, 'data').attributes['android:scheme'],
+    ]);
+    for (const wanted of [
+      ['android.intent.action.DIAL', 'tel'],
+      ['android.intent.action.SENDTO', 'mailto'],
+      ['android.intent.action.VIEW', 'https'],
+    ]) {
+      assert.ok(
+        intents.some(([action, scheme]) => action === wanted[0] && scheme === wanted[1]),
+        `a query for ${wanted.join(' ')}`,
+      );
+    }
+  });
+
+  test('release builds may open an http:// stream, trusting the system CAs only', () => {
+    const reference = application().attributes['android:networkSecurityConfig'];
+    assert.match(reference, /^@xml\/\w+$/);
+    const config = readXml(path.join(main(), 'res/xml', `${reference.slice(5)}.xml`));
+    const base = child(config, 'base-config');
+    assert.equal(base.attributes.cleartextTrafficPermitted, 'true');
+    const sources = all(base, 'certificates').map((c) => c.attributes.src);
+    assert.deepEqual(sources, ['system']);
+  });
+
+  test("the notification's small icon is the station's mark, white on transparent", () => {
+    // The drawable expo-audio hands to setSmallIcon, read from its own sources.
+    const service = filesUnder(path.join(ROOT, 'node_modules/expo-audio/android/src/main'))
+      .filter((f) => f.endsWith('.kt'))
+      .map((f) => fs.readFileSync(f, 'utf8'))
+      .join('\n');
+    // (android.R is the system's own, the recording service's; the playback service's is media3's.)
+    const names = new Set(
+      [...service.matchAll(/setSmallIcon\(([\w.]*R)\.drawable\.(\w+)\)/g)]
+        .filter(([, owner]) => owner !== 'android.R')
+        .map((m) => m[2]),
+    );
+    assert.ok(names.size > 0, 'expo-audio sets a small icon');
+    for (const drawable of names) {
+      const vector = readXml(path.join(main(), 'res/drawable', `${drawable}.xml`));
+      assert.equal(vector.name, 'vector');
+      const paths = all(vector, 'path');
+      assert.ok(paths.length > 0);
+      for (const p of paths) {
+        const colours = [
+          p.attributes['android:fillColor'],
+          p.attributes['android:strokeColor'],
+        ].filter(Boolean);
+        assert.ok(colours.length > 0);
+        for (const colour of colours)
+          assert.match(colour, /^#(FF)?FFFFFF$/i, 'white, fully opaque');
+      }
+    }
+  });
+});
+
+describe('iOS', () => {
+  const plist = () => {
+    const dir = fs
+      .readdirSync(path.join(project, 'ios'), { withFileTypes: true })
+      .find(
+        (e) => e.isDirectory() && fs.existsSync(path.join(project, 'ios', e.name, 'Info.plist')),
+      );
+    return readPlist(path.join(project, 'ios', dir.name, 'Info.plist'));
+  };
+
+  test('portrait only, right to left, background audio', () => {
+    const info = plist();
+    assert.deepEqual([...info.UISupportedInterfaceOrientations].sort(), [
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+    ]);
+    assert.equal(info.ExpoLocalization_supportsRTL, true);
+    assert.equal(info.ExpoLocalization_forcesRTL, true);
+    assert.equal(info.CFBundleDevelopmentRegion, 'ar');
+    assert.ok(info.UIBackgroundModes.includes('audio'));
+  });
+
+  test('location only while in use, approximate, asked for in Arabic', () => {
+    const info = plist();
+    assert.equal(info.NSLocationWhenInUseUsageDescription, LOCATION_TEXT);
+    assert.equal(info.NSLocationDefaultAccuracyReduced, true);
+    for (const key of [
+      'NSLocationAlwaysUsageDescription',
+      'NSLocationAlwaysAndWhenInUseUsageDescription',
+      'NSMotionUsageDescription',
+      'NSMicrophoneUsageDescription',
+    ]) {
+      assert.equal(info[key], undefined, `${key} is not asked for`);
+    }
+  });
+
+  test('http:// allowed for media only', () => {
+    const ats = plist().NSAppTransportSecurity;
+    assert.equal(ats.NSAllowsArbitraryLoadsForMedia, true);
+    assert.notEqual(ats.NSAllowsArbitraryLoads, true);
+  });
+
+  test('the Cairo fonts are bundled and declared', () => {
+    assert.deepEqual(
+      plist().UIAppFonts,
+      CAIRO.map((f) => `${f}.ttf`),
+    );
+    const project_ = fs
+      .readdirSync(path.join(project, 'ios'))
+      .find((e) => e.endsWith('.xcodeproj'));
+    const pbxproj = fs.readFileSync(path.join(project, 'ios', project_, 'project.pbxproj'), 'utf8');
+    for (const font of CAIRO) {
+      assert.match(
+        pbxproj,
+        new RegExp(`${font}\\.ttf in Resources`),
+        `${font} is copied into the app`,
+      );
+    }
+  });
+});
