@@ -176,7 +176,7 @@ function _buildDrawer(selected: number, close: () => void, choose: (index: numbe
         accessibilityRole="button"
         accessibilityLabel="إغلاق القائمة"
       />
-      <View style={styles.sheet}>
+      <View style={styles.sheet} testID="drawer-sheet">
         {/* Safe-area edges are the screen's physical sides; right to left the sheet's start is the right. */}
         <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'right']}>
           <View style={styles.drawerHeader}>
