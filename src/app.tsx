@@ -18,16 +18,24 @@ import {
   initAudioHandler,
 } from './services/app_audio_handler';
 import { errorText, fetchConfig } from './services/api';
+import { LiveAudio } from './services/live_audio';
+import { LiveAudioProvider } from './services/live_audio_provider';
 import { RED, theme } from './theme';
 
 type Load =
   | { readonly kind: 'loading' }
-  | { readonly kind: 'ready'; readonly config: AppConfig; readonly handler: AppAudioHandler }
+  | {
+      readonly kind: 'ready';
+      readonly config: AppConfig;
+      readonly handler: AppAudioHandler;
+      readonly live: LiveAudio;
+    }
   | { readonly kind: 'failed'; readonly error: unknown };
 
 // One handler per process: a retry after a failed audio-session set-up keeps the handler it has.
 const initOnce = once(async () => {
-  QirvaRadioApp.audioHandler ??= await initAudioHandler();
+  const handler = (QirvaRadioApp.audioHandler ??= await initAudioHandler());
+  QirvaRadioApp.liveAudio ??= new LiveAudio(handler);
   await configureSession();
 });
 
@@ -46,8 +54,10 @@ export function QirvaRadioApp() {
     const run = ++generation.current;
     _loadEverything().then(
       (config) => {
-        const handler = QirvaRadioApp.audioHandler;
-        if (run === generation.current && handler) setLoad({ kind: 'ready', config, handler });
+        const { audioHandler: handler, liveAudio: live } = QirvaRadioApp;
+        if (run === generation.current && handler && live) {
+          setLoad({ kind: 'ready', config, handler, live });
+        }
       },
       (error: unknown) => {
         if (run === generation.current) setLoad({ kind: 'failed', error });
@@ -76,9 +86,11 @@ export function QirvaRadioApp() {
             ) : load.kind === 'failed' ? (
               <ErrorPage error={load.error} onRetry={retry} />
             ) : (
-              <NavigatorProvider>
-                <MainLayout config={load.config} handler={load.handler} />
-              </NavigatorProvider>
+              <LiveAudioProvider live={load.live}>
+                <NavigatorProvider>
+                  <MainLayout config={load.config} handler={load.handler} />
+                </NavigatorProvider>
+              </LiveAudioProvider>
             )}
           </RtlRoot>
         </PlatformProvider>
@@ -88,6 +100,7 @@ export function QirvaRadioApp() {
 }
 
 QirvaRadioApp.audioHandler = null as AppAudioHandler | null;
+QirvaRadioApp.liveAudio = null as LiveAudio | null;
 QirvaRadioApp.initOnce = initOnce;
 
 function ErrorPage({ error, onRetry }: { readonly error: unknown; readonly onRetry: () => void }) {

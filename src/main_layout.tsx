@@ -12,6 +12,7 @@ import { NewsTab } from './pages/news_tab';
 import { VideoPage } from './pages/video_page';
 import { usePlatform } from './platform/platform_context';
 import type { AppAudioHandler } from './services/app_audio_handler';
+import { useLiveAudio } from './services/live_audio_provider';
 import { STATION_NAME } from './settings';
 import { GREY, RED, RED_100, theme } from './theme';
 import { AudioMiniBar } from './widgets/audio_mini_bar';
@@ -35,7 +36,7 @@ export interface MainLayoutProps {
 
 /** App bar, drawer, the selected tab alone, the mini bar under Home, and the bottom bar. */
 export function MainLayout({ config, handler }: MainLayoutProps) {
-  const player = handler.player;
+  const live = useLiveAudio();
   const [index, setIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const { backHandler } = usePlatform();
@@ -51,29 +52,22 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
 
   useEffect(() => {
     handler.setLiveItem('راديو قيرفا - البث المباشر', '').catch(() => undefined);
-    handler.ensureUrl(config.streamUrl).catch(() => undefined);
-  }, [handler, config.streamUrl]);
+    live.prepare(config.streamUrl).catch(() => undefined);
+  }, [handler, live, config.streamUrl]);
 
   // The Watch tab must never start while the live stream still plays.
   const _onTapNav = useCallback(
     async (next: number) => {
-      if (next === WATCH && player.playing) {
-        await player.stop().catch(() => undefined);
-      }
+      if (next === WATCH) await live.stopIfPlaying();
       setIndex(next);
     },
-    [player],
+    [live],
   );
 
   const onLiveItem = useCallback(
     (title: string, artUrl: string | null | undefined) => handler.setLiveItem(title, artUrl ?? ''),
     [handler],
   );
-
-  const onStopLive = useCallback(async () => {
-    if (!player.playing) return;
-    await player.stop().catch(() => undefined);
-  }, [player]);
 
   const navigationState = useMemo(
     () => ({
@@ -92,23 +86,16 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
   let body: ReactNode;
   switch (index) {
     case 0:
-      body = (
-        <HomeTab
-          streamUrl={config.streamUrl}
-          player={player}
-          programs={config.programs}
-          onLiveItem={onLiveItem}
-        />
-      );
+      body = <HomeTab programs={config.programs} onLiveItem={onLiveItem} />;
       break;
     case 1:
       body = <NewsTab feedUrl={config.rssUrl} />;
       break;
     case 2:
-      body = <ListenTab player={player} streamUrl={config.streamUrl} />;
+      body = <ListenTab />;
       break;
     case 3:
-      body = <VideoPage clipId={config.clipId} onStopLive={onStopLive} />;
+      body = <VideoPage clipId={config.clipId} />;
       break;
     default:
       body = <ContactTab />;
@@ -119,7 +106,7 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
       {_buildAppBar(() => setDrawerOpen(true))}
       <View style={styles.fill}>{body}</View>
       <View>
-        {index === 0 && <AudioMiniBar player={player} streamUrl={config.streamUrl} />}
+        {index === 0 && <AudioMiniBar />}
         <BottomNavigation.Bar
           navigationState={navigationState}
           onTabPress={({ route }) => {

@@ -5,12 +5,16 @@ import { PaperProvider } from 'react-native-paper';
 import type { VideoEmbed } from '../src/platform/video_embed';
 import { paperSettings } from '../src/paper_settings';
 import { PlatformProvider, type PlatformServices } from '../src/platform/platform_context';
+import { AppAudioHandler } from '../src/services/app_audio_handler';
+import { LiveAudio } from '../src/services/live_audio';
+import { LiveAudioProvider } from '../src/services/live_audio_provider';
 import { theme } from '../src/theme';
-import { FakeAudioPlayerFactory } from './fakes/fake_audio_player';
+import { FakeAudioPlayer, FakeAudioPlayerFactory } from './fakes/fake_audio_player';
 import { FakeBackHandler } from './fakes/fake_back_handler';
 import { FakeDebugLog } from './fakes/fake_debug_log';
 import { FakeLauncher } from './fakes/fake_launcher';
 import { FakeLocation } from './fakes/fake_location';
+import { FakeOnline } from './fakes/fake_online';
 import { FakeOrientation } from './fakes/fake_orientation';
 import { FakeVideoEmbed } from './fakes/fake_video_embed';
 
@@ -23,11 +27,22 @@ export interface FakePlatform {
   readonly debugLog: FakeDebugLog;
   readonly backHandler: FakeBackHandler;
   readonly VideoEmbed: VideoEmbed;
+  /** The live player, under the handler that `live` owns. */
+  readonly livePlayer: FakeAudioPlayer;
+  readonly online: FakeOnline;
   /** The services handed to `PlatformProvider`. */
   readonly services: PlatformServices;
 }
 
 export type FakePlatformOverrides = Partial<Omit<FakePlatform, 'services'>>;
+
+/** The owner of the live audio around a fake live player, as the app makes it once per run. */
+export function createLiveAudio(
+  livePlayer = new FakeAudioPlayer(),
+  online = new FakeOnline(),
+): LiveAudio {
+  return new LiveAudio(new AppAudioHandler(livePlayer), { online });
+}
 
 export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakePlatform {
   const audio = overrides.audio ?? new FakeAudioPlayerFactory();
@@ -37,7 +52,11 @@ export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakeP
   const debugLog = overrides.debugLog ?? new FakeDebugLog();
   const backHandler = overrides.backHandler ?? new FakeBackHandler();
   const VideoEmbed = overrides.VideoEmbed ?? FakeVideoEmbed;
+  const livePlayer = overrides.livePlayer ?? new FakeAudioPlayer();
+  const online = overrides.online ?? new FakeOnline();
   return {
+    livePlayer,
+    online,
     audio,
     location,
     launcher,
@@ -57,19 +76,25 @@ export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakeP
   };
 }
 
-/** Renders `ui` inside the app's theme and a platform of fakes; the fakes come back beside RNTL's result. */
+/**
+ * Renders `ui` inside the app's theme, a platform of fakes and an owner of the live audio around
+ * `fakes.livePlayer`; the fakes and the owner come back beside RNTL's result.
+ */
 export function renderWithPlatform(
   ui: ReactElement,
   overrides: FakePlatformOverrides = {},
   options: Omit<RenderOptions, 'wrapper'> = {},
 ) {
   const fakes = createFakePlatform(overrides);
+  const live = createLiveAudio(fakes.livePlayer, fakes.online);
   function Wrapper({ children }: { readonly children: ReactNode }) {
     return (
       <PaperProvider theme={theme} settings={paperSettings}>
-        <PlatformProvider services={fakes.services}>{children}</PlatformProvider>
+        <PlatformProvider services={fakes.services}>
+          <LiveAudioProvider live={live}>{children}</LiveAudioProvider>
+        </PlatformProvider>
       </PaperProvider>
     );
   }
-  return { ...render(ui, { ...options, wrapper: Wrapper }), fakes };
+  return { ...render(ui, { ...options, wrapper: Wrapper }), fakes, live };
 }

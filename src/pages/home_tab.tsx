@@ -6,8 +6,8 @@ import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Program, Top10Item } from '../models';
 import { useNavigator } from '../navigation';
-import type { AudioPlayer } from '../platform/audio_player';
 import { errorText, fetchOnAir, fetchTop10 } from '../services/api';
+import { useLiveAudio } from '../services/live_audio_provider';
 import { RED } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
 import { OnAirBanner } from '../widgets/on_air_banner';
@@ -20,9 +20,6 @@ const PLACEHOLDER = require('../../assets/placeholder.png');
 const LIVE_TITLE = 'راديو قيرفا - بث مباشر';
 
 export interface HomeTabProps {
-  readonly streamUrl: string;
-  /** The live player, shared with the rest of the app. */
-  readonly player: AudioPlayer;
   readonly programs: readonly Program[];
   /** Publishes the live item with this title and artwork (which may be empty). */
   readonly onLiveItem: (title: string, artUrl: string) => Promise<void>;
@@ -35,8 +32,9 @@ interface ChartState {
 }
 
 /** The front page: weather, what is on air, programmes, the advertisement and the Top 10. */
-export function HomeTab({ streamUrl, player, programs, onLiveItem }: HomeTabProps) {
+export function HomeTab({ programs, onLiveItem }: HomeTabProps) {
   const navigator = useNavigator();
+  const live = useLiveAudio();
   const mounted = useMounted();
   const { height } = useWindowDimensions();
   const [top10, setTop10] = useState<ChartState>({ loading: true, chart: [], message: null });
@@ -72,14 +70,12 @@ export function HomeTab({ streamUrl, player, programs, onLiveItem }: HomeTabProp
   }, []);
 
   const _playLiveFromBanner = useCallback(() => {
-    void (async () => {
-      await player.setUrl(streamUrl).catch(() => undefined);
-      await player.play().catch(() => undefined);
-    })();
-  }, [player, streamUrl]);
+    void live.playLive();
+  }, [live]);
 
+  // The Top 10 has a player of its own: the live one must be silent under it.
   const openTop10 = (index: number): void => {
-    if (player.playing) void player.stop().catch(() => undefined);
+    void live.stopIfPlaying();
     navigator.push(<Top10PlayerPage items={top10.chart} startIndex={index} />);
   };
 
@@ -100,9 +96,7 @@ export function HomeTab({ streamUrl, player, programs, onLiveItem }: HomeTabProp
           <ProgramCard
             key={index}
             program={program}
-            onPress={() =>
-              navigator.push(<ShowPage program={program} player={player} streamUrl={streamUrl} />)
-            }
+            onPress={() => navigator.push(<ShowPage program={program} />)}
           />
         ))}
       </ScrollView>

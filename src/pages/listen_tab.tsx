@@ -2,27 +2,22 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { AudioPlayer } from '../platform/audio_player';
+import { useLiveAudio } from '../services/live_audio_provider';
 import { theme } from '../theme';
 import { BlurredBg } from '../widgets/blurred_bg';
 import { OnAirPicture } from '../widgets/on_air_picture';
 import { PulsingRings } from '../widgets/pulsing_rings';
 import { Spinner } from '../widgets/spinner';
-import { toggleLive } from '../widgets/toggle_live';
 import { useOnAir } from '../widgets/use_on_air';
 import { usePlayerFollower } from '../widgets/use_player_follower';
-
-export interface ListenTabProps {
-  readonly player: AudioPlayer;
-  readonly streamUrl: string;
-}
 
 const WHITE = '#FFFFFF';
 
 /** The on-air player screen: the programme's picture with rings while the live stream plays. */
-export function ListenTab({ player, streamUrl }: ListenTabProps) {
+export function ListenTab() {
+  const live = useLiveAudio();
   const onAir = useOnAir();
-  const { state, playing, viz } = usePlayerFollower(player);
+  const { state, playing, viz } = usePlayerFollower(live);
   const busy = state?.processingState === 'loading' || state?.processingState === 'buffering';
   const presenter = onAir?.presenter ?? '';
 
@@ -56,7 +51,7 @@ export function ListenTab({ player, streamUrl }: ListenTabProps) {
           icon={({ size, color }) => (
             <MaterialIcons name={playing ? 'stop' : 'play-arrow'} size={size} color={color} />
           )}
-          onPress={() => void toggleLive(player, streamUrl, playing)}
+          onPress={() => void live.toggleLive(playing)}
         >
           {playing ? 'ايقاف' : 'تشغيل'}
         </Button>

@@ -13,12 +13,13 @@ import {
 } from 'react-native-paper';
 
 import type { Program, Recording } from '../models';
-import type { AudioPlayer, PlayerState } from '../platform/audio_player';
 import { errorText, fetchRecordingsFromUrl } from '../services/api';
+import { useLiveAudio } from '../services/live_audio_provider';
 import { RED, RED_700 } from '../theme';
 import { useMounted } from '../widgets/use_mounted';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { SeekSlider } from '../widgets/seek_slider';
+import { usePlayerState } from '../widgets/use_player_state';
 
 const PLACEHOLDER = require('../../assets/placeholder.png');
 const LOGO = require('../../assets/logo.png');
@@ -26,9 +27,6 @@ const SNACK_MS = 4000;
 
 export interface ShowPageProps {
   readonly program: Program;
-  /** The live player: episodes play on it, and the live stream is put back when the page closes. */
-  readonly player: AudioPlayer;
-  readonly streamUrl: string;
 }
 
 interface ListState {
@@ -37,8 +35,12 @@ interface ListState {
   readonly error: string | null;
 }
 
-/** One programme: its header, a player bar and its episodes, played on the live player. */
-export function ShowPage({ program, player, streamUrl }: ShowPageProps) {
+/**
+ * One programme: its header, a player bar and its episodes, played on the live player; the live
+ * stream is given back when the page closes.
+ */
+export function ShowPage({ program }: ShowPageProps) {
+  const live = useLiveAudio();
   const mounted = useMounted();
   const [list, setList] = useState<ListState>({ loading: true, recordings: [], error: null });
   const [current, setCurrent] = useState<number | null>(null);
@@ -68,24 +70,15 @@ export function ShowPage({ program, player, streamUrl }: ShowPageProps) {
   }, [program]);
 
   // Leaving the page puts the live stream back, without playing it.
-  useEffect(
-    () => () => {
-      void (async () => {
-        if (player.playing) await player.stop().catch(() => undefined);
-        await player.setUrl(streamUrl).catch(() => undefined);
-      })();
-    },
-    [player, streamUrl],
-  );
+  useEffect(() => () => void live.restoreLive(), [live]);
 
+  // A newer tap overtakes an older one, which then ends quietly.
   const _play = async (index: number): Promise<void> => {
     const recording = list.recordings[index];
     if (!recording) return;
     try {
-      if (player.playing) await player.stop();
-      await player.setUrl(recording.url);
-      await player.play();
-      if (mounted.current) setCurrent(index);
+      const started = await live.playEpisode(recording.url);
+      if (started && mounted.current) setCurrent(index);
     } catch {
       if (mounted.current) setSnackKey((k) => (k ?? 0) + 1);
     }
@@ -108,7 +101,7 @@ export function ShowPage({ program, player, streamUrl }: ShowPageProps) {
     body = (
       <View style={styles.fill}>
         <Header program={program} />
-        <PlayerBar player={player} />
+        <PlayerBar />
         <Divider style={styles.divider} />
         <FlatList
           style={styles.fill}
@@ -164,9 +157,9 @@ function Header({ program }: { readonly program: Program }) {
   );
 }
 
-function PlayerBar({ player }: { readonly player: AudioPlayer }) {
-  const [state, setState] = useState<PlayerState | null>(null);
-  useEffect(() => player.onPlayerState(setState), [player]);
+function PlayerBar() {
+  const live = useLiveAudio();
+  const state = usePlayerState(live);
   const playing = state?.playing ?? false;
   const busy = state?.processingState === 'loading' || state?.processingState === 'buffering';
 
@@ -178,10 +171,10 @@ function PlayerBar({ player }: { readonly player: AudioPlayer }) {
         icon={({ size, color }) => (
           <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={size} color={color} />
         )}
-        onPress={() => void (playing ? player.pause() : player.play()).catch(() => undefined)}
+        onPress={() => void (playing ? live.pause() : live.play()).catch(() => undefined)}
       />
       <View style={styles.position}>
-        <SeekSlider player={player} color={RED} />
+        <SeekSlider player={live} color={RED} />
         {busy && <ProgressBar testID="busy-line" indeterminate color={RED} style={styles.busy} />}
       </View>
     </View>

@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { usePlatform } from '../platform/platform_context';
+import { useLiveAudio } from '../services/live_audio_provider';
 import { DEFAULT_CLIP_ID } from '../settings';
 import { RED } from '../theme';
 
 export interface VideoPageProps {
   readonly clipId: string;
-  readonly onStopLive: () => Promise<void>;
 }
 
 /**
@@ -20,11 +20,12 @@ export function videoIdFor(clipId: string): string {
 }
 
 /** The Watch tab: the station's clip in the video service's player, on black. */
-export function VideoPage({ clipId, onStopLive }: VideoPageProps) {
+export function VideoPage({ clipId }: VideoPageProps) {
   const { debugLog, orientation, VideoEmbed } = usePlatform();
+  const live = useLiveAudio();
   const [_videoId] = useState(() => videoIdFor(clipId));
   const stopLive = useEffectEvent(() => {
-    onStopLive().catch(() => undefined);
+    void live.stopIfPlaying();
   });
 
   useEffect(() => {

@@ -6,11 +6,25 @@ export interface PlayerState {
   readonly processingState: ProcessingState;
 }
 
+/** Anything whose playing flag and processing state can be followed: a player, or the live audio's owner. */
+export interface PlayerStateSource {
+  /** A new listener gets the current state at once, then every change. Returns the unsubscribe function. */
+  onPlayerState(listener: (state: PlayerState) => void): () => void;
+}
+
+/** What a seek slider follows and drives. */
+export interface PositionSource {
+  /** null while unknown (a live stream never has one). */
+  readonly duration: number | null;
+  onPosition(listener: (positionMs: number) => void): () => void;
+  seek(positionMs: number): Promise<void>;
+}
+
 /**
  * One streaming player. Times are in milliseconds.
  * `playing` is the intent to play: true from a play request until pause or stop, also while loading.
  */
-export interface AudioPlayer {
+export interface AudioPlayer extends PlayerStateSource, PositionSource {
   /** Sets the only source and prepares it without playing; resolves once prepared. A newer call abandons an older load, which rejects. */
   setUrl(url: string): Promise<void>;
   /**

@@ -1,5 +1,6 @@
 import {
   createAudioPlayer as createExpoAudioPlayer,
+  type AudioMetadata,
   type AudioPlayer as ExpoAudioPlayer,
   type AudioStatus,
 } from 'expo-audio';
@@ -7,19 +8,35 @@ import {
 import type { AudioPlayer, CreateAudioPlayer, PlayerState, ProcessingState } from './audio_player';
 import { PlayerListeners } from './player_listeners';
 
-/** The expo-audio player behind each of ours, for the media session of this platform only. */
-export const expoPlayers = new WeakMap<AudioPlayer, ExpoAudioPlayer>();
+/** A play request that has not started yet gives up after this. */
+export const PLAY_TIMEOUT_MS = 15_000;
 
 interface Pending {
   readonly resolve: () => void;
   readonly reject: (error: Error) => void;
 }
 
-/** An expo-audio player; our processing state is derived from its status events. */
+interface PendingPlay extends Pending {
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
+/** The lock screen and media notification of the player that the media session holds. */
+interface LockScreen {
+  metadata: AudioMetadata | null;
+  /** The expo player that holds it now; null while it is given back. */
+  holder: ExpoAudioPlayer | null;
+}
+
+/**
+ * An expo-audio player; our processing state is derived from its status events. Each stream gets
+ * an expo player of its own, released at the stop: only releasing it closes the connection on
+ * Android, where dropping the item (`replace({})`) does nothing.
+ */
 class NativeAudioPlayer implements AudioPlayer {
-  private readonly _expo: ExpoAudioPlayer;
+  private _expo: ExpoAudioPlayer | null = null;
+  private _subscription: { remove(): void } | null = null;
   private readonly _listeners = new PlayerListeners({ playing: false, processingState: 'idle' });
-  private readonly _subscription: { remove(): void };
+  private _lockScreen: LockScreen | null = null;
   private _url: string | null = null;
   private _hasSource = false;
   private _playing = false;
@@ -31,15 +48,8 @@ class NativeAudioPlayer implements AudioPlayer {
   private _duration: number | null = null;
   private _speed = 1;
   private _pendingLoad: Pending | null = null;
-  private _pendingPlays: Pending[] = [];
+  private _pendingPlays: PendingPlay[] = [];
   private _released = false;
-
-  constructor(expo: ExpoAudioPlayer) {
-    this._expo = expo;
-    this._subscription = expo.addListener('playbackStatusUpdate', (status) =>
-      this._onStatus(status),
-    );
-  }
 
   get playing(): boolean {
     return this._playing;
@@ -79,25 +89,32 @@ class NativeAudioPlayer implements AudioPlayer {
     const loaded = new Promise<void>((resolve, reject) => {
       this._pendingLoad = { resolve, reject };
     });
-    this._expo.pause();
+    this._expo?.pause();
     this._open(url);
     return loaded;
   }
 
+  /** Resolves once playing, rejects on an error or when nothing has started within PLAY_TIMEOUT_MS. */
   async play(): Promise<void> {
     this._assertAlive();
     if (this._url === null) throw new Error('No audio source to play');
     if (!this._hasSource || this._state === 'idle') this._open(this._url);
+    const expo = this._expoPlayer();
     if (this._completed) {
       this._completed = false;
-      await this._expo.seekTo(0);
+      await expo.seekTo(0);
     }
     const started = new Promise<void>((resolve, reject) => {
-      this._pendingPlays.push({ resolve, reject });
+      const timer = setTimeout(() => {
+        this._pendingPlays = this._pendingPlays.filter((play) => play.timer !== timer);
+        reject(new Error(`Audio did not start within ${PLAY_TIMEOUT_MS / 1000} s`));
+      }, PLAY_TIMEOUT_MS);
+      this._pendingPlays.push({ resolve, reject, timer });
     });
     this._playing = true;
+    this._takeLockScreen(expo);
     this._emit();
-    this._expo.play();
+    expo.play();
     return started;
   }
 
@@ -105,7 +122,7 @@ class NativeAudioPlayer implements AudioPlayer {
     this._assertAlive();
     this._settlePlays();
     this._playing = false;
-    this._expo.pause();
+    this._expo?.pause();
     this._emit();
   }
 
@@ -118,7 +135,7 @@ class NativeAudioPlayer implements AudioPlayer {
   async seek(positionMs: number): Promise<void> {
     this._assertAlive();
     this._completed = false;
-    await this._expo.seekTo(Math.max(0, positionMs) / 1000);
+    await this._expo?.seekTo(Math.max(0, positionMs) / 1000);
   }
 
   onPlayerState(listener: (state: PlayerState) => void): () => void {
@@ -137,9 +154,31 @@ class NativeAudioPlayer implements AudioPlayer {
     if (this._released) return;
     this._close();
     this._released = true;
-    this._subscription.remove();
     this._listeners.clear();
-    this._expo.remove();
+  }
+
+  /** Makes this the player of the lock screen and notification, which it takes at its first play. */
+  holdLockScreen(): void {
+    this._lockScreen ??= { metadata: null, holder: null };
+  }
+
+  /** Kept until the lock screen is taken, and shown from then on. */
+  setLockScreenMetadata(metadata: AudioMetadata): void {
+    const lockScreen = this._lockScreen;
+    if (!lockScreen) return;
+    lockScreen.metadata = metadata;
+    lockScreen.holder?.updateLockScreenMetadata(metadata);
+  }
+
+  /** The expo player of the current stream, made when a stream opens after a stop. */
+  private _expoPlayer(): ExpoAudioPlayer {
+    if (this._expo) return this._expo;
+    const expo = createExpoAudioPlayer(null, { updateInterval: 500 });
+    this._subscription = expo.addListener('playbackStatusUpdate', (status) =>
+      this._onStatus(status),
+    );
+    this._expo = expo;
+    return expo;
   }
 
   private _open(url: string): void {
@@ -147,13 +186,13 @@ class NativeAudioPlayer implements AudioPlayer {
     this._everReady = false;
     this._completed = false;
     this._state = 'loading';
-    this._expo.replace({ uri: url });
+    this._expoPlayer().replace({ uri: url });
     this._emit();
   }
 
   /**
-   * expo-audio has no stop: pause and drop the item. iOS lets go of the stream; Android keeps its
-   * paused item until the next play replaces it with a fresh connection.
+   * expo-audio has no stop: the expo player is released, which closes its connection on both
+   * platforms and gives the lock screen back (the notification goes on Android).
    */
   private _close(): void {
     this._settleLoad(new Error('Audio load abandoned'));
@@ -163,8 +202,31 @@ class NativeAudioPlayer implements AudioPlayer {
     this._everReady = false;
     this._completed = false;
     this._state = 'idle';
-    this._expo.pause();
-    this._expo.replace({});
+    const expo = this._expo;
+    if (!expo) return;
+    this._expo = null;
+    this._subscription?.remove();
+    this._subscription = null;
+    expo.pause();
+    this._giveLockScreenBack(expo);
+    expo.remove();
+    expo.release();
+  }
+
+  /** At the first play, not at launch: on Android taking it posts the notification at once. */
+  private _takeLockScreen(expo: ExpoAudioPlayer): void {
+    const lockScreen = this._lockScreen;
+    if (!lockScreen || lockScreen.holder === expo) return;
+    expo.setActiveForLockScreen(true, lockScreen.metadata ?? undefined, { isLiveStream: true });
+    lockScreen.holder = expo;
+  }
+
+  /** Android ends the foreground service and removes the notification; iOS clears the now-playing info. */
+  private _giveLockScreenBack(expo: ExpoAudioPlayer): void {
+    const lockScreen = this._lockScreen;
+    if (!lockScreen || lockScreen.holder !== expo) return;
+    expo.setActiveForLockScreen(false);
+    lockScreen.holder = null;
   }
 
   private _onStatus(status: AudioStatus): void {
@@ -174,8 +236,6 @@ class NativeAudioPlayer implements AudioPlayer {
         ? null
         : status.duration * 1000;
     this._speed = status.playbackRate;
-    // After a stop only the platform's own controls can start the dropped source again (Android keeps it).
-    if (!this._hasSource && status.playing && this._url !== null) this._hasSource = true;
     if (!this._hasSource) {
       this._emit();
       return;
@@ -224,6 +284,7 @@ class NativeAudioPlayer implements AudioPlayer {
     const pending = this._pendingPlays;
     this._pendingPlays = [];
     for (const play of pending) {
+      clearTimeout(play.timer);
       if (error) play.reject(error);
       else play.resolve();
     }
@@ -242,9 +303,11 @@ class NativeAudioPlayer implements AudioPlayer {
   }
 }
 
+/** Our players, for the media session of this platform only. */
+export const nativePlayers = new WeakMap<AudioPlayer, NativeAudioPlayer>();
+
 export const createAudioPlayer: CreateAudioPlayer = () => {
-  const expo = createExpoAudioPlayer(null, { updateInterval: 500 });
-  const player = new NativeAudioPlayer(expo);
-  expoPlayers.set(player, expo);
+  const player = new NativeAudioPlayer();
+  nativePlayers.set(player, player);
   return player;
 };

@@ -44,6 +44,9 @@ const IDLE_STATE: MediaPlaybackState = {
   speed: 1,
 };
 
+/** Where the media session's play, pause and stop go once the owner of the live audio takes them. */
+export type LiveCommands = Pick<MediaCommands, 'play' | 'pause' | 'stop'>;
+
 /** Owns the live player and mirrors it in the platform's media session. */
 export class AppAudioHandler implements MediaCommands {
   readonly player: AudioPlayer;
@@ -51,6 +54,7 @@ export class AppAudioHandler implements MediaCommands {
   private _playbackState: MediaPlaybackState = IDLE_STATE;
   private _mediaItem: MediaItem | null = null;
   private _session: MediaSession | null = null;
+  private _commands: LiveCommands | null = null;
 
   constructor(player: AudioPlayer) {
     this.player = player;
@@ -94,16 +98,21 @@ export class AppAudioHandler implements MediaCommands {
     await this.player.setUrl(url);
   }
 
+  /** From now on the media session's play, pause and stop are decided by `commands`. */
+  takeCommands(commands: LiveCommands): void {
+    this._commands = commands;
+  }
+
   play(): Promise<void> {
-    return this.player.play();
+    return this._commands ? this._commands.play() : this.player.play();
   }
 
   pause(): Promise<void> {
-    return this.player.pause();
+    return this._commands ? this._commands.pause() : this.player.pause();
   }
 
   stop(): Promise<void> {
-    return this.player.stop();
+    return this._commands ? this._commands.stop() : this.player.stop();
   }
 
   seek(positionMs: number): Promise<void> {

@@ -2,28 +2,22 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { AudioPlayer } from '../platform/audio_player';
+import { useLiveAudio } from '../services/live_audio_provider';
 import { RED, theme } from '../theme';
 import { OnAirPicture } from './on_air_picture';
 import { PulsingRings } from './pulsing_rings';
 import { Spinner } from './spinner';
-import { toggleLive } from './toggle_live';
 import { useOnAir } from './use_on_air';
 import { usePlayerFollower } from './use_player_follower';
-
-export interface AudioMiniBarProps {
-  readonly player: AudioPlayer;
-  /** Loaded again only when starting playback fails. */
-  readonly streamUrl: string;
-}
 
 const WHITE = '#FFFFFF';
 const VEIL = 'rgba(0,0,0,0.65)';
 
 /** The small live player above the bottom bar: programme on air, rings, play/stop. */
-export function AudioMiniBar({ player, streamUrl }: AudioMiniBarProps) {
+export function AudioMiniBar() {
+  const live = useLiveAudio();
   const onAir = useOnAir();
-  const { state, playing, viz } = usePlayerFollower(player);
+  const { state, playing, viz } = usePlayerFollower(live);
   const busy = state?.processingState === 'loading' || state?.processingState === 'buffering';
   const hasImage = !!onAir?.image;
 
@@ -60,7 +54,7 @@ export function AudioMiniBar({ player, streamUrl }: AudioMiniBarProps) {
             mode="contained"
             accessibilityLabel={playing ? 'ايقاف' : 'تشغيل'}
             labelStyle={styles.iconLabel}
-            onPress={() => void toggleLive(player, streamUrl, playing)}
+            onPress={() => void live.toggleLive(playing)}
           >
             <MaterialIcons
               name={playing ? 'stop' : 'play-arrow'}

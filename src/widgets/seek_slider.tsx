@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 
-import type { AudioPlayer } from '../platform/audio_player';
+import type { PositionSource } from '../platform/audio_player';
 
 /** Slider position in [0, 1] for a position and a duration (both in ms); 0 while the duration is unknown. */
 export function sliderValue(positionMs: number, durationMs: number): number {
@@ -21,14 +21,15 @@ export function seekTarget(durationMs: number, value: number): number | null {
 }
 
 /** The player's latest reported position in ms, 0 until one arrives. */
-function usePosition(player: AudioPlayer): number {
+function usePosition(player: PositionSource): number {
   const [position, setPosition] = useState(0);
   useEffect(() => player.onPosition(setPosition), [player]);
   return position;
 }
 
 export interface SeekSliderProps {
-  readonly player: AudioPlayer;
+  /** The player, or the live audio for the live player. */
+  readonly player: PositionSource;
   readonly color?: string;
   /** Drawn under the slider with the same position and duration (ms). */
   readonly footer?: (positionMs: number, durationMs: number) => ReactNode;

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { useCovered } from '../navigation';
-import type { AudioPlayer, PlayerState } from '../platform/audio_player';
+import type { PlayerState, PlayerStateSource } from '../platform/audio_player';
 import { USE_NATIVE_DRIVER } from '../platform/native_driver_impl';
 
 const CYCLE_MS = 1200;
@@ -17,10 +17,10 @@ export interface PlayerFollower {
 }
 
 /**
- * Follows a player's state stream and drives the 1200 ms ring animation from its playing flag.
- * The animation rests while a pushed page covers the host.
+ * Follows a player's (or the live audio's) state stream and drives the 1200 ms ring animation from
+ * its playing flag. The animation rests while a pushed page covers the host.
  */
-export function usePlayerFollower(player: AudioPlayer): PlayerFollower {
+export function usePlayerFollower(player: PlayerStateSource): PlayerFollower {
   const [viz] = useState(() => new Animated.Value(0));
   const [state, setState] = useState<PlayerState | null>(null);
   const stoppedAt = useRef(0);

@@ -1,0 +1,388 @@
+import type { PlayerState } from '../platform/audio_player';
+import { FakeAudioPlayer } from '../../test/fakes/fake_audio_player';
+import { FakeOnline } from '../../test/fakes/fake_online';
+import { AppAudioHandler } from './app_audio_handler';
+import { LiveAudio, RETRY_BOUND_MS, STABLE_MS, STALL_MS, WARM_MS } from './live_audio';
+
+const LIVE = 'http://station.test/live.mp3';
+const EPISODE = (n: number) => `http://station.test/ep${n}.mp3`;
+const SOUND: PlayerState = { playing: true, processingState: 'ready' };
+const BUSY: PlayerState = { playing: true, processingState: 'buffering' };
+const CUT: PlayerState = { playing: false, processingState: 'idle' };
+
+let player: FakeAudioPlayer;
+let online: FakeOnline;
+let clock: number;
+let live: LiveAudio;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  player = new FakeAudioPlayer();
+  online = new FakeOnline();
+  clock = 0;
+  live = new LiveAudio(new AppAudioHandler(player), { online, now: () => clock });
+});
+afterEach(() => jest.useRealTimers());
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/** Moves the owner's clock and the timers together. */
+async function wait(ms: number): Promise<void> {
+  clock += ms;
+  jest.advanceTimersByTime(ms);
+  await flush();
+}
+
+/** The calls made since the last look. */
+function newCalls(): string[] {
+  const calls = [...player.calls];
+  player.calls.length = 0;
+  return calls;
+}
+
+/** Answers a pending load as prepared. */
+async function loaded(): Promise<void> {
+  player.resolveSetUrl();
+  player.emitState({ processingState: 'ready' });
+  await flush();
+}
+
+async function prepared(): Promise<void> {
+  const preparing = live.prepare(LIVE);
+  await loaded();
+  await preparing;
+}
+
+/** Plays the live stream until it sounds, with whatever opening it takes. */
+async function sounding(): Promise<void> {
+  const playing = live.playLive();
+  await flush();
+  if (player.loading) await loaded();
+  await playing;
+  player.emitState(SOUND);
+}
+
+describe('a live play is near the live edge', () => {
+  it.each<[string, () => Promise<void>, string[]]>([
+    [
+      'just prepared',
+      async () => {
+        await prepared();
+        await wait(2_000);
+      },
+      ['play'],
+    ],
+    [
+      'prepared 4 s ago',
+      async () => {
+        await prepared();
+        await wait(4_000);
+      },
+      [`setUrl ${LIVE}`, 'play'],
+    ],
+    [
+      'paused 2 s',
+      async () => {
+        await prepared();
+        await sounding();
+        await live.pause();
+        player.emitState({ playing: false });
+        await wait(2_000);
+      },
+      ['play'],
+    ],
+    [
+      'paused twice, 1.5 s each: the lag adds up',
+      async () => {
+        await prepared();
+        for (let i = 0; i < 2; i++) {
+          await sounding();
+          await live.pause();
+          player.emitState({ playing: false });
+          await wait(1_500);
+        }
+        await wait(100);
+      },
+      [`setUrl ${LIVE}`, 'play'],
+    ],
+    [
+      'stopped',
+      async () => {
+        await prepared();
+        await sounding();
+        await live.stopLive();
+      },
+      [`setUrl ${LIVE}`, 'play'],
+    ],
+    [
+      'a prepared stream that failed to open',
+      async () => {
+        const preparing = live.prepare(LIVE);
+        player.rejectSetUrl(new Error('unreachable'));
+        player.emitState({ processingState: 'idle' });
+        await preparing.catch(() => undefined);
+      },
+      [`setUrl ${LIVE}`, 'play'],
+    ],
+  ])('%s: plays %j', async (_, before, expected) => {
+    await before();
+    newCalls();
+
+    const playing = live.playLive();
+    await flush();
+    if (player.loading) await loaded();
+    await playing;
+    expect(newCalls()).toEqual(expected);
+  });
+
+  it('so does a play from the media session (browser keys, headset)', async () => {
+    await prepared();
+    await wait(10_000);
+    newCalls();
+    const playing = live.handler.play();
+    await flush();
+    await loaded();
+    await playing;
+    expect(newCalls()).toEqual([`setUrl ${LIVE}`, 'play']);
+  });
+
+  it.each([
+    ['fresh, it is left alone', 1_000, []],
+    ['stale, it is reopened at once', 10_000, [`setUrl ${LIVE}`, 'play']],
+  ])('a play the platform starts by itself: %s', async (_, after, expected) => {
+    await prepared();
+    await wait(after);
+    newCalls();
+
+    // The notification's play acts on the player natively; only its state tells.
+    player.emitState(SOUND);
+    await flush();
+    if (player.loading) await loaded();
+    expect(newCalls()).toEqual(expected);
+    expect(live.state.playing).toBe(true);
+  });
+});
+
+describe('a live connection kept without playing', () => {
+  it.each<[string, () => Promise<void>]>([
+    ['prepared at start', prepared],
+    [
+      'paused',
+      async () => {
+        await prepared();
+        await sounding();
+        await live.pause();
+      },
+    ],
+    [
+      'paused from the lock screen',
+      async () => {
+        await prepared();
+        await sounding();
+        player.emitState({ playing: false, processingState: 'ready' });
+      },
+    ],
+    [
+      'given back after an episode',
+      async () => {
+        await prepared();
+        const started = live.playEpisode(EPISODE(1));
+        await loaded();
+        await started;
+        const restoring = live.restoreLive();
+        await loaded();
+        await restoring;
+      },
+    ],
+  ])('%s: is released after 60 s', async (_, before) => {
+    await before();
+    newCalls();
+    await wait(WARM_MS - 1);
+    expect(newCalls()).toEqual([]);
+    await wait(1);
+    expect(newCalls()).toEqual(['stop']);
+
+    const playing = live.playLive();
+    await flush();
+    await loaded();
+    await playing;
+    expect(newCalls()).toEqual([`setUrl ${LIVE}`, 'play']);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['the live stream playing', sounding],
+    [
+      'an episode paused',
+      async () => {
+        const started = live.playEpisode(EPISODE(1));
+        await loaded();
+        await started;
+        await live.pause();
+      },
+    ],
+  ])('%s: is kept', async (_, before) => {
+    await prepared();
+    await before();
+    newCalls();
+    await wait(5 * WARM_MS);
+    expect(newCalls()).toEqual([]);
+  });
+});
+
+describe('reconnecting while the listener wants sound', () => {
+  it.each<[string, () => Promise<void>, number]>([
+    ['the server cuts the stream', async () => player.emitState(CUT), 500],
+    ['the stream ends', async () => player.emitState({ processingState: 'completed' }), 500],
+    ['a stall', async () => player.emitState(BUSY), STALL_MS + 500],
+  ])('%s: reopens at the live edge, shown as buffering', async (_, fault, after) => {
+    await prepared();
+    await sounding();
+    newCalls();
+
+    await fault();
+    await flush();
+    expect(live.state).toEqual(BUSY);
+    await wait(after - 1);
+    expect(newCalls()).toEqual([]);
+    await wait(1);
+    expect(newCalls()).toEqual([`setUrl ${LIVE}`]);
+    await loaded();
+    expect(newCalls()).toEqual(['play']);
+    player.emitState(SOUND);
+    expect(live.state).toEqual(SOUND);
+  });
+
+  it('backs off 0.5, 1, 2, 4, then 8 s, and gives up after about 2 minutes', async () => {
+    await prepared();
+    await sounding();
+    player.emitState(CUT);
+    newCalls();
+
+    const waits: number[] = [];
+    let since = 0;
+    for (let elapsed = 0; elapsed <= RETRY_BOUND_MS + 10_000; elapsed += 100) {
+      await wait(100);
+      since += 100;
+      if (!player.loading) continue;
+      waits.push(since);
+      since = 0;
+      player.rejectSetUrl(new Error('connection refused'));
+      await flush();
+    }
+    expect(waits.slice(0, 7)).toEqual([500, 1_000, 2_000, 4_000, 8_000, 8_000, 8_000]);
+    expect(waits.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(RETRY_BOUND_MS);
+    expect(waits.length).toBe(18);
+    expect(newCalls().at(-1)).toBe('stop');
+    expect(live.state).toEqual(CUT);
+  });
+
+  it('starts a new run once the sound has held, and retries at once when back online', async () => {
+    await prepared();
+    await sounding();
+    for (let i = 0; i < 3; i++) {
+      player.emitState(CUT);
+      await flush();
+      await wait(8_000);
+      player.rejectSetUrl(new Error('offline'));
+      await flush();
+    }
+    newCalls();
+
+    online.goOnline();
+    await flush();
+    expect(newCalls()).toEqual([`setUrl ${LIVE}`]);
+    await loaded();
+    player.emitState(SOUND);
+    await wait(STABLE_MS);
+    newCalls();
+
+    player.emitState(CUT);
+    await wait(500);
+    expect(newCalls()).toEqual([`setUrl ${LIVE}`]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a pause', () => live.pause()],
+    ['a pause from the lock screen', async () => player.emitState({ playing: false })],
+    ['a stop', () => live.stopLive()],
+    ['the Watch tab', () => live.stopIfPlaying()],
+    ['an episode', () => live.playEpisode(EPISODE(1))],
+  ])('never after %s', async (_, action) => {
+    await prepared();
+    await sounding();
+    const acting = action();
+    await flush();
+    if (player.loading) await loaded();
+    await acting;
+    newCalls();
+
+    // The server drops the silent listener; the network comes and goes.
+    player.emitState(CUT);
+    online.goOnline();
+    await wait(RETRY_BOUND_MS);
+    expect(newCalls().filter((call) => call === `setUrl ${LIVE}`)).toEqual([]);
+  });
+
+  it('a failed first play is tried again on a new connection', async () => {
+    await prepared();
+    newCalls();
+    player.failNextPlay(new Error('stream did not open'));
+    await live.playLive();
+    expect(live.state.playing).toBe(true);
+    await wait(500);
+    await loaded();
+    expect(newCalls()).toEqual(['play', `setUrl ${LIVE}`, 'play']);
+  });
+});
+
+describe('episodes on the live player', () => {
+  it('a newer tap wins, and the abandoned load is no failure', async () => {
+    await prepared();
+    await sounding();
+    newCalls();
+
+    const first = live.playEpisode(EPISODE(1));
+    await flush();
+    player.emitState(CUT);
+    const second = live.playEpisode(EPISODE(2));
+    await flush();
+    await loaded();
+
+    await expect(first).resolves.toBe(false);
+    await expect(second).resolves.toBe(true);
+    expect(newCalls()).toEqual([
+      'stop',
+      `setUrl ${EPISODE(1)}`,
+      `setUrl ${EPISODE(2)}`,
+      'play',
+    ]);
+  });
+
+  it('closing the page overtakes a load under way; a load that fails of itself is reported', async () => {
+    const overtaken = live.playEpisode(EPISODE(1));
+    await flush();
+    const restoring = live.restoreLive();
+    await loaded();
+    await restoring;
+    await expect(overtaken).resolves.toBe(false);
+
+    const failing = live.playEpisode(EPISODE(2));
+    await flush();
+    player.rejectSetUrl(new Error('HTTP 404'));
+    await expect(failing).rejects.toThrow('HTTP 404');
+  });
+
+  it('resuming from the page bar plays the episode held, not the live stream', async () => {
+    await prepared();
+    const started = live.playEpisode(EPISODE(1));
+    await loaded();
+    await started;
+    await live.pause();
+    await wait(30_000);
+    newCalls();
+    await live.play();
+    expect(newCalls()).toEqual(['play']);
+  });
+});

@@ -1,0 +1,441 @@
+import type {
+  AudioPlayer,
+  PlayerState,
+  PlayerStateSource,
+  PositionSource,
+} from '../platform/audio_player';
+import type { OnlineEvents } from '../platform/online';
+import { onlineEvents } from '../platform/online_impl';
+import type { AppAudioHandler } from './app_audio_handler';
+
+/** A live connection whose audio lags the live edge by more than this is reopened before it plays. */
+export const FRESH_MS = 3_000;
+/** A prepared or paused live connection is released after this, so an idle listener costs no data. */
+export const WARM_MS = 60_000;
+/** Loading or buffering this long while the listener wants sound counts as a broken connection. */
+export const STALL_MS = 6_000;
+/** Waits before each reconnect; the last one repeats. */
+export const RETRY_DELAYS_MS: readonly number[] = [500, 1_000, 2_000, 4_000, 8_000];
+/** A run of reconnects gives up once it would go on longer than this. */
+export const RETRY_BOUND_MS = 120_000;
+/** Sound for this long ends a run of reconnects: a later drop starts a new one. */
+export const STABLE_MS = 10_000;
+
+export interface LiveAudioOptions {
+  /** Milliseconds on a steady clock; tests pass their own. */
+  readonly now?: () => number;
+  readonly online?: OnlineEvents;
+}
+
+type Holding = 'nothing' | 'live' | 'episode';
+
+const soundOf = (state: PlayerState): boolean =>
+  state.playing && state.processingState === 'ready';
+
+const sameState = (a: PlayerState, b: PlayerState): boolean =>
+  a.playing === b.playing && a.processingState === b.processingState;
+
+/**
+ * The one owner of the live player: every play, stop and source change of it is decided here.
+ * Screens call its intents; the media session's play, pause and stop come here through the handler.
+ *
+ * A live play is always near the live edge: a held connection that has not been playing for a while
+ * is reopened first, and one kept without playing is released after a minute. While the listener
+ * wants sound, a broken connection is reopened with backoff; its state then reads as buffering.
+ */
+export class LiveAudio implements PlayerStateSource, PositionSource {
+  readonly handler: AppAudioHandler;
+  readonly player: AudioPlayer;
+  private readonly _now: () => number;
+  private _streamUrl: string | null = null;
+  private _holding: Holding = 'nothing';
+  /** The listener wants the live stream to sound: what reconnects are for. */
+  private _wantSound = false;
+  /** Bumped by every intent: a step of an older one that finds it changed ends quietly. */
+  private _gen = 0;
+  /** The intent whose open or play is under way; states meanwhile are its own, not the platform's. */
+  private _ownPlayGen: number | null = null;
+  // How far the held live connection lags its live edge: what it had when its playhead last
+  // stopped, plus the time since.
+  private _lagMs = 0;
+  private _idleSince: number | null = null;
+  private _raw: PlayerState;
+  private _state: PlayerState;
+  private readonly _listeners = new Set<(state: PlayerState) => void>();
+  private _retry: { attempt: number; readonly since: number } | null = null;
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private _stallTimer: ReturnType<typeof setTimeout> | null = null;
+  private _stableTimer: ReturnType<typeof setTimeout> | null = null;
+  private _releaseTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(handler: AppAudioHandler, options: LiveAudioOptions = {}) {
+    this.handler = handler;
+    this.player = handler.player;
+    this._now = options.now ?? Date.now;
+    this._raw = { playing: handler.player.playing, processingState: handler.player.processingState };
+    this._state = this._raw;
+    handler.takeCommands(this);
+    // Both for the owner's whole life, which is the process's.
+    this.player.onPlayerState((state) => this._onPlayerState(state));
+    (options.online ?? onlineEvents).onOnline(() => this._onOnline());
+  }
+
+  /** The live player's state, except that it reads playing and buffering while a reconnect is under way. */
+  get state(): PlayerState {
+    return this._state;
+  }
+
+  get duration(): number | null {
+    return this.player.duration;
+  }
+
+  onPlayerState(listener: (state: PlayerState) => void): () => void {
+    this._listeners.add(listener);
+    listener(this._state);
+    return () => this._listeners.delete(listener);
+  }
+
+  onPosition(listener: (positionMs: number) => void): () => void {
+    return this.player.onPosition(listener);
+  }
+
+  seek(positionMs: number): Promise<void> {
+    return this.player.seek(positionMs);
+  }
+
+  /** Start-up: has the live player hold the stream, prepared but not playing. Fails with the player's error. */
+  async prepare(url: string): Promise<void> {
+    const opens = !(url === this._streamUrl && this.player.hasSource);
+    this._streamUrl = url;
+    if (opens) {
+      this._holdLive();
+      this._armRelease();
+    }
+    const gen = this._gen;
+    try {
+      await this.handler.ensureUrl(url);
+    } catch (error) {
+      // The next play opens it afresh.
+      if (gen === this._gen && !this._wantSound) this._dropHeld();
+      throw error;
+    }
+  }
+
+  /** Plays the live stream, reopened at the live edge unless the connection held is fresh. */
+  async playLive(): Promise<void> {
+    const gen = this._begin();
+    this._wantSound = true;
+    this._retry = null;
+    const url = this._streamUrl;
+    if (url === null) {
+      await this.player.play().catch(() => undefined);
+      return;
+    }
+    if (this._heldIsFresh()) await this._play(gen);
+    else await this._openAndPlay(gen, url);
+  }
+
+  /** Stops whatever the live player plays and releases its stream. Never fails. */
+  async stopLive(): Promise<void> {
+    this._begin();
+    this._dropHeld();
+    this._publish();
+    await this.player.stop().catch(() => undefined);
+  }
+
+  /** The live play/stop button, by the playing flag it showed. */
+  toggleLive(playing: boolean): Promise<void> {
+    return playing ? this.stopLive() : this.playLive();
+  }
+
+  /** Before the Watch tab or the Top 10 player: stops the live player if it plays or is about to. */
+  async stopIfPlaying(): Promise<void> {
+    if (this._wantSound || this.player.playing) await this.stopLive();
+  }
+
+  /**
+   * Plays an episode on the live player. Resolves true once it plays, false when a newer intent
+   * overtook it (an abandoned load is no failure); rejects when it could not be started.
+   */
+  async playEpisode(url: string): Promise<boolean> {
+    const gen = this._begin();
+    this._holding = 'episode';
+    this._publish();
+    try {
+      if (this.player.playing) await this.player.stop();
+      if (gen !== this._gen) return false;
+      await this.player.setUrl(url);
+      if (gen !== this._gen) return false;
+      await this.player.play();
+      return gen === this._gen;
+    } catch (error) {
+      if (gen !== this._gen) return false;
+      throw error;
+    }
+  }
+
+  /** Gives the live stream back after episodes: stops what plays and prepares the stream, without playing. */
+  async restoreLive(): Promise<void> {
+    const gen = this._begin();
+    try {
+      if (this.player.playing) await this.player.stop();
+      const url = this._streamUrl;
+      if (gen !== this._gen || url === null) return;
+      this._holdLive();
+      this._armRelease();
+      await this.player.setUrl(url);
+    } catch {
+      if (gen === this._gen) this._dropHeld();
+    }
+  }
+
+  /** Resumes what the live player holds: the live stream (near its edge) or the episode paused. */
+  async play(): Promise<void> {
+    if (this._holding !== 'episode') return this.playLive();
+    this._begin();
+    await this.player.play();
+  }
+
+  async pause(): Promise<void> {
+    this._begin();
+    this._publish();
+    if (this._holding === 'live') this._armRelease();
+    await this.player.pause();
+  }
+
+  stop(): Promise<void> {
+    return this.stopLive();
+  }
+
+  // ---- the steps
+
+  /** A new intent: older ones stop at their next step, and nothing reconnects until it says so. */
+  private _begin(): number {
+    this._wantSound = false;
+    this._ownPlayGen = null;
+    this._retry = null;
+    this._clearTimers();
+    return ++this._gen;
+  }
+
+  private _holdLive(): void {
+    this._holding = 'live';
+    this._lagMs = 0;
+    this._idleSince = this._now();
+  }
+
+  private _dropHeld(): void {
+    this._holding = 'nothing';
+    this._idleSince = null;
+    this._lagMs = 0;
+  }
+
+  private _lag(): number {
+    return this._lagMs + (this._idleSince === null ? 0 : this._now() - this._idleSince);
+  }
+
+  private _heldIsFresh(): boolean {
+    const state = this._raw.processingState;
+    return (
+      this._holding === 'live' &&
+      this.player.hasSource &&
+      state !== 'idle' &&
+      state !== 'completed' &&
+      this._lag() <= FRESH_MS
+    );
+  }
+
+  /** A new connection, at the live edge, then play. */
+  private async _openAndPlay(gen: number, url: string): Promise<void> {
+    this._ownPlayGen = gen;
+    this._holdLive();
+    this._armStall();
+    this._publish();
+    try {
+      await this.player.setUrl(url);
+      if (gen !== this._gen) return;
+      await this.player.play();
+    } catch {
+      if (gen === this._gen) this._failed();
+      return;
+    }
+    if (gen === this._gen) this._played();
+  }
+
+  private async _play(gen: number): Promise<void> {
+    this._ownPlayGen = gen;
+    this._armStall();
+    this._publish();
+    try {
+      await this.player.play();
+    } catch {
+      if (gen === this._gen) this._failed();
+      return;
+    }
+    if (gen === this._gen) this._played();
+  }
+
+  private _played(): void {
+    this._ownPlayGen = null;
+    this._watch(this._raw, false);
+  }
+
+  private _failed(): void {
+    this._ownPlayGen = null;
+    this._scheduleRetry();
+  }
+
+  private _onPlayerState(state: PlayerState): void {
+    const previous = this._raw;
+    this._raw = state;
+    const live = this._holding === 'live';
+    const own = this._ownPlayGen === this._gen;
+    let reopen = false;
+    if (live && !own && !this._wantSound && state.playing && !previous.playing) {
+      // Started by the platform itself: the notification's or a headset's play acts on the player natively.
+      reopen = this._lag() > FRESH_MS;
+      this._wantSound = true;
+      this._retry = null;
+      this._clearTimers();
+    } else if (live && !own && this._wantSound && !state.playing && state.processingState === 'ready') {
+      // Paused by the platform: the lock screen, a headset, a phone call.
+      this._wantSound = false;
+      this._retry = null;
+      this._clearTimers();
+      this._armRelease();
+    }
+    this._trackLag(state);
+    const url = this._streamUrl;
+    if (reopen && url !== null) {
+      void this._openAndPlay(++this._gen, url);
+      return;
+    }
+    if (this._wantSound && live) this._watch(state, own);
+    this._publish();
+  }
+
+  private _trackLag(state: PlayerState): void {
+    if (this._holding !== 'live') return;
+    const now = this._now();
+    if (soundOf(state)) {
+      if (this._idleSince !== null) this._lagMs += now - this._idleSince;
+      this._idleSince = null;
+    } else {
+      this._idleSince ??= now;
+    }
+  }
+
+  /**
+   * While the listener wants sound: a drop reconnects, and so does loading or buffering too long. A
+   * drop during the owner's own open or play is left to that step, which sees it fail.
+   */
+  private _watch(state: PlayerState, own: boolean): void {
+    if (!this._wantSound) return;
+    if (soundOf(state)) {
+      this._clearTimer('_stallTimer');
+      if (this._retry && this._stableTimer === null) {
+        this._stableTimer = setTimeout(() => {
+          this._stableTimer = null;
+          this._retry = null;
+        }, STABLE_MS);
+      }
+      return;
+    }
+    this._clearTimer('_stableTimer');
+    const ended = state.processingState === 'idle' || state.processingState === 'completed';
+    if (ended && !own) this._scheduleRetry();
+    else this._armStall();
+  }
+
+  private _armStall(): void {
+    if (this._stallTimer !== null || this._retryTimer !== null) return;
+    this._stallTimer = setTimeout(() => {
+      this._stallTimer = null;
+      this._scheduleRetry();
+    }, STALL_MS);
+  }
+
+  private _scheduleRetry(): void {
+    if (!this._wantSound || this._retryTimer !== null) return;
+    this._clearTimer('_stallTimer');
+    const now = this._now();
+    const retry = (this._retry ??= { attempt: 0, since: now });
+    const delay = RETRY_DELAYS_MS[Math.min(retry.attempt, RETRY_DELAYS_MS.length - 1)] ?? 0;
+    if (now + delay - retry.since > RETRY_BOUND_MS) {
+      this._giveUp();
+      return;
+    }
+    retry.attempt++;
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = null;
+      this._reconnect();
+    }, delay);
+    this._publish();
+  }
+
+  private _reconnect(): void {
+    const url = this._streamUrl;
+    if (!this._wantSound || url === null) return;
+    this._ownPlayGen = null;
+    this._clearTimers();
+    void this._openAndPlay(++this._gen, url);
+  }
+
+  /** Back online: a broken connection is tried again at once. */
+  private _onOnline(): void {
+    if (!this._wantSound || this._holding !== 'live' || soundOf(this._raw)) return;
+    this._retry ??= { attempt: 0, since: this._now() };
+    this._reconnect();
+  }
+
+  /** Reconnecting went on too long: the stream is released and the screens show it stopped. */
+  private _giveUp(): void {
+    this._begin();
+    this._dropHeld();
+    this._publish();
+    void this.player.stop().catch(() => undefined);
+  }
+
+  private _armRelease(): void {
+    this._clearTimer('_releaseTimer');
+    this._releaseTimer = setTimeout(() => {
+      this._releaseTimer = null;
+      if (this._holding !== 'live' || this._wantSound) return;
+      this._begin();
+      this._dropHeld();
+      void this.player.stop().catch(() => undefined);
+    }, WARM_MS);
+  }
+
+  private _clearTimer(
+    name: '_retryTimer' | '_stallTimer' | '_stableTimer' | '_releaseTimer',
+  ): void {
+    const timer = this[name];
+    if (timer !== null) clearTimeout(timer);
+    this[name] = null;
+  }
+
+  private _clearTimers(): void {
+    this._clearTimer('_retryTimer');
+    this._clearTimer('_stallTimer');
+    this._clearTimer('_stableTimer');
+    this._clearTimer('_releaseTimer');
+  }
+
+  /** What the screens see: while the listener wants the live stream, playing, and busy until it sounds. */
+  private _derived(): PlayerState {
+    const raw = this._raw;
+    if (!this._wantSound || this._holding !== 'live' || soundOf(raw)) return raw;
+    return {
+      playing: true,
+      processingState: raw.processingState === 'loading' ? 'loading' : 'buffering',
+    };
+  }
+
+  private _publish(): void {
+    const next = this._derived();
+    if (sameState(next, this._state)) return;
+    this._state = next;
+    for (const listener of [...this._listeners]) listener(next);
+  }
+}

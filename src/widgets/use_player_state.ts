@@ -1,0 +1,10 @@
+import { useEffect, useState } from 'react';
+
+import type { PlayerState, PlayerStateSource } from '../platform/audio_player';
+
+/** The latest state of a player or of the live audio; `null` until the first state arrives. */
+export function usePlayerState(source: PlayerStateSource): PlayerState | null {
+  const [state, setState] = useState<PlayerState | null>(null);
+  useEffect(() => source.onPlayerState(setState), [source]);
+  return state;
+}
