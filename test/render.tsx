@@ -6,7 +6,7 @@ import type { VideoEmbed } from '../src/platform/video_embed';
 import { paperSettings } from '../src/paper_settings';
 import { PlatformProvider, type PlatformServices } from '../src/platform/platform_context';
 import { AppAudioHandler } from '../src/services/app_audio_handler';
-import { LiveAudio } from '../src/services/live_audio';
+import { LiveAudio, type Timers } from '../src/services/live_audio';
 import { LiveAudioProvider } from '../src/services/live_audio_provider';
 import { theme } from '../src/theme';
 import { FakeAudioPlayer, FakeAudioPlayerFactory } from './fakes/fake_audio_player';
@@ -34,14 +34,27 @@ export interface FakePlatform {
   readonly services: PlatformServices;
 }
 
-export type FakePlatformOverrides = Partial<Omit<FakePlatform, 'services'>>;
+export type FakePlatformOverrides = Partial<Omit<FakePlatform, 'services'>> & {
+  /** An owner made by the test, around `livePlayer`. */
+  readonly live?: LiveAudio;
+};
+
+// Real timers that do not keep jest waiting for a release due a minute later; faked ones as they are.
+const testTimers: Timers = {
+  setTimeout: (run, ms) => {
+    const timer: unknown = setTimeout(run, ms);
+    (timer as { unref?: () => void }).unref?.();
+    return timer;
+  },
+  clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+};
 
 /** The owner of the live audio around a fake live player, as the app makes it once per run. */
 export function createLiveAudio(
   livePlayer = new FakeAudioPlayer(),
   online = new FakeOnline(),
 ): LiveAudio {
-  return new LiveAudio(new AppAudioHandler(livePlayer), { online });
+  return new LiveAudio(new AppAudioHandler(livePlayer), { online, timers: testTimers });
 }
 
 export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakePlatform {
@@ -86,7 +99,7 @@ export function renderWithPlatform(
   options: Omit<RenderOptions, 'wrapper'> = {},
 ) {
   const fakes = createFakePlatform(overrides);
-  const live = createLiveAudio(fakes.livePlayer, fakes.online);
+  const live = overrides.live ?? createLiveAudio(fakes.livePlayer, fakes.online);
   function Wrapper({ children }: { readonly children: ReactNode }) {
     return (
       <PaperProvider theme={theme} settings={paperSettings}>

@@ -21,11 +21,24 @@ export const RETRY_BOUND_MS = 120_000;
 /** Sound for this long ends a run of reconnects: a later drop starts a new one. */
 export const STABLE_MS = 10_000;
 
+/** The owner's timers; tests may pass their own. */
+export interface Timers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(timer: unknown): void;
+}
+
 export interface LiveAudioOptions {
   /** Milliseconds on a steady clock; tests pass their own. */
   readonly now?: () => number;
+  readonly timers?: Timers;
   readonly online?: OnlineEvents;
 }
+
+// Looked up at each call, so that timers faked after start-up are the ones used.
+const systemTimers: Timers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+};
 
 type Holding = 'nothing' | 'live' | 'episode';
 
@@ -47,6 +60,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
   readonly handler: AppAudioHandler;
   readonly player: AudioPlayer;
   private readonly _now: () => number;
+  private readonly _timers: Timers;
   private _streamUrl: string | null = null;
   private _holding: Holding = 'nothing';
   /** The listener wants the live stream to sound: what reconnects are for. */
@@ -63,15 +77,16 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
   private _state: PlayerState;
   private readonly _listeners = new Set<(state: PlayerState) => void>();
   private _retry: { attempt: number; readonly since: number } | null = null;
-  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private _stallTimer: ReturnType<typeof setTimeout> | null = null;
-  private _stableTimer: ReturnType<typeof setTimeout> | null = null;
-  private _releaseTimer: ReturnType<typeof setTimeout> | null = null;
+  private _retryTimer: unknown = null;
+  private _stallTimer: unknown = null;
+  private _stableTimer: unknown = null;
+  private _releaseTimer: unknown = null;
 
   constructor(handler: AppAudioHandler, options: LiveAudioOptions = {}) {
     this.handler = handler;
     this.player = handler.player;
     this._now = options.now ?? Date.now;
+    this._timers = options.timers ?? systemTimers;
     this._raw = { playing: handler.player.playing, processingState: handler.player.processingState };
     this._state = this._raw;
     handler.takeCommands(this);
@@ -334,7 +349,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
     if (soundOf(state)) {
       this._clearTimer('_stallTimer');
       if (this._retry && this._stableTimer === null) {
-        this._stableTimer = setTimeout(() => {
+        this._stableTimer = this._timers.setTimeout(() => {
           this._stableTimer = null;
           this._retry = null;
         }, STABLE_MS);
@@ -349,7 +364,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
 
   private _armStall(): void {
     if (this._stallTimer !== null || this._retryTimer !== null) return;
-    this._stallTimer = setTimeout(() => {
+    this._stallTimer = this._timers.setTimeout(() => {
       this._stallTimer = null;
       this._scheduleRetry();
     }, STALL_MS);
@@ -366,7 +381,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
       return;
     }
     retry.attempt++;
-    this._retryTimer = setTimeout(() => {
+    this._retryTimer = this._timers.setTimeout(() => {
       this._retryTimer = null;
       this._reconnect();
     }, delay);
@@ -398,7 +413,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
 
   private _armRelease(): void {
     this._clearTimer('_releaseTimer');
-    this._releaseTimer = setTimeout(() => {
+    this._releaseTimer = this._timers.setTimeout(() => {
       this._releaseTimer = null;
       if (this._holding !== 'live' || this._wantSound) return;
       this._begin();
@@ -411,7 +426,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
     name: '_retryTimer' | '_stallTimer' | '_stableTimer' | '_releaseTimer',
   ): void {
     const timer = this[name];
-    if (timer !== null) clearTimeout(timer);
+    if (timer !== null) this._timers.clearTimeout(timer);
     this[name] = null;
   }
 

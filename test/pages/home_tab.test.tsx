@@ -8,7 +8,7 @@ import { ShowPage } from '../../src/pages/show_page';
 import { Top10PlayerPage } from '../../src/pages/top10_player_page';
 import { ContentServerError, fetchOnAir, fetchTop10 } from '../../src/services/api';
 import { FakeAudioPlayer } from '../fakes/fake_audio_player';
-import { renderWithPlatform } from '../render';
+import { createLiveAudio, renderWithPlatform } from '../render';
 
 jest.mock('../../src/services/api', () => ({
   ...jest.requireActual('../../src/services/api'),
@@ -55,8 +55,9 @@ async function show({
 } = {}) {
   const result = renderWithPlatform(
     <NavigatorProvider>
-      <HomeTab streamUrl={STREAM} player={player} programs={programs} onLiveItem={onLiveItem} />
+      <HomeTab programs={programs} onLiveItem={onLiveItem} />
     </NavigatorProvider>,
+    { livePlayer: player },
   );
   await flush();
   return { ...result, player, onLiveItem };
@@ -141,7 +142,7 @@ describe('HomeTab programmes', () => {
     expect(pictures[1]).toContain('placeholder.png');
 
     fireEvent.press(screen.getByText('برنامج'));
-    expect(lastProps(ShowPage)).toEqual({ program: untitled, player, streamUrl: STREAM });
+    expect(lastProps(ShowPage)).toEqual({ program: untitled });
     expect(player.calls).toEqual([]);
   });
 
@@ -191,16 +192,33 @@ describe('HomeTab live broadcast', () => {
   });
 
   it.each([
-    ['loads the live stream and plays it', false],
-    ['still plays when loading the stream fails', true],
-  ])('a tap on the on-air card %s', async (_, loadFails) => {
-    const { player } = await show();
-    fireEvent.press(screen.getByTestId('on-air-card'));
-    await flush();
-    expect(player.calls).toEqual([`setUrl ${STREAM}`]);
-    await act(async () =>
-      loadFails ? player.rejectSetUrl(new Error('offline')) : player.resolveSetUrl(),
-    );
-    expect(player.calls).toEqual([`setUrl ${STREAM}`, 'play']);
+    ['plays the stream prepared a moment ago', 1_000, ['play']],
+    ['opens a stream prepared long ago anew, then plays it', 30_000, [`setUrl ${STREAM}`, 'play']],
+  ])('a tap on the on-air card %s', async (_, age, calls) => {
+    jest.useFakeTimers();
+    try {
+      const player = new FakeAudioPlayer();
+      const live = createLiveAudio(player);
+      const preparing = live.prepare(STREAM);
+      player.resolveSetUrl();
+      player.emitState({ processingState: 'ready' });
+      await preparing;
+      player.calls.length = 0;
+      renderWithPlatform(
+        <NavigatorProvider>
+          <HomeTab programs={[]} onLiveItem={async () => undefined} />
+        </NavigatorProvider>,
+        { livePlayer: player, live },
+      );
+      await flush();
+      await act(async () => jest.advanceTimersByTime(age));
+
+      fireEvent.press(screen.getByTestId('on-air-card'));
+      await flush();
+      await act(async () => player.resolveSetUrl());
+      expect(player.calls).toEqual(calls);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -3,7 +3,6 @@ import { act, screen } from '@testing-library/react-native';
 import { OnAirData } from '../../src/models';
 import { ListenTab } from '../../src/pages/listen_tab';
 import { fetchOnAir } from '../../src/services/api';
-import { FakeAudioPlayer } from '../fakes/fake_audio_player';
 import { renderWithPlatform } from '../render';
 
 jest.mock('../../src/services/api', () => ({ fetchOnAir: jest.fn() }));
@@ -35,7 +34,7 @@ describe('ListenTab', () => {
     'with %s shows its title, presenter and pictures',
     async (_, record, title, presenter, picture) => {
       fetchOnAirMock.mockResolvedValue(record);
-      renderWithPlatform(<ListenTab player={new FakeAudioPlayer()} streamUrl="http://s/live" />);
+      renderWithPlatform(<ListenTab />);
       await act(async () => undefined);
 
       expect(screen.getByText(title)).toBeOnTheScreen();

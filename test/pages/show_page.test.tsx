@@ -6,7 +6,7 @@ import { NavigatorProvider } from '../../src/navigation';
 import { ShowPage } from '../../src/pages/show_page';
 import { ContentServerError, fetchRecordingsFromUrl } from '../../src/services/api';
 import { FakeAudioPlayer } from '../fakes/fake_audio_player';
-import { renderWithPlatform } from '../render';
+import { createLiveAudio, renderWithPlatform } from '../render';
 
 jest.mock('../../src/services/api', () => ({
   ...jest.requireActual('../../src/services/api'),
@@ -32,11 +32,18 @@ function program(fields: Partial<ConstructorParameters<typeof Program>[0]> = {})
 
 const flush = () => act(async () => {});
 
+/** Opens the page over a live player that holds the stream prepared at start, as in the app. */
 async function open(show: Program, player = new FakeAudioPlayer()) {
+  const live = createLiveAudio(player);
+  const preparing = live.prepare(STREAM);
+  player.resolveSetUrl();
+  await preparing;
+  player.calls.length = 0;
   const result = renderWithPlatform(
     <NavigatorProvider>
-      <ShowPage program={show} player={player} streamUrl={STREAM} />
+      <ShowPage program={show} />
     </NavigatorProvider>,
+    { livePlayer: player, live },
   );
   await flush();
   return { ...result, player };
@@ -134,6 +141,21 @@ describe('ShowPage playback', () => {
     act(() => player.emitState({ playing: false }));
     expect(player.calls.at(-1)).toBe('pause');
     expect(within(rowOf('حلقة 2')).getByTestId('now-playing')).toBeOnTheScreen();
+  });
+
+  it('a second tap before the first episode has loaded wins, without a failure shown', async () => {
+    const { player } = await open(show);
+    fireEvent.press(rowOf('حلقة 1'));
+    await flush();
+    await start(player, 'حلقة 2');
+    expect(player.calls).toEqual([
+      'setUrl http://demo.test/ep1.mp3',
+      'setUrl http://demo.test/ep2.mp3',
+      'play',
+    ]);
+    expect(screen.queryByText('تعذّر التشغيل')).toBeNull();
+    expect(within(rowOf('حلقة 2')).getByTestId('now-playing')).toBeOnTheScreen();
+    expect(within(rowOf('حلقة 1')).queryByTestId('now-playing')).toBeNull();
   });
 
   it('does not stop a player that is not playing', async () => {

@@ -14,6 +14,11 @@ jest.mock('../../src/services/app_audio_handler', () => ({
   initAudioHandler: jest.fn(),
   configureSession: jest.fn(),
 }));
+jest.mock('../../src/services/live_audio', () => ({
+  LiveAudio: jest.fn(function LiveAudio(this: { handler: unknown }, handler: unknown) {
+    this.handler = handler;
+  }),
+}));
 jest.mock('../../src/services/api', () => ({
   ...jest.requireActual('../../src/services/api'),
   fetchConfig: jest.fn(),
@@ -82,4 +87,5 @@ it('retries a failed initialisation and failed loads without limit, and ends wit
   expect(created).toBe(1);
   expect(configureSession).toHaveBeenCalledTimes(2);
   expect(QirvaRadioApp.audioHandler).toEqual({ id: 1 });
+  expect(QirvaRadioApp.liveAudio).toEqual({ handler: { id: 1 } });
 });

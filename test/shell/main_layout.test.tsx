@@ -4,9 +4,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { MainLayout } from '../../src/main_layout';
 import type { AppConfig } from '../../src/models';
-import type { AppAudioHandler } from '../../src/services/app_audio_handler';
 import { FakeAudioPlayer } from '../fakes/fake_audio_player';
-import { renderWithPlatform } from '../render';
+import { createLiveAudio, renderWithPlatform } from '../render';
 
 function mockScreen(name: string) {
   return function MockScreen() {
@@ -30,15 +29,15 @@ const config = {
 
 function setUp(topInset = 0) {
   const player = new FakeAudioPlayer();
-  const handler = {
-    player,
-    setLiveItem: jest.fn(async () => undefined),
-    ensureUrl: jest.fn(async () => undefined),
-  };
+  const live = createLiveAudio(player);
+  const handler = live.handler;
+  jest.spyOn(handler, 'setLiveItem');
+  jest.spyOn(handler, 'ensureUrl');
   const view = renderWithPlatform(
     <SafeAreaInsetsContext.Provider value={{ top: topInset, bottom: 0, left: 0, right: 0 }}>
-      <MainLayout config={config} handler={handler as unknown as AppAudioHandler} />
+      <MainLayout config={config} handler={handler} />
     </SafeAreaInsetsContext.Provider>,
+    { livePlayer: player, live },
   );
   // Paper's bottom bar ignores presses until it has been laid out.
   fireEvent(screen.getByTestId('bottom-navigation-bar-content'), 'layout', {
@@ -54,12 +53,14 @@ const tap = async (label: string) => {
 
 describe('MainLayout', () => {
   it('announces the live item, prepares the stream and opens on Home with the mini bar', () => {
-    const { handler } = setUp();
+    const { handler, player } = setUp();
     expect(handler.setLiveItem).toHaveBeenCalledWith('راديو قيرفا - البث المباشر', '');
     expect(handler.ensureUrl).toHaveBeenCalledWith('http://station/live.mp3');
-    expect(handler.setLiveItem.mock.invocationCallOrder[0]).toBeLessThan(
-      handler.ensureUrl.mock.invocationCallOrder[0]!,
+    expect(jest.mocked(handler.setLiveItem).mock.invocationCallOrder[0]).toBeLessThan(
+      jest.mocked(handler.ensureUrl).mock.invocationCallOrder[0]!,
     );
+    expect(handler.mediaItem?.title).toBe('راديو قيرفا - البث المباشر');
+    expect(player.calls).toEqual(['setUrl http://station/live.mp3']);
     expect(screen.getByText('screen home')).toBeTruthy();
     expect(screen.getByText('screen mini bar')).toBeTruthy();
   });

@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 import { OnAirData } from '../../src/models';
 import { fetchOnAir } from '../../src/services/api';
 import { AudioMiniBar } from '../../src/widgets/audio_mini_bar';
-import { FakeAudioPlayer } from '../fakes/fake_audio_player';
 import { renderWithPlatform } from '../render';
 
 jest.mock('../../src/services/api', () => ({ fetchOnAir: jest.fn() }));
@@ -17,7 +16,7 @@ const onAir = (fields: Partial<OnAirData>) =>
 
 async function show(record: OnAirData | null) {
   fetchOnAirMock.mockResolvedValue(record);
-  renderWithPlatform(<AudioMiniBar player={new FakeAudioPlayer()} streamUrl="http://s/live" />);
+  renderWithPlatform(<AudioMiniBar />);
   await act(async () => undefined);
 }
 

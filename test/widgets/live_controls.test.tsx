@@ -5,10 +5,10 @@ import { OnAirData } from '../../src/models';
 import { ListenTab } from '../../src/pages/listen_tab';
 import type { PlayerState } from '../../src/platform/audio_player';
 import { fetchOnAir } from '../../src/services/api';
+import type { LiveAudio } from '../../src/services/live_audio';
 import { AudioMiniBar } from '../../src/widgets/audio_mini_bar';
-import { toggleLive } from '../../src/widgets/toggle_live';
 import { FakeAudioPlayer } from '../fakes/fake_audio_player';
-import { renderWithPlatform } from '../render';
+import { createLiveAudio, renderWithPlatform } from '../render';
 
 jest.mock('../../src/services/api', () => ({ fetchOnAir: jest.fn() }));
 
@@ -33,18 +33,29 @@ describe.each([
   { host: 'AudioMiniBar', Host: AudioMiniBar, defaultTitle: 'راديو قيرفا' },
 ])('$host', ({ Host, defaultTitle }) => {
   let player: FakeAudioPlayer;
+  let live: LiveAudio;
 
   beforeEach(() => {
     jest.useFakeTimers();
     fetchOnAirMock.mockReset().mockResolvedValue(null);
     player = new FakeAudioPlayer();
+    live = createLiveAudio(player);
   });
   afterEach(() => jest.useRealTimers());
 
   async function show() {
-    const view = renderWithPlatform(<Host player={player} streamUrl={STREAM} />);
+    const view = renderWithPlatform(<Host />, { livePlayer: player, live });
     await flush();
     return view;
+  }
+
+  /** The stream as the main layout leaves it at start: prepared, not playing. */
+  async function prepare() {
+    const preparing = live.prepare(STREAM);
+    player.resolveSetUrl();
+    await act(async () => player.emitState({ processingState: 'ready' }));
+    await preparing;
+    player.calls.length = 0;
   }
 
   const icon = () => screen.UNSAFE_getByType(MaterialIcons).props.name as string;
@@ -68,6 +79,7 @@ describe.each([
   );
 
   it('plays the prepared stream, follows it through buffering, and stops it', async () => {
+    await prepare();
     await show();
     fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
     await flush();
@@ -88,15 +100,35 @@ describe.each([
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('loads the stream again and plays once more when playing fails', async () => {
+  it('opens the stream anew after a prepared one went stale', async () => {
+    await prepare();
+    await show();
+    await advance(10_000);
+    fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
+    await flush();
+    expect(player.calls).toEqual([`setUrl ${STREAM}`]);
+    expect(screen.getByRole('button', { name: 'ايقاف' })).toBeOnTheScreen();
+    player.resolveSetUrl();
+    await flush();
+    expect(player.calls).toEqual([`setUrl ${STREAM}`, 'play']);
+  });
+
+  it('shows the stream buffering while it reconnects, and plays it again by itself', async () => {
+    await prepare();
     await show();
     player.failNextPlay(new Error('stream did not open'));
     fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
     await flush();
-    expect(player.calls).toEqual(['play', `setUrl ${STREAM}`]);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'ايقاف' })).toBeOnTheScreen();
+
+    await advance(500);
     player.resolveSetUrl();
     await flush();
     expect(player.calls).toEqual(['play', `setUrl ${STREAM}`, 'play']);
+    act(() => player.emitState({ playing: true, processingState: 'ready' }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByTestId('ring-0')).toBeOnTheScreen();
   });
 
   it('refreshes the on-air record every 60 s; no record brings the default title back', async () => {
@@ -116,37 +148,24 @@ describe.each([
   });
 
   it('leaves one refresh timer and one subscription after being shown and removed again and again', async () => {
+    let subscribed = 0;
+    const follow = live.onPlayerState.bind(live);
+    jest.spyOn(live, 'onPlayerState').mockImplementation((listener) => {
+      subscribed++;
+      const unsubscribe = follow(listener);
+      return () => {
+        subscribed--;
+        unsubscribe();
+      };
+    });
     for (let i = 0; i < 3; i++) (await show()).unmount();
-    expect(player.listenerCount).toBe(0);
+    expect(subscribed).toBe(0);
     expect(fetchOnAirMock).toHaveBeenCalledTimes(3);
 
     await show();
     expect(fetchOnAirMock).toHaveBeenCalledTimes(4);
     await advance(120_000);
     expect(fetchOnAirMock).toHaveBeenCalledTimes(6);
-    expect(player.listenerCount).toBe(1);
-  });
-});
-
-describe('toggleLive', () => {
-  it('settles without an error when the second play fails too', async () => {
-    const player = new FakeAudioPlayer();
-    player.failNextPlay(new Error('first'));
-    const toggled = toggleLive(player, STREAM, false);
-    await Promise.resolve();
-    player.failNextPlay(new Error('second'));
-    player.resolveSetUrl();
-    await expect(toggled).resolves.toBeUndefined();
-    expect(player.calls).toEqual(['play', `setUrl ${STREAM}`, 'play']);
-  });
-
-  it('settles without an error when loading the stream again fails', async () => {
-    const player = new FakeAudioPlayer();
-    player.failNextPlay(new Error('first'));
-    const toggled = toggleLive(player, STREAM, false);
-    await Promise.resolve();
-    player.rejectSetUrl(new Error('no stream'));
-    await expect(toggled).resolves.toBeUndefined();
-    expect(player.calls).toEqual(['play', `setUrl ${STREAM}`]);
+    expect(subscribed).toBe(1);
   });
 });
