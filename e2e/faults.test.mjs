@@ -189,27 +189,38 @@ async function waitForLivePlaying(page) {
   );
 }
 
-test('a live stream cut while playing turns the button back to play, and play starts it again', async () => {
+test('a live stream cut while playing reconnects by itself once the station answers again', async () => {
   const page = await openApp();
   await page.getByRole('button', { name: 'تشغيل' }).click();
   await waitForLivePlaying(page);
   await page.getByRole('button', { name: 'ايقاف' }).waitFor();
 
   await station.fail('stream', 'drop');
-  // The browser plays out what it holds, then the bar must stop claiming to play.
-  await page.getByRole('button', { name: 'تشغيل' }).waitFor({ timeout: 20_000 });
-  assert.equal((await liveAudio(page)).paused, true);
-  assert.equal(await page.locator('[data-testid="ring-0"]').count(), 0);
+  // While it reconnects the bar keeps offering stop, with the spinner, and claims no sound.
+  await page.getByRole('progressbar').first().waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'ايقاف' }).waitFor();
+  await page.waitForFunction(() => document.querySelector('audio[data-role="live"]').paused, null, {
+    timeout: 20_000,
+  });
   assert.notEqual(await page.evaluate(() => navigator.mediaSession.playbackState), 'playing');
 
   await station.reset();
-  await page.getByRole('button', { name: 'تشغيل' }).click();
   await waitForLivePlaying(page);
   const first = await liveAudio(page);
   await page.waitForTimeout(1500);
   const second = await liveAudio(page);
-  assert.ok(!second.paused && second.time > first.time, 'the live stream plays again');
+  assert.ok(!second.paused && second.time > first.time, 'the live stream plays again, untouched');
   await page.getByRole('button', { name: 'ايقاف' }).waitFor();
+  assert.equal(await page.locator('[data-testid="ring-0"]').count(), 1);
+
+  // Stopped, it stays stopped.
+  await page.getByRole('button', { name: 'ايقاف' }).click();
+  await page.getByRole('button', { name: 'تشغيل' }).waitFor();
+  await station.fail('stream', 'drop');
+  await station.reset();
+  await page.waitForTimeout(3000);
+  assert.equal((await liveAudio(page)).paused, true);
+  await page.getByRole('button', { name: 'تشغيل' }).waitFor();
   assertNoPageErrors(page, { ignore: FAILED_LOADS });
   await closePage(page);
 });
