@@ -140,7 +140,6 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
   async playLive(): Promise<void> {
     const gen = this._begin();
     this._wantSound = true;
-    this._retry = null;
     const url = this._streamUrl;
     if (url === null) {
       await this.player.play().catch(() => undefined);
