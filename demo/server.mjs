@@ -4,6 +4,7 @@
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -22,6 +23,7 @@ import {
 } from './catalogue.mjs';
 import { HOSTILE_VARIANTS, hostileAnswer } from './hostile.mjs';
 import { pipeLive, splitFrames } from './live_stream.mjs';
+import { COMMON_HEADERS, appPageHeaders } from './security_headers.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const MEDIA_DIR = path.join(HERE, 'media');
@@ -270,9 +272,43 @@ function badBody(endpoint) {
   }
 }
 
+// Fault controls: /__demo/* answers only when the station is started with them, and only on the
+// loopback unless they are also asked for on the network. Anyone who can reach them can break the
+// station for every listener.
+
+const LOOPBACK = new net.BlockList();
+LOOPBACK.addSubnet('127.0.0.0', 8, 'ipv4');
+LOOPBACK.addAddress('::1', 'ipv6');
+
+/** Whether a host name or address (brackets and a port allowed, as in a Host header) is the loopback. */
+export function isLoopback(host) {
+  const bare = net.isIP(host)
+    ? host
+    : (/^\[([^\]]*)\](:\d+)?$/.exec(host)?.[1] ?? host.replace(/:\d+$/, ''));
+  if (bare.toLowerCase() === 'localhost') return true;
+  const family = net.isIP(bare);
+  return family !== 0 && LOOPBACK.check(bare, family === 6 ? 'ipv6' : 'ipv4');
+}
+
+/** Whether /__demo/* answers; throws when the controls would reach the network unasked. */
+function faultControlsOn({ faults, faultsOnNetwork, host }) {
+  if (!faults && !faultsOnNetwork) return false;
+  if (!faultsOnNetwork && !isLoopback(host)) {
+    const error = new Error(
+      `refusing fault controls on ${host}, beyond the loopback: anyone on the network could break the station. ` +
+        'Use --faults-on-network (faultsOnNetwork: true) if that is really meant.',
+    );
+    error.code = 'EFAULTSONNETWORK';
+    throw error;
+  }
+  return true;
+}
+
 /**
- * Starts the demo station. Resolves with its base `url`, `close()` and the failure `controls`.
- * `failures` is a list of [endpoint, mode, opts] applied at start.
+ * Starts the demo station. Resolves with its base `url`, `close()` and the failure `controls`
+ * (in-process; over HTTP as /__demo/* only with `faults`, beyond the loopback only with
+ * `faultsOnNetwork`, which implies `faults`). `failures` is a list of [endpoint, mode, opts]
+ * applied at start.
  */
 export async function startDemoStation({
   port = 8080,
@@ -280,7 +316,10 @@ export async function startDemoStation({
   distDir = process.env.DIST_DIR || DEFAULT_DIST,
   failures = [],
   hostile = false,
+  faults = false,
+  faultsOnNetwork = false,
 } = {}) {
+  const faultControls = faultControlsOn({ faults, faultsOnNetwork, host });
   const dist = path.resolve(distDir);
   let state = newState();
   const listeners = new Set();
@@ -379,6 +418,20 @@ export async function startDemoStation({
     }
   }
 
+  /** A file of the web build; its pages carry the app's content security policy. */
+  async function sendBuildFile(req, res, file) {
+    if (path.extname(file).toLowerCase() === '.html') {
+      let html;
+      try {
+        html = await fs.promises.readFile(file, 'utf8');
+      } catch {
+        return false;
+      }
+      for (const [name, value] of Object.entries(appPageHeaders(html))) res.setHeader(name, value);
+    }
+    return sendFile(req, res, file);
+  }
+
   async function serveDist(req, res, urlPath) {
     if (!fs.existsSync(path.join(dist, 'index.html'))) {
       return sendText(
@@ -389,12 +442,12 @@ export async function startDemoStation({
       );
     }
     const file = fileInside(dist, urlPath);
-    if (file && file !== dist && (await sendFile(req, res, file))) return;
+    if (file && file !== dist && (await sendBuildFile(req, res, file))) return;
     // Single-page fallback for page addresses; a missing file (name with an extension) stays a 404.
     if (path.posix.extname(urlPath) && !urlPath.endsWith('.html')) {
       return sendText(res, 404, `Not found: ${urlPath}`);
     }
-    await sendFile(req, res, path.join(dist, 'index.html'));
+    await sendBuildFile(req, res, path.join(dist, 'index.html'));
   }
 
   function newsPage(res, id) {
@@ -549,7 +602,13 @@ export async function startDemoStation({
     }
   }
 
-  async function control(req, res, action) {
+  async function control(req, res, urlPath) {
+    // A name that merely points at the loopback (DNS rebinding) would make another site same-origin.
+    if (!faultsOnNetwork && !isLoopback(req.headers.host ?? '')) {
+      throw new HttpError(403, 'Fault controls answer only at a loopback address');
+    }
+    const action = /^\/__demo\/([a-z]+)$/.exec(urlPath)?.[1];
+    if (!action) throw new HttpError(404, 'Unknown control; try /__demo/state');
     const routes = { fail: 'POST', reset: 'POST', hostile: 'POST', onair: 'POST', state: 'GET' };
     if (!routes[action])
       throw new HttpError(404, `Unknown control: /__demo/${action}; try /__demo/state`);
@@ -557,6 +616,13 @@ export async function startDemoStation({
       throw new HttpError(405, `Use ${routes[action]} for /__demo/${action}`, {
         Allow: routes[action],
       });
+    }
+    // JSON only: a form or a plain-text request from another site's page (sent without a preflight) is refused.
+    if (
+      req.method === 'POST' &&
+      !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')
+    ) {
+      throw new HttpError(415, 'Control requests are JSON: send Content-Type: application/json');
     }
     const body = req.method === 'POST' ? await readJsonBody(req) : {};
     switch (action) {
@@ -577,12 +643,14 @@ export async function startDemoStation({
     const url = new URL(req.url ?? '/', 'http://station.invalid');
     const urlPath = url.pathname;
     const origin = originOf(req, boundAddress);
-    res.setHeader('Access-Control-Allow-Origin', '*');
+    for (const [name, value] of Object.entries(COMMON_HEADERS)) res.setHeader(name, value);
 
-    const action = /^\/__demo\/([a-z]+)$/.exec(urlPath);
-    if (action) return control(req, res, action[1]);
-    if (urlPath.startsWith('/__demo'))
-      throw new HttpError(404, 'Unknown control; try /__demo/state');
+    if (urlPath.startsWith('/__demo')) {
+      if (!faultControls) return sendText(res, 404, `Not found: ${urlPath}`);
+      return control(req, res, urlPath);
+    }
+    // The content may be read from other origins (a development server); the controls may not.
+    res.setHeader('Access-Control-Allow-Origin', '*');
 
     const found = route(urlPath, url.searchParams, origin, req, res);
     if (found) {
@@ -648,7 +716,10 @@ export async function startDemoStation({
   };
 }
 
-/** Reads `--port N`, `--host H`, `--dist DIR`, `--hostile` and any number of `--fail endpoint=what`. */
+/**
+ * Reads `--port N`, `--host H`, `--dist DIR`, `--hostile`, `--faults`, `--faults-on-network` and any
+ * number of `--fail endpoint=what`.
+ */
 export function parseArgs(argv) {
   const options = { failures: [] };
   for (let i = 0; i < argv.length; i++) {
@@ -669,6 +740,12 @@ export function parseArgs(argv) {
         break;
       case '--hostile':
         options.hostile = true;
+        break;
+      case '--faults':
+        options.faults = true;
+        break;
+      case '--faults-on-network':
+        options.faultsOnNetwork = true;
         break;
       case '--fail': {
         // config=500, onair=slow:5000, stream=drop, rss=badjson, ad=hostile:link
@@ -699,9 +776,12 @@ export function parseArgs(argv) {
 }
 
 const USAGE = `Usage: node demo/server.mjs [--port N] [--host H] [--dist DIR] [--hostile] [--fail endpoint=what]...
+                           [--faults | --faults-on-network]
   endpoint: ${ENDPOINTS.join(', ')}
   what:     a status code (500), badjson, slow[:ms], drop, hostile[:variant]
-Env: PORT, HOST, DIST_DIR. Controls: POST /__demo/fail, /__demo/reset, /__demo/hostile, /__demo/onair; GET /__demo/state`;
+Env: PORT, HOST, DIST_DIR.
+--faults opens the controls (loopback only; --faults-on-network for any host): POST /__demo/fail,
+  /__demo/reset, /__demo/hostile, /__demo/onair (JSON bodies); GET /__demo/state`;
 
 async function main() {
   let options;
@@ -727,6 +807,9 @@ async function main() {
     process.exit(1);
   }
   console.log(`Demo station: ${station.url}`);
+  if (options.faults || options.faultsOnNetwork) {
+    console.log(`Fault controls: ${station.url}/__demo/state`);
+  }
   const failing = Object.entries(station.controls.state().failures).map(
     ([k, v]) => `${k}=${v.mode}`,
   );

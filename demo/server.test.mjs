@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { parseArgs, startDemoStation } from './server.mjs';
+import { isLoopback, parseArgs, startDemoStation } from './server.mjs';
 
 let station;
 let base;
@@ -19,7 +20,7 @@ before(async () => {
   fs.mkdirSync(path.join(dist, '_expo'), { recursive: true });
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
   fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log(1)');
-  station = await startDemoStation({ port: 0, distDir: dist });
+  station = await startDemoStation({ port: 0, distDir: dist, faults: true });
   base = station.url;
 });
 
@@ -31,8 +32,12 @@ const json = async (p) => {
   assert.equal(res.status, 200, p);
   return res.json();
 };
-const post = (p, body) =>
-  fetch(base + p, { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body) });
+const post = (p, body, headers = { 'Content-Type': 'application/json' }) =>
+  fetch(base + p, {
+    method: 'POST',
+    headers,
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
 
 /** Raw request, for paths that fetch would normalise and for answers that never come. */
 function raw(p, method = 'GET') {
@@ -361,5 +366,130 @@ describe('live stream', () => {
     const two = await listen();
     assert.equal(two.res.statusCode, 200);
     two.req.destroy();
+  });
+});
+
+describe('fault controls answer only when asked for', () => {
+  /** A station of its own on a free port; `host` is where it listens. */
+  async function withStation(options, check) {
+    const own = await startDemoStation({ port: 0, distDir: dist, ...options });
+    try {
+      return await check(own.url, own.port);
+    } finally {
+      await own.close();
+    }
+  }
+  const fail500 = (url) =>
+    fetch(`${url}/__demo/fail`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ endpoint: 'config', mode: 'status', status: 500 }),
+    });
+
+  it('without them /__demo/* is a plain 404 that changes nothing, on the loopback and beyond', async () => {
+    for (const host of ['127.0.0.1', '0.0.0.0']) {
+      await withStation({ host }, async (url) => {
+        for (const res of [await fetch(`${url}/__demo/state`), await fail500(url)]) {
+          assert.equal(res.status, 404, host);
+          assert.equal(await res.text(), `Not found: ${new URL(res.url).pathname}\n`);
+        }
+        assert.equal((await fetch(`${url}/qirva-shows/app-config.php?v=2`)).status, 200);
+      });
+    }
+  });
+
+  it('with them they answer, without letting other origins read them', async () => {
+    const state = await get('/__demo/state');
+    assert.equal(state.status, 200);
+    assert.equal(state.headers.get('access-control-allow-origin'), null);
+    const content = await get('/qirva-shows/top10.php');
+    assert.equal(content.headers.get('access-control-allow-origin'), '*');
+  });
+
+  it("refuse what another site's page could send: plain text or a form, and a name other than the loopback's", async () => {
+    for (const type of ['text/plain', 'application/x-www-form-urlencoded', 'application/jsonp']) {
+      const res = await post(
+        '/__demo/fail',
+        { endpoint: 'ad', mode: 'drop' },
+        { 'Content-Type': type },
+      );
+      assert.equal(res.status, 415, type);
+    }
+    const rebound = await new Promise((resolve, reject) => {
+      const req = http.request(
+        `${base}/__demo/state`,
+        { headers: { Host: 'qirva.example' } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode);
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    assert.equal(rebound, 403);
+    assert.equal((await json('/__demo/state')).failures.ad, undefined);
+  });
+
+  it('beyond the loopback they need to be asked for twice', async () => {
+    await assert.rejects(
+      startDemoStation({ port: 0, distDir: dist, host: '0.0.0.0', faults: true }),
+      /--faults-on-network/,
+    );
+    await withStation({ host: '0.0.0.0', faultsOnNetwork: true }, async (url) => {
+      assert.equal((await fail500(url)).status, 200);
+      assert.equal((await fetch(`${url}/qirva-shows/app-config.php?v=2`)).status, 500);
+    });
+  });
+
+  it('the command line: npm run demo serves no controls, --faults beyond the loopback does not start', async () => {
+    const server = path.join(path.dirname(new URL(import.meta.url).pathname), 'server.mjs');
+    /** Runs the station until it prints its address (then stops it) or exits. */
+    const run = (args, env = {}) =>
+      new Promise((resolve) => {
+        const child = spawn(process.execPath, [server, '--dist', dist, ...args], {
+          env: { ...process.env, PORT: '0', ...env },
+        });
+        let out = '';
+        child.stdout.on('data', (c) => {
+          out += c;
+          const url = /Demo station: (\S+)/.exec(out)?.[1];
+          if (url) {
+            fetch(`${url}/__demo/state`).then((res) => {
+              child.kill('SIGTERM');
+              resolve({ controls: res.status, out });
+            });
+          }
+        });
+        child.stderr.on('data', (c) => (out += c));
+        child.on('exit', (code) => resolve({ code, out }));
+      });
+    assert.equal((await run([])).controls, 404);
+    assert.equal((await run([], { HOST: '0.0.0.0' })).controls, 404);
+    assert.equal((await run(['--faults'])).controls, 200);
+    const refused = await run(['--faults'], { HOST: '0.0.0.0' });
+    assert.equal(refused.code, 1);
+    assert.match(refused.out, /refusing fault controls on 0\.0\.0\.0/);
+    assert.equal((await run(['--faults-on-network'], { HOST: '0.0.0.0' })).controls, 200);
+  });
+
+  it('tells the loopback from the rest', () => {
+    for (const [host, loopback] of [
+      ['127.0.0.1', true],
+      ['127.0.0.1:8080', true],
+      ['127.8.0.1', true],
+      ['localhost', true],
+      ['LOCALHOST:80', true],
+      ['::1', true],
+      ['[::1]:8080', true],
+      ['::ffff:127.0.0.1', true],
+      ['0.0.0.0', false],
+      ['::', false],
+      ['192.168.1.20', false],
+      ['localhost.qirva.example', false],
+      ['', false],
+    ]) {
+      assert.equal(isLoopback(host), loopback, host);
+    }
   });
 });

@@ -22,7 +22,7 @@ export const PHONE_VIEWPORT = { width: 412, height: 915 };
 export async function startStation({
   distDir = process.env.DIST_DIR || path.join(ROOT, 'dist'),
 } = {}) {
-  const station = await startDemoStation({ port: 0, distDir });
+  const station = await startDemoStation({ port: 0, distDir, faults: true });
   const { controls } = station;
   return {
     url: station.url,

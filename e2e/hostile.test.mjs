@@ -11,17 +11,22 @@ import {
   station,
   withStationAndBrowser,
 } from './harness.mjs';
+import {
+  REFUSED_SCRIPT_ADDRESSES,
+  isRefusedScriptAddress,
+  policyViolations,
+  watchPolicy,
+} from './policy_watch.mjs';
 
 withStationAndBrowser();
 
 afterEach(() => station.reset());
 
-// What the browser logs when a picture, a sound or an episode list names a script address (it refuses
-// to load it), or a text value turned into an address that the station does not have. Anything else
-// is a fault.
+// What the browser logs when a picture, a sound or an episode list names a script address (the
+// content security policy refuses to load it), or a text value turned into an address that the station
+// does not have. Anything else is a fault.
 const REFUSED_LOADS = [
-  /^Failed to load resource: net::ERR_UNKNOWN_URL_SCHEME$/,
-  /^Fetch API cannot load javascript:.*\. URL scheme "javascript" is not supported\.$/,
+  ...REFUSED_SCRIPT_ADDRESSES,
   /^Failed to load resource: the server responded with a status of 404 \(Not Found\)$/,
 ];
 
@@ -31,6 +36,7 @@ const REFUSED_LOADS = [
  */
 async function guardedPage() {
   const page = await newPage(browser, null);
+  await watchPolicy(page);
   await page.addInitScript(() => {
     window.__pwned = [];
     window.__opened = [];
@@ -65,9 +71,17 @@ async function guardedPage() {
   return { page, seen };
 }
 
-/** Nothing ran, nothing opened but web pages of the station, the app's page stayed, and nothing threw. */
+/**
+ * Nothing ran, nothing opened but web pages of the station, the app's page stayed, nothing threw, and
+ * the content security policy had nothing to refuse but the loads of script addresses.
+ */
 async function assertUnharmed(page, seen) {
   assert.deepEqual(await page.evaluate(() => window.__pwned), [], 'a script address ran');
+  assert.deepEqual(
+    (await policyViolations(page)).filter((v) => !isRefusedScriptAddress(v)),
+    [],
+    'the policy refused something else',
+  );
   assert.deepEqual(seen.dialogs, [], 'a dialog opened');
   // The app moves through its own history when pages open and close; it never leaves its address.
   const app = `${station.url}/`;

@@ -13,6 +13,7 @@ import {
   station,
   withStationAndBrowser,
 } from './harness.mjs';
+import { REFUSED_SCRIPT_ADDRESSES } from './policy_watch.mjs';
 
 const VIMEO = 'https://player.vimeo.com/';
 const PLAYER_QUERY = 'autoplay=1&loop=0&muted=0&title=0&byline=0&controls=1&dnt=1';
@@ -140,7 +141,7 @@ test('news links other than web links open nothing, and unloadable pictures show
   ]);
   await article.waitForLoadState();
   assert.equal(article.url(), `${station.url}/news/1`);
-  assertNoPageErrors(page, { ignore: ['ERR_UNKNOWN_URL_SCHEME'] });
+  assertNoPageErrors(page, { ignore: REFUSED_SCRIPT_ADDRESSES });
   await closePage(page);
 });
 

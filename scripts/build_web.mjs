@@ -2,6 +2,16 @@
 // registry). Tree shaking drops the unused exports of react-native-web and Paper; it needs the
 // optimised graph, and makes the export take about 20 s.
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { withPolicyMeta } from './content_security_policy.mjs';
+
+/** Writes the content security policy into the exported page (hashing any inline script). */
+function addContentSecurityPolicy(dir) {
+  const page = path.join(dir, 'index.html');
+  fs.writeFileSync(page, withPolicyMeta(fs.readFileSync(page, 'utf8')));
+}
 
 const outputDir = process.argv[2] ?? 'dist';
 const result = spawnSync(
@@ -19,4 +29,5 @@ const result = spawnSync(
     },
   },
 );
+if (result.status === 0) addContentSecurityPolicy(outputDir);
 process.exit(result.status ?? 1);

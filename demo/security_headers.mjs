@@ -1,0 +1,23 @@
+// The headers a careful static host sends with the app: its content security policy (the same one the
+// build writes into index.html, plus what only a header can say) and the two that every answer carries.
+import { contentSecurityPolicy, inlineScriptHashes } from '../scripts/content_security_policy.mjs';
+
+/**
+ * On every answer. The video service's player may be limited to the station's sites, which it checks
+ * by the referrer's origin: cross-origin requests therefore carry the origin, never the path.
+ */
+export const COMMON_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+};
+
+/** The app's page: nothing may frame it, so no other site can lay its own page over the player's buttons. */
+export function appPageHeaders(html) {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy({
+      scriptHashes: inlineScriptHashes(html),
+      frameAncestors: "'none'",
+    }),
+    'X-Frame-Options': 'DENY',
+  };
+}
