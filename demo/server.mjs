@@ -4,7 +4,6 @@
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -21,6 +20,7 @@ import {
   top10Answer,
   weatherAnswer,
 } from './catalogue.mjs';
+import { faultControlsOn, isLoopback } from './fault_gate.mjs';
 import { HOSTILE_VARIANTS, hostileAnswer } from './hostile.mjs';
 import { pipeLive, splitFrames } from './live_stream.mjs';
 import { COMMON_HEADERS, appPageHeaders } from './security_headers.mjs';
@@ -270,38 +270,6 @@ function badBody(endpoint) {
         '<html><body>Fatal error: database gone</body></html>',
       ];
   }
-}
-
-// Fault controls: /__demo/* answers only when the station is started with them, and only on the
-// loopback unless they are also asked for on the network. Anyone who can reach them can break the
-// station for every listener.
-
-const LOOPBACK = new net.BlockList();
-LOOPBACK.addSubnet('127.0.0.0', 8, 'ipv4');
-LOOPBACK.addAddress('::1', 'ipv6');
-
-/** Whether a host name or address (brackets and a port allowed, as in a Host header) is the loopback. */
-export function isLoopback(host) {
-  const bare = net.isIP(host)
-    ? host
-    : (/^\[([^\]]*)\](:\d+)?$/.exec(host)?.[1] ?? host.replace(/:\d+$/, ''));
-  if (bare.toLowerCase() === 'localhost') return true;
-  const family = net.isIP(bare);
-  return family !== 0 && LOOPBACK.check(bare, family === 6 ? 'ipv6' : 'ipv4');
-}
-
-/** Whether /__demo/* answers; throws when the controls would reach the network unasked. */
-function faultControlsOn({ faults, faultsOnNetwork, host }) {
-  if (!faults && !faultsOnNetwork) return false;
-  if (!faultsOnNetwork && !isLoopback(host)) {
-    const error = new Error(
-      `refusing fault controls on ${host}, beyond the loopback: anyone on the network could break the station. ` +
-        'Use --faults-on-network (faultsOnNetwork: true) if that is really meant.',
-    );
-    error.code = 'EFAULTSONNETWORK';
-    throw error;
-  }
-  return true;
 }
 
 /**

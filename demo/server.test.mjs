@@ -7,7 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { isLoopback, parseArgs, startDemoStation } from './server.mjs';
+import { isLoopback } from './fault_gate.mjs';
+import { parseArgs, startDemoStation } from './server.mjs';
 
 let station;
 let base;
