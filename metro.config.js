@@ -119,4 +119,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   };
 };
 
+// Builds inline the EXPO_PUBLIC_* settings into the transformed modules, and Metro's transform cache
+// (in the temporary folder, shared by every checkout on the machine) does not key on them: without
+// this, a build with another content-server address would reuse modules holding the old one.
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  ...Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${process.env[name]}`),
+].join('\n');
+
 module.exports = config;

@@ -1,4 +1,4 @@
-// Shared helpers of the browser tests: the demo station in-process, Debian's Chromium, error capture and screenshots.
+// Shared helpers of the browser tests: the demo station in-process, the browser, error capture and screenshots.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -51,14 +51,26 @@ function onPath(name) {
   return null;
 }
 
-/** The Chromium to drive: CHROMIUM_PATH, else `chromium` on PATH, else Debian's. */
-export function chromiumPath() {
-  return process.env.CHROMIUM_PATH || onPath('chromium') || '/usr/bin/chromium';
+/**
+ * The Chromium to drive: CHROMIUM_PATH, else a `chromium` on PATH, else the headless Chromium that
+ * the `@sparticuz/chromium` package carries in its own files (unpacked into the temporary folder
+ * on first use, about 2 s), so a fresh clone needs nothing but `npm install`.
+ */
+export async function chromiumPath() {
+  const chosen = process.env.CHROMIUM_PATH || onPath('chromium') || onPath('chromium-browser');
+  if (chosen) return chosen;
+  const { default: packaged } = await import('@sparticuz/chromium');
+  return packaged.executablePath();
 }
 
-export function launchBrowser(options = {}) {
+/**
+ * Launches the Chromium of `chromiumPath()` with Playwright's own default arguments and ours; the
+ * packaged Chromium's `args` are for serverless hosts (a single process, web security off) and
+ * would break a second page and void the cross-origin and sandbox tests.
+ */
+export async function launchBrowser(options = {}) {
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: await chromiumPath(),
     headless: true,
     args: [
       '--autoplay-policy=no-user-gesture-required',

@@ -1,5 +1,6 @@
-// Draws the app's image assets (logo, placeholder, icons, splash, favicon) into assets/.
-// Needs Chromium on this machine; the PNGs it writes are committed. Usage: node scripts/make_assets.mjs
+// Draws the app's image assets (logo, placeholder, icons, splash, favicon) into assets/, and the
+// installed web app's launcher icons into public/icons/. Uses the browser tests' Chromium; the PNGs
+// it writes are committed. Usage: node scripts/make_assets.mjs
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -8,10 +9,9 @@ import { withRenderer } from './render_html.mjs';
 
 const mark = logoMark.markSvg;
 
-const ASSETS = path.join(
-  path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'),
-  'assets',
-);
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const ASSETS = path.join(ROOT, 'assets');
+const WEB_ICONS = path.join(ROOT, 'public', 'icons');
 const RED = '#F44336';
 const RED_DARK = '#C62828';
 // The name on two lines reads larger in the 60-point-high app bar than on one.
@@ -92,4 +92,26 @@ await withRenderer(async (render) => {
     { width: 1284, height: 2778, file: out('splash.png') },
   );
   await render(favicon(48), { width: 48, height: 48, file: out('favicon.png'), transparent: true });
+  await webAppIcons(render);
 });
+
+/**
+ * The web app manifest's icons: the rounded emblem at the sizes browsers ask for, and a maskable
+ * one, red to its edges, whose mark stays inside the central circle (80 %) that every mask keeps.
+ */
+async function webAppIcons(render) {
+  const icon = (name) => path.join(WEB_ICONS, name);
+  for (const size of [192, 512]) {
+    await render(emblem(size), {
+      width: size,
+      height: size,
+      file: icon(`icon-${size}.png`),
+      transparent: true,
+    });
+  }
+  await render(appIcon(512, { background: true }), {
+    width: 512,
+    height: 512,
+    file: icon('maskable-512.png'),
+  });
+}

@@ -41,13 +41,22 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const { backHandler } = usePlatform();
 
-  // The system back closes an open drawer before it does anything else.
+  // The system back closes an open drawer before it does anything else. On the web the open drawer
+  // holds a history entry of its own, so the browser's back button lands on it, not outside the app;
+  // a drawer closed by the app takes its entry back.
   useEffect(() => {
     if (!drawerOpen) return;
-    return backHandler.onSystemBack(() => {
+    backHandler.pushHistoryEntry();
+    let entryTaken = false;
+    const remove = backHandler.onSystemBack(() => {
+      entryTaken = true;
       setDrawerOpen(false);
       return true;
     });
+    return () => {
+      remove();
+      if (!entryTaken) backHandler.popHistoryEntry();
+    };
   }, [drawerOpen, backHandler]);
 
   useEffect(() => {

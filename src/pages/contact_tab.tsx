@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { usePlatform } from '../platform/platform_context';
+import { openLink } from '../services/links';
 import { CONTACT } from '../settings';
 import { BLUE } from '../theme';
 
@@ -31,28 +32,13 @@ const SOCIAL_NAMES: Partial<Record<FeatherName, string>> = {
   x: 'إكس',
 };
 
-function _parseUri(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
-}
-
 /** The station's telephone, e-mail, website and social networks, each handed to the platform. */
 export function ContactTab() {
   const { launcher } = usePlatform();
   const { colors } = useTheme();
 
-  const _safeLaunch = async (uri: URL | null): Promise<void> => {
-    if (!uri) return;
-    try {
-      if (!(await launcher.canOpen(uri.href))) return;
-      await launcher.openExternal(uri.href);
-    } catch {
-      // A link the device cannot open leaves the tab as it was.
-    }
-  };
+  // A link the device cannot open leaves the tab as it was.
+  const _safeLaunch = (address: string) => void openLink(launcher, address);
 
   const _socialButton = (icon: FeatherName, address: string) => (
     <Surface key={icon} style={styles.social} elevation={1}>
@@ -61,7 +47,7 @@ export function ContactTab() {
         borderless
         accessibilityRole="button"
         accessibilityLabel={SOCIAL_NAMES[icon]}
-        onPress={() => void _safeLaunch(_parseUri(address))}
+        onPress={() => _safeLaunch(address)}
       >
         <Feather name={icon} size={18} color={colors.primary} />
       </TouchableRipple>
@@ -79,7 +65,7 @@ export function ContactTab() {
             mode="text"
             style={styles.rowButton}
             labelStyle={styles.rowLabel}
-            onPress={() => void _safeLaunch(_parseUri(row.link))}
+            onPress={() => _safeLaunch(row.link)}
           >
             {row.label}
           </Button>

@@ -7,7 +7,7 @@ import type { Article } from '../models';
 import { usePlatform } from '../platform/platform_context';
 import { RefreshControl } from '../platform/refresh_control_impl';
 import { errorText, fetchFeed } from '../services/api';
-import { openWebLink } from '../services/links';
+import { openLink } from '../services/links';
 
 const PLACEHOLDER = require('../../assets/placeholder.png');
 
@@ -49,7 +49,7 @@ export function NewsTab({ feedUrl }: NewsTabProps) {
     setRun((n) => n + 1);
   };
 
-  const _openUrl = (url: string) => openWebLink(launcher, url);
+  const _openUrl = (url: string) => openLink(launcher, url);
 
   if (loading) {
     return (

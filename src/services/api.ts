@@ -7,6 +7,7 @@ import {
   Top10Item,
   WeatherNow,
 } from '../models';
+import { FETCH_OPTIONS } from '../platform/fetch_options_impl';
 import { contentServerOrigin, weatherServerOrigin } from '../settings';
 import { isJsonObject, objectsOf, textMember } from './json_members';
 import { doubleText } from './number_text';
@@ -44,7 +45,7 @@ export function contentUrl(path: string): URL {
 
 // globalThis.fetch is looked up on each call so tests can install their own.
 async function get(url: URL | string): Promise<Response> {
-  return globalThis.fetch(String(url));
+  return globalThis.fetch(String(url), FETCH_OPTIONS);
 }
 
 function discardBody(response: Response): void {

@@ -1,5 +1,5 @@
 import type { Launcher } from '../platform/launcher';
-import { isWebLink, openWebLink } from './links';
+import { openLink } from './links';
 
 function launcher(canOpen: boolean, open: () => Promise<void> = async () => undefined) {
   return {
@@ -8,45 +8,56 @@ function launcher(canOpen: boolean, open: () => Promise<void> = async () => unde
   } satisfies Launcher;
 }
 
-describe('isWebLink', () => {
+describe('openLink', () => {
+  // Each link, and the address handed to the platform (null: the platform is never asked).
   it.each([
-    ['https://news.example/a?b=1', true],
-    ['HTTP://NEWS.EXAMPLE/', true],
-    ['javascript:alert(1)', false],
-    ['  JavaScript:alert(1)', false],
-    ['java\tscript:alert(1)', false],
-    ['data:text/html,<script>alert(1)</script>', false],
-    ['file:///etc/passwd', false],
-    ['intent://x#Intent;end', false],
-    ['/relative/path', false],
-    ['', false],
-    [null, false],
-  ])('%j → %s', (url, expected) => {
-    expect(isWebLink(url)).toBe(expected);
-  });
-});
-
-describe('openWebLink', () => {
-  it('asks the platform about the parsed address, then opens it', async () => {
+    ['https://news.example/a?b=1', 'https://news.example/a?b=1'],
+    ['HTTP://NEWS.EXAMPLE/', 'http://news.example/'],
+    ['HtTpS://news.example', 'https://news.example/'],
+    [' https://news.example/a b', 'https://news.example/a%20b'],
+    ['\u0000\u001f https://news.example/', 'https://news.example/'],
+    ['mailto:info@radioqirva.example', 'mailto:info@radioqirva.example'],
+    ['MAILTO:Info@RadioQirva.example', 'mailto:Info@RadioQirva.example'],
+    ['tel:+96265550100', 'tel:+96265550100'],
+    ['  TEL:+96265550100', 'tel:+96265550100'],
+    ['javascript:alert(1)', null],
+    ['JaVaScRiPt:alert(1)', null],
+    ['  javascript:alert(1)', null],
+    ['\u0001javascript:alert(1)', null],
+    ['java\tscript:alert(1)', null],
+    ['java\nscript:alert(1)', null],
+    ['javascript://news.example/%0Aalert(1)', null],
+    ['javascript&colon;alert(1)', null],
+    ['%6Aavascript:alert(1)', null],
+    ['vbscript:msgbox(1)', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['blob:https://news.example/0b1c', null],
+    ['file:///etc/passwd', null],
+    ['about:blank', null],
+    ['intent://x#Intent;end', null],
+    ['sms:+96265550100', null],
+    ['/relative/path', null],
+    ['http://', null],
+    ['', null],
+    [null, null],
+  ])('%j → %j', async (url, handed) => {
     const l = launcher(true);
-    await openWebLink(l, ' https://news.example/a b');
-    expect(l.canOpen).toHaveBeenCalledWith('https://news.example/a%20b');
-    expect(l.openExternal).toHaveBeenCalledWith('https://news.example/a%20b');
-  });
-
-  it('never asks the platform about other schemes', async () => {
-    const l = launcher(true);
-    await openWebLink(l, 'javascript:alert(1)');
-    expect(l.canOpen).not.toHaveBeenCalled();
-    expect(l.openExternal).not.toHaveBeenCalled();
+    await openLink(l, url);
+    if (handed === null) {
+      expect(l.canOpen).not.toHaveBeenCalled();
+      expect(l.openExternal).not.toHaveBeenCalled();
+    } else {
+      expect(l.canOpen.mock.calls).toEqual([[handed]]);
+      expect(l.openExternal.mock.calls).toEqual([[handed]]);
+    }
   });
 
   it('opens nothing the platform cannot open, and swallows a failing launch', async () => {
     const refused = launcher(false);
-    await openWebLink(refused, 'https://news.example/');
+    await openLink(refused, 'tel:+96265550100');
     expect(refused.openExternal).not.toHaveBeenCalled();
 
-    const failing = launcher(true, () => Promise.reject(new Error('no browser')));
-    await expect(openWebLink(failing, 'https://news.example/')).resolves.toBeUndefined();
+    const failing = launcher(true, () => Promise.reject(new Error('no dialler')));
+    await expect(openLink(failing, 'mailto:info@radioqirva.example')).resolves.toBeUndefined();
   });
 });

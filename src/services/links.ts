@@ -1,31 +1,28 @@
 import type { Launcher } from '../platform/launcher';
+import { openableScheme } from '../platform/link_schemes';
 
-/** The parsed address when `url` is an absolute http or https address, else null. */
-function webUrl(url: string | null | undefined): URL | null {
+/**
+ * The parsed address when `url` is an absolute link the app opens (web, mail or telephone),
+ * else null. WHATWG parsing drops leading spaces and control characters and the tabs and line
+ * breaks inside, as browsers do, so "java\tscript:" is refused as the script link it is.
+ */
+function openableUrl(url: string | null | undefined): URL | null {
   if (!url) return null;
   try {
     const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed : null;
+    return openableScheme(parsed.href) === null ? null : parsed;
   } catch {
     return null;
   }
 }
 
-/** True for absolute http and https addresses only: links from the server never run script. */
-export function isWebLink(url: string | null | undefined): boolean {
-  return webUrl(url) !== null;
-}
-
 /**
- * Opens a web link outside the app when the platform can. Any other scheme, an address that does
- * not parse, a refusal and a failing launch all end silently. The address opened is the parsed
- * one, so what was checked is what the platform gets.
+ * Opens a link outside the app (browser, mail program or dialler) when the platform can. Any other
+ * scheme, an address that does not parse, a refusal and a failing launch all end silently. The
+ * address opened is the parsed one, so what was checked is what the platform gets.
  */
-export async function openWebLink(
-  launcher: Launcher,
-  url: string | null | undefined,
-): Promise<void> {
-  const parsed = webUrl(url);
+export async function openLink(launcher: Launcher, url: string | null | undefined): Promise<void> {
+  const parsed = openableUrl(url);
   if (!parsed) return;
   try {
     if (!(await launcher.canOpen(parsed.href))) return;

@@ -5,7 +5,7 @@ import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 
 import { usePlatform } from '../platform/platform_context';
 import { fetchAdImage } from '../services/api';
-import { openWebLink } from '../services/links';
+import { openLink } from '../services/links';
 
 const REFRESH_MS = 8000;
 
@@ -42,7 +42,7 @@ export function AdBanner() {
   }, []);
 
   const _openLink = (): void => {
-    void openWebLink(launcher, state.link);
+    void openLink(launcher, state.link);
   };
 
   if (state.loading) {

@@ -110,12 +110,13 @@ describe('NewsTab', () => {
   it.each([
     ['an https link', 'https://news.test/a?x=1', true, ['https://news.test/a?x=1']],
     ['an http link', 'http://news.test/b', true, ['http://news.test/b']],
+    ['an e-mail link', 'mailto:desk@news.test', true, ['mailto:desk@news.test']],
     ['a link the platform cannot open', 'https://news.test/c', false, []],
     ['a script link', 'javascript:alert(document.cookie)', true, []],
     ['a data link', 'data:text/html,<b>x</b>', true, []],
     ['an empty link', '', true, []],
   ])(
-    '%s: opened only when it is a web link the platform can open',
+    '%s: opened only when it is a link the app opens and the platform can',
     async (_, link, canOpen, opened) => {
       fetchFeedMock.mockResolvedValue([article('الخبر', link)]);
       const { fakes } = renderWithPlatform(<NewsTab feedUrl={FEED} />);

@@ -117,13 +117,20 @@ describe('MainLayout', () => {
     expect(screen.getByText('screen watch')).toBeTruthy();
   });
 
-  it('closes the drawer, then switches to the tab chosen there', async () => {
-    setUp();
+  it('closes the drawer, then switches to the tab chosen there, taking back its history entry', async () => {
+    const { view } = setUp();
     fireEvent.press(screen.getByLabelText('فتح قائمة التنقل'));
     expect(screen.getByText('راديو قيرفا')).toBeTruthy();
+    expect(view.fakes.backHandler.historyDepth).toBe(1);
     await tap('استماع');
     expect(screen.queryByTestId('drawer')).toBeNull();
     expect(screen.getByText('screen listen')).toBeTruthy();
+    expect(view.fakes.backHandler.historyDepth).toBe(0);
+
+    fireEvent.press(screen.getByLabelText('فتح قائمة التنقل'));
+    fireEvent.press(screen.getByLabelText('إغلاق القائمة'));
+    expect(screen.queryByTestId('drawer')).toBeNull();
+    expect(view.fakes.backHandler.historyDepth).toBe(0);
   });
 
   it('closes the open drawer on the system back, and only then lets the back go further', () => {
@@ -134,6 +141,7 @@ describe('MainLayout', () => {
       expect(view.fakes.backHandler.pressBack()).toBe(true);
     });
     expect(screen.queryByTestId('drawer')).toBeNull();
+    expect(view.fakes.backHandler.historyDepth).toBe(0);
     expect(view.fakes.backHandler.pressBack()).toBe(false);
   });
 });

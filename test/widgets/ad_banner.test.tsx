@@ -98,6 +98,8 @@ describe('AdBanner', () => {
   it.each([
     ['an http link', 'http://shop.example/a?b=1', true],
     ['an https link', 'https://shop.example/sale', true],
+    ['a telephone number', 'tel:+96265550100', true],
+    ['an e-mail address', 'mailto:sales@shop.example', true],
     ['an empty link', '', false],
     ['a script link', 'javascript:alert(1)', false],
     ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end', false],
@@ -105,7 +107,7 @@ describe('AdBanner', () => {
     ['a data address', 'data:text/html,<script>alert(1)</script>', false],
     ['a relative address', '/qirva-shows/sale', false],
     ['a malformed address', 'http://', false],
-  ])('opens %s only when it is a web address', async (_, link, opens) => {
+  ])('opens %s only when it is a web, e-mail or telephone address', async (_, link, opens) => {
     fetchAd.mockResolvedValue({ image: AD.image, link });
     const { launcher } = await show();
     fireEvent.press(screen.getByTestId('ad-banner'));
