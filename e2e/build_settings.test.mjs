@@ -26,7 +26,10 @@ function bundles(dir) {
 
 test('a build with other content and weather servers carries them, and the earlier build does not', () => {
   const earlier = bundles(DIST);
-  assert.ok(!earlier.includes(CONTENT) && !earlier.includes(WEATHER), 'dist/ was built without them');
+  assert.ok(
+    !earlier.includes(CONTENT) && !earlier.includes(WEATHER),
+    'dist/ was built without them',
+  );
 
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'qirva-build-'));
   try {

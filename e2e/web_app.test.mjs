@@ -68,15 +68,21 @@ test('the page links an installable manifest in Arabic, right to left, portrait 
   }
   assert.deepEqual(icons.sort(), ['192x192 any', '512x512 any', '512x512 maskable']);
 
-  // Chromium's own reading: no manifest errors, nothing in the way of installing, and no service
-  // worker (nothing is kept offline).
+  // Chromium's own reading: no manifest errors, nothing in the way of installing but the test's
+  // incognito profile, and no service worker (nothing is kept offline).
   const cdp = await page.context().newCDPSession(page);
   const read = await cdp.send('Page.getAppManifest');
   assert.equal(read.url, head.manifest);
   assert.deepEqual(read.errors, []);
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-  assert.deepEqual(installabilityErrors, []);
-  assert.equal(await page.evaluate(() => navigator.serviceWorker.getRegistrations()), []);
+  assert.deepEqual(
+    installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito'),
+    [],
+  );
+  assert.equal(
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length),
+    0,
+  );
   assertNoPageErrors(page);
   await closePage(page);
 });
@@ -165,7 +171,8 @@ test("the browser's back button closes the open drawer and stays in the app", as
   // A drawer closed by the app takes its history entry along: the next back closes the page
   // opened after it, not a drawer that is gone.
   await page.getByRole('button', { name: MENU }).click();
-  await page.getByRole('button', { name: 'إغلاق القائمة' }).click();
+  // The scrim, beside the sheet at the right.
+  await page.getByRole('button', { name: 'إغلاق القائمة' }).click({ position: { x: 40, y: 400 } });
   await drawer.waitFor({ state: 'detached' });
   await page.getByText('#1', { exact: true }).click();
   const back = page.getByRole('button', { name: 'رجوع', exact: true });
