@@ -391,13 +391,15 @@ describe('live stream', () => {
     const two = await listen();
     assert.equal(two.res.statusCode, 200);
 
-    await post('/__demo/stream', { stall: 0.6 });
+    await post('/__demo/stream', { stall: 1.2 });
     await sleep(300);
     const during = two.counter.bytes;
-    await sleep(200);
+    await sleep(600);
     assert.equal(two.counter.bytes, during, 'nothing during the stall');
-    await sleep(400);
-    assert.ok(two.counter.bytes > during && two.counter.bytes - during < 4000, 'real time again');
+    await sleep(600);
+    const after = two.counter.bytes - during;
+    // About 0.3 s of audio at 8000 bytes a second, not the 1.2 s missed.
+    assert.ok(after > 0 && after < 4000, `real time again: ${after} bytes`);
     two.req.destroy();
     assert.equal((await post('/__demo/stream', { stall: -1 })).status, 400);
   });
