@@ -1,7 +1,8 @@
 // Benchmarks of the web build against the demo station on loopback, each side by side with its
 // baseline in one run. Usage: npm run bench [-- first-audio start size rss]
 // Env: BENCH_BUILD=1 rebuilds dist/ first (it is built anyway when missing), DIST_DIR (another
-// build to measure), BENCH_ROUNDS (7).
+// build to measure), BENCH_ROUNDS (7), BENCH_LONG=1 (also the live audio's rounds of minutes: cold,
+// resumed, idle data), BENCH_LONG_ROUNDS (3, run at once).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -26,6 +27,8 @@ if (unknown.length) {
   process.exit(2);
 }
 const rounds = Number(process.env.BENCH_ROUNDS) || 7;
+const long = process.env.BENCH_LONG === '1';
+const longRounds = Number(process.env.BENCH_LONG_ROUNDS) || 3;
 
 if (process.env.DIST_DIR && !fs.existsSync(path.join(DIST, 'index.html'))) {
   console.error(`bench: no web build in DIST_DIR (${DIST})`);
@@ -59,8 +62,8 @@ try {
     const station = await startStation({ distDir });
     const browser = await launchBrowser();
     try {
-      const context = { browser, url: station.url, rounds };
-      if (chosen.includes('first-audio')) results.push(await benchFirstAudio(context));
+      const context = { browser, url: station.url, station, rounds, long, longRounds };
+      if (chosen.includes('first-audio')) results.push(...(await benchFirstAudio(context)));
       if (chosen.includes('start')) results.push(await benchStart(context));
     } finally {
       await browser.close();

@@ -89,45 +89,163 @@ export function splitFrames(buf) {
   return frames;
 }
 
-/**
- * Streams `frames` in a loop to `res`: `burstMs` of audio at once, then in step with the wall clock.
- * Returns a stop function; the loop also stops when the client goes away.
- */
-export function pipeLive(res, frames, { burstMs = 2000, tickMs = 100, onEnd } = {}) {
-  let index = 0;
-  let sentUs = 0;
-  let waitingForDrain = false;
-  let stopped = false;
-  const started = process.hrtime.bigint();
+// A tick this late (a busy machine) is still caught up; a longer gap is a stall.
+const LATE_TICK_US = 1_000_000;
 
-  const pump = () => {
-    if (stopped || waitingForDrain) return;
-    const elapsedUs = Number(process.hrtime.bigint() - started) / 1000;
-    const targetUs = burstMs * 1000 + elapsedUs;
-    while (sentUs < targetUs) {
-      const frame = frames[index];
-      index = (index + 1) % frames.length;
-      sentUs += frame.durationUs;
-      if (!res.write(frame.data)) {
-        waitingForDrain = true;
-        res.once('drain', () => {
-          waitingForDrain = false;
-          pump();
+const wallClockMs = () => performance.timeOrigin + performance.now();
+
+/**
+ * The station's one live timeline: its clock (wall-clock milliseconds) drives a position in the
+ * looping file, frame-aligned, shared by every listener. A listener joins with the last `burstMs`
+ * of audio at once, as Icecast's burst-on-connect, then gets each frame as the clock passes it.
+ * A listener who falls behind (a stall, or a socket that would not take data) goes on from the
+ * live edge without a catch-up burst; one whose socket takes nothing for `dropAfterMs` is dropped.
+ */
+export class LiveTimeline {
+  constructor(
+    frames,
+    { now = wallClockMs, burstMs = 2000, tickMs = 100, dropAfterMs = 15_000 } = {},
+  ) {
+    if (frames.length === 0) throw new Error('a live timeline needs at least one frame');
+    this.frames = frames;
+    this._now = now;
+    this._burstUs = burstMs * 1000;
+    this._tickMs = tickMs;
+    this._dropAfterMs = dropAfterMs;
+    this._starts = [];
+    let us = 0;
+    for (const frame of frames) {
+      this._starts.push(us);
+      us += frame.durationUs;
+    }
+    this._loopUs = us;
+    this._listeners = new Set();
+    this._stallUntil = 0;
+    this._refuseUntil = 0;
+    this.bytesSent = 0;
+    this._timer = null;
+  }
+
+  /** The live edge: the timeline position now, in microseconds. */
+  positionUs() {
+    return this._now() * 1000;
+  }
+
+  /** The frame that is on air at `positionUs`: its index and the position where it starts. */
+  frameAt(positionUs) {
+    const loop = Math.floor(positionUs / this._loopUs);
+    const within = positionUs - loop * this._loopUs;
+    let lo = 0;
+    let hi = this._starts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (this._starts[mid] <= within) lo = mid;
+      else hi = mid - 1;
+    }
+    return { index: lo, startUs: loop * this._loopUs + this._starts[lo] };
+  }
+
+  get listenerCount() {
+    return this._listeners.size;
+  }
+
+  /** Milliseconds the stream is still refused for (0 when it is not). */
+  refusingForMs() {
+    return Math.max(0, this._refuseUntil - this._now());
+  }
+
+  stallingForMs() {
+    return Math.max(0, this._stallUntil - this._now());
+  }
+
+  /** New listeners are refused for `seconds`. */
+  refuse(seconds) {
+    this._refuseUntil = this._now() + seconds * 1000;
+  }
+
+  /** Nobody gets a byte for `seconds`; afterwards everyone goes on from the live edge. */
+  stall(seconds) {
+    this._stallUntil = this._now() + seconds * 1000;
+  }
+
+  clearFaults() {
+    this._stallUntil = 0;
+    this._refuseUntil = 0;
+  }
+
+  dropAll() {
+    for (const listener of [...this._listeners]) listener.res.destroy();
+  }
+
+  /**
+   * Starts sending to `res`. `writeHead` is called first with the position, in microseconds, of the
+   * first frame the listener gets (true for one who joins outside a stall).
+   */
+  listen(res, { writeHead, onEnd } = {}) {
+    const first = this.frameAt(this.positionUs() - this._burstUs);
+    writeHead?.(first.startUs);
+    // How far behind the live edge the listener may be before it rejoins there: its burst at first.
+    const listener = {
+      res,
+      next: first,
+      blockedSince: null,
+      slackUs: this._burstUs + LATE_TICK_US,
+    };
+    this._listeners.add(listener);
+    const end = () => {
+      if (!this._listeners.delete(listener)) return;
+      if (this._listeners.size === 0) this._stopTimer();
+      onEnd?.();
+    };
+    res.on('close', end);
+    res.on('error', end);
+    this._startTimer();
+    this._pump(listener);
+  }
+
+  close() {
+    this.dropAll();
+    this._stopTimer();
+  }
+
+  _startTimer() {
+    this._timer ??= setInterval(() => this.tick(), this._tickMs);
+  }
+
+  /** Sends every listener what the clock has passed since the last tick. */
+  tick() {
+    for (const listener of [...this._listeners]) this._pump(listener);
+  }
+
+  _stopTimer() {
+    clearInterval(this._timer);
+    this._timer = null;
+  }
+
+  _pump(listener) {
+    const now = this._now();
+    if (listener.blockedSince !== null) {
+      if (now - listener.blockedSince >= this._dropAfterMs) listener.res.destroy();
+      return;
+    }
+    if (now < this._stallUntil || listener.res.destroyed) return;
+    const edgeUs = now * 1000;
+    // Behind after a stall or a full socket: rejoin at the live edge, with no catch-up burst.
+    if (listener.next.startUs < edgeUs - listener.slackUs) listener.next = this.frameAt(edgeUs);
+    while (listener.next.startUs <= edgeUs) {
+      const frame = this.frames[listener.next.index];
+      const index = (listener.next.index + 1) % this.frames.length;
+      listener.next = { index, startUs: listener.next.startUs + frame.durationUs };
+      this.bytesSent += frame.data.length;
+      if (!listener.res.write(frame.data)) {
+        listener.blockedSince = now;
+        listener.res.once('drain', () => {
+          listener.blockedSince = null;
+          this._pump(listener);
         });
         return;
       }
     }
-  };
-
-  const timer = setInterval(pump, tickMs);
-  const stop = () => {
-    if (stopped) return;
-    stopped = true;
-    clearInterval(timer);
-    onEnd?.();
-  };
-  res.on('close', stop);
-  res.on('error', stop);
-  pump();
-  return stop;
+    listener.slackUs = LATE_TICK_US;
+  }
 }

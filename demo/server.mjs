@@ -22,7 +22,7 @@ import {
 } from './catalogue.mjs';
 import { faultControlsOn, isLoopback } from './fault_gate.mjs';
 import { HOSTILE_VARIANTS, hostileAnswer } from './hostile.mjs';
-import { pipeLive, splitFrames } from './live_stream.mjs';
+import { LiveTimeline, splitFrames } from './live_stream.mjs';
 import { COMMON_HEADERS, appPageHeaders } from './security_headers.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -257,6 +257,13 @@ function failureSetting(endpoint, mode, opts = {}) {
   return setting;
 }
 
+function checkSeconds(seconds) {
+  if (typeof seconds !== 'number' || !(seconds >= 0) || seconds > 600) {
+    throw new HttpError(400, 'seconds must be a number from 0 to 600');
+  }
+  return seconds;
+}
+
 function badBody(endpoint) {
   switch (endpoint) {
     case 'rss':
@@ -290,21 +297,46 @@ export async function startDemoStation({
   const faultControls = faultControlsOn({ faults, faultsOnNetwork, host });
   const dist = path.resolve(distDir);
   let state = newState();
-  const listeners = new Set();
-  let liveFrames;
+  let timeline;
   let boundAddress = `${host}:${port}`;
 
   const controls = {
     fail(endpoint, mode, opts = {}) {
       state.failures[endpoint] = failureSetting(endpoint, mode, opts);
-      if (endpoint === 'stream' && mode === 'drop') {
-        for (const res of listeners) res.destroy();
-      }
+      if (endpoint === 'stream' && mode === 'drop') timeline?.dropAll();
       return controls.state();
     },
     reset() {
       state = newState();
+      timeline?.clearFaults();
       return controls.state();
+    },
+    /** Cuts every open listener of the live stream now; new ones are served as usual. */
+    dropListeners() {
+      timeline?.dropAll();
+      return controls.live();
+    },
+    /** Answers the live stream with 503 for `seconds`. */
+    refuseStream(seconds) {
+      liveTimeline().refuse(checkSeconds(seconds));
+      return controls.live();
+    },
+    /** Sends no byte of the live stream for `seconds`; then every listener goes on at the live edge. */
+    stallStream(seconds) {
+      liveTimeline().stall(checkSeconds(seconds));
+      return controls.live();
+    },
+    /** The live edge (`position`, wall-clock seconds, the unit of the stream's X-Live-Position) and the listeners. */
+    live() {
+      const t = liveTimeline();
+      return {
+        position: t.positionUs() / 1e6,
+        listeners: t.listenerCount,
+        bytesSent: t.bytesSent,
+        byteRate: t.frames[0].bitrate / 8,
+        refusingForMs: t.refusingForMs(),
+        stallingForMs: t.stallingForMs(),
+      };
     },
     hostile(on = true, variant = null) {
       if (typeof on !== 'boolean') throw new HttpError(400, '"on" must be true or false');
@@ -332,7 +364,7 @@ export async function startDemoStation({
         failures: structuredClone(state.failures),
         hostile: { ...state.hostile },
         pinnedShow: state.pinnedShow,
-        listeners: listeners.size,
+        listeners: timeline?.listenerCount ?? 0,
         requests: { ...state.counts },
         endpoints: ENDPOINTS,
         modes: MODES,
@@ -342,41 +374,65 @@ export async function startDemoStation({
     },
   };
 
+  /** `{"drop": true}`, `{"refuse": seconds}` or `{"stall": seconds}`, one or more at once. */
+  function streamFault(body) {
+    if (!body.drop && body.refuse == null && body.stall == null) {
+      throw new HttpError(400, 'Say "drop": true, "refuse": seconds or "stall": seconds');
+    }
+    if (body.refuse != null) controls.refuseStream(body.refuse);
+    if (body.stall != null) controls.stallStream(body.stall);
+    if (body.drop) controls.dropListeners();
+    return controls.live();
+  }
+
   for (const [endpoint, mode, opts] of failures) controls.fail(endpoint, mode, opts);
   if (hostile) controls.hostile(true);
 
-  function loadLive() {
-    if (!liveFrames) {
+  function liveTimeline() {
+    if (!timeline) {
       const frames = splitFrames(fs.readFileSync(LIVE_FILE));
       if (frames.length === 0) throw new Error(`${LIVE_FILE} holds no MPEG audio frames`);
-      liveFrames = frames;
+      timeline = new LiveTimeline(frames);
     }
-    return liveFrames;
+    return timeline;
   }
 
   function serveStream(req, res) {
-    let frames;
+    let live;
     try {
-      frames = loadLive();
+      live = liveTimeline();
     } catch (e) {
       return sendText(res, 503, `The live stream is off the air: ${e.message}`);
     }
-    // Like Icecast: no length, no chunking, the connection simply stays open.
-    res.removeHeader('Transfer-Encoding');
-    res.writeHead(200, {
-      'Content-Type': 'audio/mpeg',
-      'Cache-Control': 'no-cache, no-store',
-      Pragma: 'no-cache',
-      Connection: 'close',
-      'icy-name': 'Radio Qirva',
-      'icy-description': 'Radio Qirva demo live stream',
-      'icy-genre': 'Arabic',
-      'icy-br': String(Math.round(frames[0].bitrate / 1000)),
-      'icy-pub': '0',
-    });
-    if (req.method === 'HEAD') return res.end();
-    listeners.add(res);
-    pipeLive(res, frames, { onEnd: () => listeners.delete(res) });
+    const refusingMs = live.refusingForMs();
+    if (refusingMs > 0) {
+      return sendText(res, 503, 'Demo failure: the live stream is refused for now', {
+        'Retry-After': String(Math.ceil(refusingMs / 1000)),
+      });
+    }
+    const writeHead = (firstUs) => {
+      // Like Icecast: no length, no chunking, the connection simply stays open.
+      res.removeHeader('Transfer-Encoding');
+      res.writeHead(200, {
+        'Content-Type': 'audio/mpeg',
+        'Cache-Control': 'no-cache, no-store',
+        Pragma: 'no-cache',
+        Connection: 'close',
+        'icy-name': 'Radio Qirva',
+        'icy-description': 'Radio Qirva demo live stream',
+        'icy-genre': 'Arabic',
+        'icy-br': String(Math.round(live.frames[0].bitrate / 1000)),
+        'icy-pub': '0',
+        // Where the first byte stands on the live timeline, so that tests can tell how far behind live a player is.
+        'X-Live-Position': (firstUs / 1e6).toFixed(3),
+        'Access-Control-Expose-Headers': 'X-Live-Position',
+      });
+    };
+    if (req.method === 'HEAD') {
+      writeHead(live.positionUs());
+      return res.end();
+    }
+    live.listen(res, { writeHead });
   }
 
   async function serveMedia(req, res, folder, name) {
@@ -577,7 +633,15 @@ export async function startDemoStation({
     }
     const action = /^\/__demo\/([a-z]+)$/.exec(urlPath)?.[1];
     if (!action) throw new HttpError(404, 'Unknown control; try /__demo/state');
-    const routes = { fail: 'POST', reset: 'POST', hostile: 'POST', onair: 'POST', state: 'GET' };
+    const routes = {
+      fail: 'POST',
+      reset: 'POST',
+      hostile: 'POST',
+      onair: 'POST',
+      stream: 'POST',
+      live: 'GET',
+      state: 'GET',
+    };
     if (!routes[action])
       throw new HttpError(404, `Unknown control: /__demo/${action}; try /__demo/state`);
     if (req.method !== routes[action]) {
@@ -602,6 +666,10 @@ export async function startDemoStation({
         return sendJson(res, controls.hostile(body.on ?? true, body.variant));
       case 'onair':
         return sendJson(res, controls.pinShow(body.show));
+      case 'stream':
+        return sendJson(res, streamFault(body));
+      case 'live':
+        return sendJson(res, controls.live());
       default:
         return sendJson(res, controls.state());
     }
@@ -677,7 +745,7 @@ export async function startDemoStation({
     controls,
     server,
     close() {
-      for (const res of listeners) res.destroy();
+      timeline?.close();
       server.closeAllConnections();
       return new Promise((resolve) => server.close(() => resolve()));
     },
@@ -749,7 +817,7 @@ const USAGE = `Usage: node demo/server.mjs [--port N] [--host H] [--dist DIR] [-
   what:     a status code (500), badjson, slow[:ms], drop, hostile[:variant]
 Env: PORT, HOST, DIST_DIR.
 --faults opens the controls (loopback only; --faults-on-network for any host): POST /__demo/fail,
-  /__demo/reset, /__demo/hostile, /__demo/onair (JSON bodies); GET /__demo/state`;
+  /__demo/reset, /__demo/hostile, /__demo/onair, /__demo/stream (JSON bodies); GET /__demo/state, /__demo/live`;
 
 async function main() {
   let options;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
+import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -8,6 +9,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { isLoopback } from './fault_gate.mjs';
+import { LiveTimeline } from './live_stream.mjs';
 import { parseArgs, startDemoStation } from './server.mjs';
 
 let station;
@@ -367,6 +369,144 @@ describe('live stream', () => {
     const two = await listen();
     assert.equal(two.res.statusCode, 200);
     two.req.destroy();
+  });
+
+  it('tells where the first byte stands on the live timeline, and its controls drop, refuse and stall', async () => {
+    const one = await listen();
+    const live = await json('/__demo/live');
+    const first = Number(one.res.headers['x-live-position']);
+    assert.ok(
+      Math.abs(live.position - 2 - first) < 0.2,
+      `first byte ${first}, live ${live.position}`,
+    );
+
+    await post('/__demo/stream', { drop: true, refuse: 0.5 });
+    await sleep(50);
+    assert.ok(one.counter.ended);
+    assert.equal((await json('/__demo/live')).listeners, 0);
+    const answer = await get('/live/stream.mp3');
+    assert.equal(answer.status, 503);
+    assert.equal(answer.headers.get('retry-after'), '1');
+    await sleep(500);
+    const two = await listen();
+    assert.equal(two.res.statusCode, 200);
+
+    await post('/__demo/stream', { stall: 1.2 });
+    await sleep(300);
+    const during = two.counter.bytes;
+    await sleep(600);
+    assert.equal(two.counter.bytes, during, 'nothing during the stall');
+    await sleep(600);
+    const after = two.counter.bytes - during;
+    // About 0.3 s of audio at 8000 bytes a second, not the 1.2 s missed.
+    assert.ok(after > 0 && after < 4000, `real time again: ${after} bytes`);
+    two.req.destroy();
+    assert.equal((await post('/__demo/stream', { stall: -1 })).status, 400);
+  });
+});
+
+describe('live timeline', () => {
+  // Forty numbered frames of 25 ms: one second of audio in a loop, each frame's bytes tell which it is.
+  const FRAMES = Array.from({ length: 40 }, (_, i) => ({
+    data: Buffer.from([i, i, i, i]),
+    durationUs: 25_000,
+    bitrate: 1280,
+  }));
+
+  /** A listener's socket: collects what it is sent; `full` makes it refuse more until `drain()`. */
+  function socket() {
+    const res = new EventEmitter();
+    Object.assign(res, {
+      got: [],
+      full: false,
+      destroyed: false,
+      write(data) {
+        res.got.push(data[0]);
+        return !res.full;
+      },
+      destroy() {
+        res.destroyed = true;
+        res.emit('close');
+      },
+      drain() {
+        res.full = false;
+        res.emit('drain');
+      },
+    });
+    return res;
+  }
+
+  function setUp() {
+    const clock = { ms: 10_000_010 };
+    const timeline = new LiveTimeline(FRAMES, { now: () => clock.ms });
+    const at = (ms) => {
+      clock.ms = ms;
+      timeline.tick();
+    };
+    const join = () => {
+      const res = socket();
+      timeline.listen(res, { writeHead: (us) => (res.firstUs = us) });
+      return res;
+    };
+    return { timeline, clock, at, join };
+  }
+
+  it('everyone shares one frame-aligned timeline: a 2 s burst on joining, then each frame as the clock passes it', (t) => {
+    const { timeline, at, join } = setUp();
+    t.after(() => timeline.close());
+    const one = join();
+    // 10 000 010 ms is 10 ms into frame 0 of a loop: the burst starts 2 s earlier, on frame 0 too.
+    assert.equal(one.firstUs, 10_000_000_000 - 2_000_000);
+    assert.equal(one.got.length, 81);
+    assert.deepEqual(one.got.slice(0, 3), [0, 1, 2]);
+
+    at(10_000_510);
+    const two = join();
+    assert.equal(two.firstUs, 9_998_500_000);
+    assert.equal(one.got.length, 101, 'half a second more, in step with the clock');
+    // The newcomer's first frame is the one the first listener got 1.5 s earlier, frame 20.
+    assert.equal(two.got[0], 20);
+    assert.deepEqual(two.got.slice(-5), one.got.slice(-5));
+    at(10_001_010);
+    assert.deepEqual(two.got.slice(-20), one.got.slice(-20));
+  });
+
+  it('after a stall, or a socket that took nothing for a while, the listener goes on at the live edge without a burst', (t) => {
+    const { timeline, at, join } = setUp();
+    t.after(() => timeline.close());
+    const stalled = join();
+    const full = join();
+    full.full = true;
+    full.got.length = 0;
+    stalled.got.length = 0;
+
+    timeline.stall(5);
+    at(10_003_010);
+    assert.equal(stalled.got.length, 0, 'nothing during the stall');
+    at(10_005_010);
+    assert.equal(stalled.got.length, 1, 'one frame, the one on air, not the five seconds missed');
+    assert.equal(stalled.got[0], 0);
+
+    at(10_014_000);
+    full.drain();
+    assert.equal(full.got.length, 2, 'the frame that filled the socket, then the one on air');
+    assert.equal(full.got[1], Math.floor(((10_014_000 % 1000) * 1000) / 25_000));
+    assert.equal(full.destroyed, false);
+  });
+
+  it('drops a listener whose socket takes nothing for 15 s, and keeps the others', (t) => {
+    const { timeline, at, join } = setUp();
+    t.after(() => timeline.close());
+    const gone = join();
+    const reading = join();
+    gone.full = true;
+    at(10_000_100);
+    at(10_015_000);
+    assert.equal(gone.destroyed, false);
+    at(10_015_200);
+    assert.equal(gone.destroyed, true);
+    assert.equal(reading.destroyed, false);
+    assert.equal(timeline.listenerCount, 1);
   });
 });
 

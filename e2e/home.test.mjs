@@ -25,6 +25,9 @@ async function openHome() {
   return page;
 }
 
+// The live stream plays from its address, or from a Media Source fed from it.
+const LIVE_SOURCE = /\/live\/stream\.mp3|^blob:/;
+
 /** Every audio element: the live player's comes first, a Top 10 page's after it. */
 const audios = (page) =>
   page.evaluate(() =>
@@ -94,7 +97,7 @@ test('without the location permission the strip shows the weather of Amman', asy
 test('an episode replaces the live broadcast on its programme page, and the live stream is back, not playing, after leaving', async () => {
   const page = await openHome();
   await page.getByText('الآن على الهواء', { exact: true }).click();
-  await waitForAudio(page, 0, /\/live\/stream\.mp3/);
+  await waitForAudio(page, 0, LIVE_SOURCE);
 
   await page.getByText('على الطريق', { exact: true }).click();
   await page.getByText('قائمة البرنامج', { exact: true }).waitFor();
@@ -104,10 +107,10 @@ test('an episode replaces the live broadcast on its programme page, and the live
 
   await page.getByRole('button', { name: 'رجوع', exact: true }).click();
   await page.getByText('قائمة البرنامج', { exact: true }).waitFor({ state: 'detached' });
-  await page.waitForFunction(() => {
+  await page.waitForFunction((source) => {
     const a = document.querySelector('audio');
-    return /\/live\/stream\.mp3/.test(a.currentSrc || a.src) && a.paused;
-  });
+    return new RegExp(source).test(a.currentSrc || a.src) && a.paused;
+  }, LIVE_SOURCE.source);
   const [live] = await audios(page);
   const later = await page.waitForTimeout(1000).then(() => audios(page));
   assert.equal(later[0].time, live.time, 'the live stream must not play by itself');
@@ -118,7 +121,7 @@ test('an episode replaces the live broadcast on its programme page, and the live
 test('a Top 10 row stops the live broadcast and plays the song in its own player; next and previous move', async () => {
   const page = await openHome();
   await page.getByText('الآن على الهواء', { exact: true }).click();
-  await waitForAudio(page, 0, /\/live\/stream\.mp3/);
+  await waitForAudio(page, 0, LIVE_SOURCE);
 
   await scrollHome(page, 1200);
   await page.getByText('بحر الحنين', { exact: true }).click();

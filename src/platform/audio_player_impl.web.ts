@@ -1,4 +1,5 @@
 import type { AudioPlayer, CreateAudioPlayer, PlayerState, ProcessingState } from './audio_player';
+import { LiveStreamFeeder, canFeedLive } from './live_stream_feeder';
 import { PlayerListeners } from './player_listeners';
 
 /** The element behind each web player, for the media session of this platform only. */
@@ -35,6 +36,14 @@ class WebAudioPlayer implements AudioPlayer {
   // A source without an end (a live stream): its 'ended' means the connection was lost.
   private _endless = false;
   private _pendingLoad: PendingLoad | null = null;
+  // The live stream fed through Media Source, while one is; the open under way, while one is.
+  private _feeder: LiveStreamFeeder | null = null;
+  private _opening: AbortController | null = null;
+  // Settles once the element has its source; with the error when the stream could not be had.
+  private _attached: Promise<Error | null> = Promise.resolve(null);
+  // Addresses that fetch cannot read (no cross-origin answer) but the element can play.
+  private readonly _plainOnly = new Set<string>();
+  private _fetchFailedFor: string | null = null;
   // Bumped by pause, stop, setUrl and release: a play request they overtake ends without error.
   private _playGeneration = 0;
   private _released = false;
@@ -130,6 +139,12 @@ class WebAudioPlayer implements AudioPlayer {
     const generation = ++this._playGeneration;
     this._setPlaying(true);
     try {
+      if (this._opening !== null) {
+        const failure = await this._attached;
+        if (generation !== this._playGeneration) return;
+        if (failure) throw failure;
+      }
+      this._feeder?.toLiveEdge();
       await this._el.play();
     } catch (error) {
       if (generation !== this._playGeneration) return;
@@ -180,22 +195,74 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   private _open(url: string): void {
+    this._closeFeeder();
     this._hasSource = true;
     this._everReady = false;
     this._endless = false;
     this._state = 'loading';
-    this._el.src = url;
+    if (canFeedLive() && !this._plainOnly.has(url)) {
+      this._attached = this._openThroughFeeder(url);
+    } else {
+      this._attached = Promise.resolve(null);
+      this._el.src = url;
+    }
     this._emit();
+  }
+
+  /** A live stream of a supported type goes through Media Source; anything else stays a plain source. */
+  private async _openThroughFeeder(url: string): Promise<Error | null> {
+    const abort = new AbortController();
+    this._opening = abort;
+    // Detached at once, so that nothing of the older source is reported as this one's.
+    this._el.removeAttribute('src');
+    this._el.load();
+    let feeder: LiveStreamFeeder | null;
+    try {
+      feeder = await LiveStreamFeeder.open(url, this._el, abort, (lost) => this._onFeedLost(lost));
+    } catch (error) {
+      if (this._opening !== abort) return null;
+      this._opening = null;
+      const failure = error instanceof Error ? error : new Error(String(error));
+      this._fail(failure);
+      return failure;
+    }
+    if (this._opening !== abort) {
+      feeder?.close();
+      return null;
+    }
+    this._opening = null;
+    if (feeder === null) {
+      this._fetchFailedFor = url;
+      this._el.src = url;
+    } else {
+      this._feeder = feeder;
+      this._endless = true;
+      if (feeder.lost) this._onLost();
+    }
+    return null;
+  }
+
+  private _onFeedLost(feeder: LiveStreamFeeder): void {
+    if (feeder === this._feeder) this._onLost();
+  }
+
+  private _closeFeeder(): void {
+    this._opening?.abort();
+    this._opening = null;
+    this._feeder?.close();
+    this._feeder = null;
+    this._attached = Promise.resolve(null);
   }
 
   /** Drops the stream and its connection; the address stays for a later play. */
   private _close(): void {
+    this._closeFeeder();
     this._abandonLoad();
     this._playGeneration++;
     this._playing = false;
     this._hasSource = false;
     this._state = 'idle';
-    this._el.pause();
+    // load() pauses without a 'pause' event, which could arrive after a play that follows at once.
     this._el.removeAttribute('src');
     this._el.load();
   }
@@ -208,6 +275,7 @@ class WebAudioPlayer implements AudioPlayer {
 
   /** The stream broke off: nothing plays, and the next play opens it afresh. */
   private _onLost(): void {
+    this._closeFeeder();
     this._playing = false;
     this._setState('idle');
   }
@@ -217,6 +285,11 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   private _onReady(): void {
+    // Played where fetch could not read it: cross-origin rules, not the network, stopped the feed.
+    if (this._fetchFailedFor !== null && this._fetchFailedFor === this._url) {
+      this._plainOnly.add(this._fetchFailedFor);
+    }
+    this._fetchFailedFor = null;
     this._everReady = true;
     this._setState('ready');
     const pending = this._pendingLoad;
@@ -225,7 +298,11 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   private _onError(): void {
-    const error = new Error(mediaErrorText(this._el.error));
+    this._closeFeeder();
+    this._fail(new Error(mediaErrorText(this._el.error)));
+  }
+
+  private _fail(error: Error): void {
     const pending = this._pendingLoad;
     this._pendingLoad = null;
     this._playing = false;

@@ -1,6 +1,7 @@
 /** @jest-environment jsdom */
 import type { AudioPlayer, PlayerState } from './audio_player';
 import { audioElements, createAudioPlayer } from './audio_player_impl.web';
+import { LIVE_CUSHION_S, liveEdgeTarget, liveSourceType, trimEnd } from './live_stream_feeder';
 
 let play: jest.SpyInstance;
 let load: jest.SpyInstance;
@@ -188,4 +189,46 @@ describe('web audio player', () => {
     expect(document.querySelectorAll('audio')).toHaveLength(0);
     expect(live.states.at(-1)).toEqual({ playing: false, processingState: 'loading' });
   });
+});
+
+describe('live stream feeder rules', () => {
+  it.each([
+    ['audio/mpeg', null, 'audio/mpeg'],
+    ['Audio/MPEG; charset=binary', '', 'audio/mpeg'],
+    ['audio/aacp', null, 'audio/aac'],
+    ['audio/mpeg', '4817', null],
+    ['application/ogg', null, null],
+    [null, null, null],
+  ] as const)('an answer of type %j and length %j feeds through %j', (type, length, expected) => {
+    expect(liveSourceType(type, length, () => true)).toBe(expected);
+  });
+
+  it('leaves plain a type that this browser cannot feed', () => {
+    expect(liveSourceType('audio/aac', null, (type) => type !== 'audio/aac')).toBeNull();
+  });
+
+  it.each([
+    // currentTime, buffered end, moment, where the playhead goes
+    [0, 2, 'play', null],
+    [0, 7, 'play', 7 - LIVE_CUSHION_S],
+    [40, 41, 'play', null],
+    [0, 9, 'paused', null],
+    [0, 10.5, 'paused', 10.5 - LIVE_CUSHION_S],
+  ] as const)(
+    'at %d s with %d s buffered, a %s moves the playhead to %j',
+    (time, end, moment, expected) => {
+      expect(liveEdgeTarget(time, end, moment)).toBe(expected);
+    },
+  );
+
+  it.each([
+    [0, 9, null],
+    [0, 10, 5],
+    [20, 31, 26],
+  ])(
+    'with the buffer from %d s and the playhead at %d s, the buffer is cut up to %j',
+    (start, time, expected) => {
+      expect(trimEnd(start, time)).toBe(expected);
+    },
+  );
 });
