@@ -16,6 +16,7 @@ import { useLiveAudio } from './services/live_audio_provider';
 import { STATION_NAME } from './settings';
 import { GREY, RED, RED_100, theme } from './theme';
 import { AudioMiniBar } from './widgets/audio_mini_bar';
+import { pictureA11y } from './widgets/picture_a11y';
 
 const LOGO = require('../assets/logo.png');
 const WHITE = '#FFFFFF';
@@ -155,7 +156,7 @@ function _buildAppBar(openDrawer: () => void) {
           source={LOGO}
           style={styles.logo}
           contentFit="contain"
-          accessibilityLabel={STATION_NAME}
+          {...pictureA11y(STATION_NAME)}
         />
       </View>
       <View style={styles.appBarEnd} />
@@ -176,7 +177,12 @@ function _buildDrawer(selected: number, close: () => void, choose: (index: numbe
         {/* Safe-area edges are the screen's physical sides; right to left the sheet's start is the right. */}
         <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'right']}>
           <View style={styles.drawerHeader}>
-            <Image source={LOGO} style={styles.drawerLogo} contentFit="contain" />
+            <Image
+              source={LOGO}
+              {...pictureA11y(null)}
+              style={styles.drawerLogo}
+              contentFit="contain"
+            />
             <View style={styles.gap12} />
             <Text variant="titleLarge">{STATION_NAME}</Text>
           </View>
