@@ -155,7 +155,8 @@ test('every screen passes axe and names its controls (in Arabic where they show 
 
   await page.getByRole('button', { name: 'فتح قائمة التنقل' }).click();
   await page.locator('[data-testid="drawer"]').waitFor();
-  await checkScreen(page, 'drawer');
+  // The open drawer leaves the layout below it out of the screen reader's reach.
+  assert.deepEqual(await checkScreen(page, 'drawer'), ['إغلاق القائمة']);
   await page.getByTestId('drawer').getByText('استماع', { exact: true }).click();
   await page.getByRole('button', { name: 'تشغيل' }).waitFor();
   await page.getByRole('img', { name: ON_AIR }).waitFor();

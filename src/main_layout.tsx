@@ -5,6 +5,7 @@ import { Appbar, BottomNavigation, Drawer, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppConfig } from './models';
+import { Hideable } from './navigation';
 import { ContactTab } from './pages/contact_tab';
 import { HomeTab } from './pages/home_tab';
 import { ListenTab } from './pages/listen_tab';
@@ -113,22 +114,24 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
 
   return (
     <View style={styles.fill}>
-      {_buildAppBar(() => setDrawerOpen(true))}
-      <View style={styles.fill}>{body}</View>
-      <View>
-        {index === 0 && <AudioMiniBar />}
-        <BottomNavigation.Bar
-          navigationState={navigationState}
-          onTabPress={({ route }) => {
-            void _onTapNav(TABS.findIndex((t) => t.key === route.key));
-          }}
-          shifting={false}
-          labeled
-          activeColor={theme.colors.primary}
-          inactiveColor={GREY}
-          style={styles.bottomBar}
-        />
-      </View>
+      <Hideable hidden={drawerOpen}>
+        {_buildAppBar(() => setDrawerOpen(true))}
+        <View style={styles.fill}>{body}</View>
+        <View>
+          {index === 0 && <AudioMiniBar />}
+          <BottomNavigation.Bar
+            navigationState={navigationState}
+            onTabPress={({ route }) => {
+              void _onTapNav(TABS.findIndex((t) => t.key === route.key));
+            }}
+            shifting={false}
+            labeled
+            activeColor={theme.colors.primary}
+            inactiveColor={GREY}
+            style={styles.bottomBar}
+          />
+        </View>
+      </Hideable>
       {drawerOpen &&
         _buildDrawer(
           index,
