@@ -1,6 +1,9 @@
 // Every control a screen reader reaches has a name, and the controls that show only an icon are named
-// in Arabic. Read from Chromium's accessibility tree, screen by screen.
+// in Arabic. Read from Chromium's accessibility tree, screen by screen, and each screen passes axe's
+// WCAG 2.1 A and AA rules.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import { test } from 'node:test';
 
 import {
@@ -14,6 +17,56 @@ import {
 import { blankVideoPlayer } from './soak_probe.mjs';
 
 withStationAndBrowser({ pinShow: 'morning' });
+
+const require = createRequire(import.meta.url);
+const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * Colours fixed by the station's design that fall short of AA, each allowed only where it is drawn
+ * (an element inside `within`) and only in its own pair of colours.
+ */
+const FIXED_COLOURS = [
+  // "#" and the rank, white, size 11, on the red badge of a Home Top 10 row: 3.68:1.
+  { within: '[data-testid="rank-badge"]', fgColor: '#ffffff', bgColor: '#f44336' },
+];
+
+/**
+ * axe-core's violations of the WCAG 2.1 A/AA rules on the page as it stands, less the fixed colours.
+ * Injected through evaluate, which a content security policy does not block. The video frame's
+ * document is the video service's, not ours: only the frame element itself is checked.
+ */
+async function axeViolations(page) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  return page.evaluate(
+    async ({ tags, fixed }) => {
+      const { violations } = await window.axe.run(document, {
+        runOnly: { type: 'tag', values: tags },
+        iframes: false,
+        resultTypes: ['violations'],
+      });
+      const allowed = (rule, node) => {
+        if (rule !== 'color-contrast') return false;
+        const data = node.any[0]?.data ?? {};
+        const element = document.querySelector(node.target[0]);
+        return fixed.some(
+          (f) =>
+            element?.closest(f.within) && data.fgColor === f.fgColor && data.bgColor === f.bgColor,
+        );
+      };
+      return violations.flatMap((v) =>
+        v.nodes
+          .filter((node) => !allowed(v.id, node))
+          .map((node) => ({ rule: v.id, html: node.html.slice(0, 160), why: node.failureSummary })),
+      );
+    },
+    { tags: WCAG_TAGS, fixed: FIXED_COLOURS },
+  );
+}
+
+async function assertAxeClean(page, screen) {
+  assert.deepEqual(await axeViolations(page), [], `${screen}: WCAG 2.1 A/AA violations`);
+}
 
 const CONTROL_ROLES = new Set([
   'button',
@@ -52,8 +105,20 @@ async function controls(page) {
   return found;
 }
 
-/** Checks the screen's controls; returns the names of those that show only an icon. */
+/** The names of the pictures a screen reader reaches, sorted; decorative ones are not among them. */
+async function pictureNames(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  await cdp.detach();
+  return nodes
+    .filter((node) => !node.ignored && node.role?.value === 'image')
+    .map((node) => String(node.name?.value ?? ''))
+    .sort();
+}
+
+/** Checks the screen with axe and its controls; returns the names of those that show only an icon. */
 async function checkScreen(page, screen) {
+  await assertAxeClean(page, screen);
   const all = await controls(page);
   assert.ok(all.length > 0, `${screen}: no controls found`);
   const unnamed = all.filter((c) => meaningful(c.name) === '');
@@ -69,29 +134,40 @@ const back = (page) => page.getByRole('button', { name: 'رجوع', exact: true 
 const sorted = (names) => [...names].sort();
 const BAR = ['فتح قائمة التنقل'];
 
-test('every screen names its controls, in Arabic where they show only an icon', async () => {
+const LOGO = 'راديو قيرفا';
+const ON_AIR = 'صباح قيرفا';
+
+test('every screen passes axe and names its controls (in Arabic where they show only an icon) and its pictures', async () => {
   const page = await newPage(browser, null);
   await blankVideoPlayer(page);
   await page.goto(station.url);
   await page.getByText('#10', { exact: true }).waitFor();
   await page.locator('[data-testid="ad-banner"]').waitFor();
+  await page.getByRole('img', { name: ON_AIR }).waitFor();
 
   const home = await checkScreen(page, 'Home');
   assert.deepEqual(home, sorted([...BAR, 'الإعلان', 'تشغيل']));
+  // The mini bar's picture; those inside the cards and rows are read by the titles beside them.
+  assert.deepEqual(await pictureNames(page), sorted([LOGO, 'الإعلان', ON_AIR]));
   // Each tab is named once, by its label.
   const tabs = (await controls(page)).filter((c) => c.role === 'tab').map((c) => c.name);
   assert.deepEqual(tabs, ['الرئيسية', 'الأخبار', 'استماع', 'مشاهدة', 'اتصل بنا']);
 
   await page.getByRole('button', { name: 'فتح قائمة التنقل' }).click();
   await page.locator('[data-testid="drawer"]').waitFor();
-  await checkScreen(page, 'drawer');
+  // The open drawer leaves the layout below it out of the screen reader's reach.
+  assert.deepEqual(await checkScreen(page, 'drawer'), ['إغلاق القائمة']);
   await page.getByTestId('drawer').getByText('استماع', { exact: true }).click();
   await page.getByRole('button', { name: 'تشغيل' }).waitFor();
+  await page.getByRole('img', { name: ON_AIR }).waitFor();
   assert.deepEqual(await checkScreen(page, 'Listen'), BAR);
+  // The blurred background says nothing.
+  assert.deepEqual(await pictureNames(page), sorted([LOGO, ON_AIR]));
 
   await tab(page, 'الأخبار').click();
   await page.locator('[data-testid="news-picture"]').first().waitFor();
   assert.deepEqual(await checkScreen(page, 'News'), BAR);
+  assert.deepEqual(await pictureNames(page), [LOGO]);
 
   await tab(page, 'مشاهدة').click();
   await page.locator('iframe').waitFor();
@@ -109,6 +185,7 @@ test('every screen names its controls, in Arabic where they show only an icon', 
   await page.getByRole('button', { name: 'صباح قيرفا', exact: true }).click();
   await page.getByText('صباح قيرفا: بداية الأسبوع', { exact: true }).waitFor();
   assert.deepEqual(await checkScreen(page, 'Show page'), sorted(['رجوع', 'تشغيل', 'موضع التشغيل']));
+  assert.deepEqual(await pictureNames(page), ['صباح قيرفا']);
   await back(page);
 
   await page.getByText('#3', { exact: true }).click();
@@ -117,12 +194,13 @@ test('every screen names its controls, in Arabic where they show only an icon', 
     await checkScreen(page, 'Top 10 page'),
     sorted(['رجوع', 'السابق', 'رجوع 10 ثوانٍ', 'تقديم 10 ثوانٍ', 'التالي', 'موضع التشغيل']),
   );
+  assert.deepEqual(await pictureNames(page), ['بحر الحنين']);
   await back(page);
   assertNoPageErrors(page);
   await closePage(page);
 });
 
-test('the error page names its retry button', async () => {
+test('the error page passes axe and names its retry button', async () => {
   await station.fail('config', 'status', { status: 500 });
   const page = await newPage(browser, station.url);
   await page.getByText('تعذّر تحميل الإعدادات.', { exact: false }).waitFor();
@@ -131,4 +209,67 @@ test('the error page names its retry button', async () => {
   await station.reset();
   await station.pinShow('morning');
   await closePage(page);
+});
+
+/** The names of the progress indicators inside a region announced as busy, on the page on top. */
+const busySpinners = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[aria-busy="true"] [role="progressbar"]')]
+      .filter((e) => !e.closest('[aria-hidden="true"]'))
+      .map((e) => e.getAttribute('aria-label')),
+  );
+
+const spinner = (page, name) => page.getByRole('progressbar', { name, exact: true });
+// Long enough to look at each screen; a held answer keeps the test process alive until it is sent.
+const SLOW = { delayMs: 20_000 };
+
+test('while screens load, every spinner says what it loads and loading lists are busy', async () => {
+  await station.fail('config', 'slow', SLOW);
+  let page = await newPage(browser, station.url);
+  await spinner(page, 'جارٍ تحميل الإعدادات').waitFor();
+  await assertAxeClean(page, 'start-up');
+  await closePage(page);
+
+  await station.reset();
+  await station.pinShow('morning');
+  for (const endpoint of ['onair', 'top10', 'ad', 'weather', 'rss', 'recordings']) {
+    await station.fail(endpoint, 'slow', SLOW);
+  }
+  page = await newPage(browser, station.url);
+  for (const name of [
+    'جارٍ تحميل الطقس',
+    'جارٍ تحميل ما على الهواء',
+    'جارٍ تحميل الإعلان',
+    'جارٍ تحميل التوب تن',
+  ]) {
+    await spinner(page, name).waitFor();
+  }
+  await assertAxeClean(page, 'Home, loading');
+  assert.deepEqual(await busySpinners(page), ['جارٍ تحميل التوب تن']);
+
+  await tab(page, 'الأخبار').click();
+  await spinner(page, 'جارٍ تحميل الأخبار').waitFor();
+  await assertAxeClean(page, 'News, loading');
+  assert.deepEqual(await busySpinners(page), ['جارٍ تحميل الأخبار']);
+
+  // Its episodes come from a list address, which answers slowly.
+  await tab(page, 'الرئيسية').click();
+  await page.getByRole('button', { name: 'على الطريق', exact: true }).click();
+  await spinner(page, 'جارٍ تحميل الحلقات').waitFor();
+  await assertAxeClean(page, 'Show page, loading');
+  assert.deepEqual(await busySpinners(page), ['جارٍ تحميل الحلقات']);
+  await closePage(page);
+
+  await station.reset();
+  await station.pinShow('morning');
+  page = await newPage(browser, station.url);
+  await page.getByText('#3', { exact: true }).waitFor();
+  await station.fail('media', 'slow', SLOW);
+  await page.getByText('#3', { exact: true }).click();
+  await spinner(page, 'جارٍ تحميل الأغنية').waitFor();
+  await assertAxeClean(page, 'Top 10 page, loading');
+  await closePage(page);
+
+  await station.reset();
+  await station.pinShow('morning');
 });

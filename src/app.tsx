@@ -81,7 +81,7 @@ export function QirvaRadioApp() {
           <RtlRoot>
             {!fontsReady || load.kind === 'loading' ? (
               <View style={styles.centre} testID="root-spinner">
-                <ActivityIndicator />
+                <ActivityIndicator accessibilityLabel="جارٍ تحميل الإعدادات" />
               </View>
             ) : load.kind === 'failed' ? (
               <ErrorPage error={load.error} onRetry={retry} />

@@ -5,6 +5,7 @@ import { Appbar, BottomNavigation, Drawer, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppConfig } from './models';
+import { Hideable } from './navigation';
 import { ContactTab } from './pages/contact_tab';
 import { HomeTab } from './pages/home_tab';
 import { ListenTab } from './pages/listen_tab';
@@ -16,6 +17,7 @@ import { useLiveAudio } from './services/live_audio_provider';
 import { STATION_NAME } from './settings';
 import { GREY, RED, RED_100, theme } from './theme';
 import { AudioMiniBar } from './widgets/audio_mini_bar';
+import { pictureA11y } from './widgets/picture_a11y';
 
 const LOGO = require('../assets/logo.png');
 const WHITE = '#FFFFFF';
@@ -112,22 +114,24 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
 
   return (
     <View style={styles.fill}>
-      {_buildAppBar(() => setDrawerOpen(true))}
-      <View style={styles.fill}>{body}</View>
-      <View>
-        {index === 0 && <AudioMiniBar />}
-        <BottomNavigation.Bar
-          navigationState={navigationState}
-          onTabPress={({ route }) => {
-            void _onTapNav(TABS.findIndex((t) => t.key === route.key));
-          }}
-          shifting={false}
-          labeled
-          activeColor={theme.colors.primary}
-          inactiveColor={GREY}
-          style={styles.bottomBar}
-        />
-      </View>
+      <Hideable hidden={drawerOpen}>
+        {_buildAppBar(() => setDrawerOpen(true))}
+        <View style={styles.fill}>{body}</View>
+        <View>
+          {index === 0 && <AudioMiniBar />}
+          <BottomNavigation.Bar
+            navigationState={navigationState}
+            onTabPress={({ route }) => {
+              void _onTapNav(TABS.findIndex((t) => t.key === route.key));
+            }}
+            shifting={false}
+            labeled
+            activeColor={theme.colors.primary}
+            inactiveColor={GREY}
+            style={styles.bottomBar}
+          />
+        </View>
+      </Hideable>
       {drawerOpen &&
         _buildDrawer(
           index,
@@ -155,7 +159,7 @@ function _buildAppBar(openDrawer: () => void) {
           source={LOGO}
           style={styles.logo}
           contentFit="contain"
-          accessibilityLabel={STATION_NAME}
+          {...pictureA11y(STATION_NAME)}
         />
       </View>
       <View style={styles.appBarEnd} />
@@ -176,7 +180,12 @@ function _buildDrawer(selected: number, close: () => void, choose: (index: numbe
         {/* Safe-area edges are the screen's physical sides; right to left the sheet's start is the right. */}
         <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'right']}>
           <View style={styles.drawerHeader}>
-            <Image source={LOGO} style={styles.drawerLogo} contentFit="contain" />
+            <Image
+              source={LOGO}
+              {...pictureA11y(null)}
+              style={styles.drawerLogo}
+              contentFit="contain"
+            />
             <View style={styles.gap12} />
             <Text variant="titleLarge">{STATION_NAME}</Text>
           </View>

@@ -98,8 +98,8 @@ export function NavigatorProvider({ children }: { readonly children: ReactNode }
   );
 }
 
-/** What a page covers stays mounted, out of reach of the screen reader and the keyboard. */
-function Hideable({
+/** What a page or the drawer covers stays mounted, out of reach of the screen reader and the keyboard. */
+export function Hideable({
   hidden,
   children,
 }: {

@@ -9,7 +9,8 @@ export const RED_700 = '#D32F2F';
 export const BLUE = '#2196F3';
 export const BLUE_50 = '#E3F2FD';
 export const BLUE_100 = '#BBDEFB';
-export const GREY = '#9E9E9E';
+// Material grey 700: unselected tab labels need 4.5:1 on the bottom bar (grey 500 gives 2.3:1).
+export const GREY = '#616161';
 export const FONT_FAMILY = 'Cairo';
 
 /** Material 3 light theme generated from the station's seed red, Cairo for every text style. */

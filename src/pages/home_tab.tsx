@@ -10,6 +10,7 @@ import { errorText, fetchOnAir, fetchTop10 } from '../services/api';
 import { useLiveAudio } from '../services/live_audio_provider';
 import { RED } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
+import { pictureA11y } from '../widgets/picture_a11y';
 import { OnAirBanner } from '../widgets/on_air_banner';
 import { useMounted } from '../widgets/use_mounted';
 import { WeatherStrip } from '../widgets/weather_strip';
@@ -102,21 +103,27 @@ export function HomeTab({ programs, onLiveItem }: HomeTabProps) {
       </ScrollView>
       <AdBanner />
       <Text style={styles.heading}>Top 10</Text>
-      {top10.loading ? (
-        <ActivityIndicator testID="top10-loading" style={styles.inset} />
-      ) : top10.message !== null ? (
-        <Text style={[styles.inset, styles.centred]}>{top10.message}</Text>
-      ) : (
-        top10.chart.map((item, index) => (
-          <_Top10ListTile
-            key={index}
-            rank={index + 1}
-            title={item.songName || 'بدون عنوان'}
-            imageUrl={item.image}
-            onPress={() => openTop10(index)}
+      <View aria-busy={top10.loading}>
+        {top10.loading ? (
+          <ActivityIndicator
+            testID="top10-loading"
+            accessibilityLabel="جارٍ تحميل التوب تن"
+            style={styles.inset}
           />
-        ))
-      )}
+        ) : top10.message !== null ? (
+          <Text style={[styles.inset, styles.centred]}>{top10.message}</Text>
+        ) : (
+          top10.chart.map((item, index) => (
+            <_Top10ListTile
+              key={index}
+              rank={index + 1}
+              title={item.songName || 'بدون عنوان'}
+              imageUrl={item.image}
+              onPress={() => openTop10(index)}
+            />
+          ))
+        )}
+      </View>
       <View style={styles.foot} />
     </ScrollView>
   );
@@ -135,6 +142,8 @@ function ProgramCard({
         <Image
           testID="program-picture"
           source={program.image ? { uri: program.image } : PLACEHOLDER}
+          // Beside its title in the same card, which the card is read by.
+          {...pictureA11y(null)}
           placeholder={PLACEHOLDER}
           style={styles.programPicture}
           contentFit="cover"
@@ -162,11 +171,12 @@ function _Top10ListTile({ rank, title, imageUrl, onPress }: Top10ListTileProps) 
           <View>
             <Image
               source={imageUrl ? { uri: imageUrl } : PLACEHOLDER}
+              {...pictureA11y(null)}
               placeholder={PLACEHOLDER}
               style={styles.tilePicture}
               contentFit="cover"
             />
-            <View style={styles.badge}>
+            <View testID="rank-badge" style={styles.badge}>
               <Text style={styles.badgeText}>{`#${rank}`}</Text>
             </View>
           </View>

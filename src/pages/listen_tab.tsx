@@ -20,6 +20,7 @@ export function ListenTab() {
   const { state, playing, viz } = usePlayerFollower(live);
   const busy = state?.processingState === 'loading' || state?.processingState === 'buffering';
   const presenter = onAir?.presenter ?? '';
+  const name = onAir?.name || 'الآن على الهواء';
 
   return (
     <View style={styles.fill}>
@@ -31,18 +32,23 @@ export function ListenTab() {
               <PulsingRings animation={viz} size={144} color={WHITE} />
             </View>
           )}
-          <OnAirPicture url={onAir?.image} style={styles.picture} />
+          <OnAirPicture url={onAir?.image} label={name} style={styles.picture} />
         </View>
         <View style={styles.gap16} />
         <Text variant="titleLarge" style={styles.name}>
-          {onAir?.name || 'الآن على الهواء'}
+          {name}
         </Text>
         <View style={styles.gap4} />
         {presenter !== '' && <Text style={styles.presenter}>{presenter}</Text>}
         <View style={styles.gap24} />
         {busy && (
           <View style={styles.spinner}>
-            <Spinner size={24} strokeWidth={2} color={theme.colors.primary} />
+            <Spinner
+              size={24}
+              strokeWidth={2}
+              color={theme.colors.primary}
+              label="جارٍ تحميل البث"
+            />
           </View>
         )}
         <Button

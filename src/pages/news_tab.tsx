@@ -8,6 +8,7 @@ import { usePlatform } from '../platform/platform_context';
 import { RefreshControl } from '../platform/refresh_control_impl';
 import { errorText, fetchFeed } from '../services/api';
 import { openLink } from '../services/links';
+import { pictureA11y } from '../widgets/picture_a11y';
 
 const PLACEHOLDER = require('../../assets/placeholder.png');
 
@@ -53,8 +54,8 @@ export function NewsTab({ feedUrl }: NewsTabProps) {
 
   if (loading) {
     return (
-      <View style={styles.centre}>
-        <ActivityIndicator />
+      <View style={styles.centre} aria-busy>
+        <ActivityIndicator accessibilityLabel="جارٍ تحميل الأخبار" />
       </View>
     );
   }
@@ -108,6 +109,8 @@ function ArticleCard({
           <Image
             testID="news-picture"
             source={source}
+            // The link is read by the title under the picture.
+            {...pictureA11y(null)}
             style={styles.picture}
             contentFit="cover"
             onError={() => setFailedUrl(image)}

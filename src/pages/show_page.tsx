@@ -18,6 +18,7 @@ import { useLiveAudio } from '../services/live_audio_provider';
 import { RED, RED_700 } from '../theme';
 import { useMounted } from '../widgets/use_mounted';
 import { PageAppBar } from '../widgets/page_app_bar';
+import { pictureA11y } from '../widgets/picture_a11y';
 import { SeekSlider } from '../widgets/seek_slider';
 import { usePlayerState } from '../widgets/use_player_state';
 
@@ -87,8 +88,8 @@ export function ShowPage({ program }: ShowPageProps) {
   let body;
   if (list.loading) {
     body = (
-      <View style={styles.centre}>
-        <ActivityIndicator />
+      <View style={styles.centre} aria-busy>
+        <ActivityIndicator accessibilityLabel="جارٍ تحميل الحلقات" />
       </View>
     );
   } else if (list.error !== null) {
@@ -138,12 +139,13 @@ export function ShowPage({ program }: ShowPageProps) {
 
 function Header({ program }: { readonly program: Program }) {
   const [failed, setFailed] = useState(false);
-  const picture = program.image && !failed ? { uri: program.image } : PLACEHOLDER;
+  const shown = !!program.image && !failed;
   return (
     <View>
       <Image
         testID="show-picture"
-        source={picture}
+        source={shown ? { uri: program.image } : PLACEHOLDER}
+        {...pictureA11y(shown ? program.title : null)}
         style={styles.picture}
         contentFit="fill"
         onError={() => setFailed(true)}
@@ -175,7 +177,15 @@ function PlayerBar() {
       />
       <View style={styles.position}>
         <SeekSlider player={live} color={RED} />
-        {busy && <ProgressBar testID="busy-line" indeterminate color={RED} style={styles.busy} />}
+        {busy && (
+          <ProgressBar
+            testID="busy-line"
+            accessibilityLabel="جارٍ التحميل"
+            indeterminate
+            color={RED}
+            style={styles.busy}
+          />
+        )}
       </View>
     </View>
   );
@@ -203,6 +213,8 @@ function EpisodeRow({ recording, current, onPress }: EpisodeRowProps) {
         <Image
           testID="episode-avatar"
           source={recording.image ? { uri: recording.image } : LOGO}
+          // The row is read by the title beside it.
+          {...pictureA11y(null)}
           placeholder={LOGO}
           placeholderContentFit="contain"
           style={styles.avatar}

@@ -10,6 +10,7 @@ import { errorText } from '../services/api';
 import { theme } from '../theme';
 import { BlurredBg } from '../widgets/blurred_bg';
 import { PageAppBar } from '../widgets/page_app_bar';
+import { pictureA11y } from '../widgets/picture_a11y';
 import { PulsingRings } from '../widgets/pulsing_rings';
 import { SeekSlider } from '../widgets/seek_slider';
 import { useMounted } from '../widgets/use_mounted';
@@ -20,6 +21,7 @@ const WHITE = '#FFFFFF';
 const WHITE_DISABLED = 'rgba(255,255,255,0.38)';
 const LINE = 'rgba(255,255,255,0.24)';
 const SKIP_MS = 10_000;
+const LOADING_SONG = 'جارٍ تحميل الأغنية';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -105,7 +107,7 @@ export function Top10PlayerPage({ items, startIndex }: Top10PlayerPageProps) {
       <PageAppBar title={appBarTitle(entry)} />
       {!ready || !entry ? (
         <View style={styles.centre}>
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel={LOADING_SONG} />
         </View>
       ) : (
         <View style={styles.fill}>
@@ -119,7 +121,7 @@ export function Top10PlayerPage({ items, startIndex }: Top10PlayerPageProps) {
                   <PulsingRings animation={viz} size={144} color={WHITE} />
                 </View>
               )}
-              <Cover uri={entry.image} size={144} />
+              <Cover uri={entry.image} label={entry.songName || 'مقطوعة'} size={144} />
             </View>
             <Text variant="titleLarge" style={styles.name}>
               {entry.songName || 'مقطوعة'}
@@ -128,6 +130,7 @@ export function Top10PlayerPage({ items, startIndex }: Top10PlayerPageProps) {
               {busy && (
                 <ActivityIndicator
                   testID="song-loading"
+                  accessibilityLabel={LOADING_SONG}
                   size={24}
                   color={WHITE}
                   style={styles.spinner}
@@ -249,11 +252,23 @@ function Control({ icon, label, disabled = false, onPress }: ControlProps) {
   );
 }
 
+interface CoverProps {
+  readonly uri: string;
+  /** The song's name for screen readers, or null where the name is read beside it. */
+  readonly label: string | null;
+  readonly size: number;
+}
+
 /** A round cover; a picture that fails to load leaves the circle empty. */
-function Cover({ uri, size }: { readonly uri: string; readonly size: number }) {
+function Cover({ uri, label, size }: CoverProps) {
   const circle = { width: size, height: size, borderRadius: size / 2 };
   return (
-    <Image source={uri ? { uri } : PLACEHOLDER} style={[circle, styles.clip]} contentFit="cover" />
+    <Image
+      source={uri ? { uri } : PLACEHOLDER}
+      {...pictureA11y(uri ? label : null)}
+      style={[circle, styles.clip]}
+      contentFit="cover"
+    />
   );
 }
 
@@ -267,7 +282,8 @@ function RestRow({ item, index, onPress }: RestRowProps) {
   return (
     <TouchableRipple testID={`rest-row-${index}`} onPress={onPress} accessibilityRole="button">
       <View style={styles.restRow}>
-        <Cover uri={item.image} size={44} />
+        {/* The row is read by the song's name beside it. */}
+        <Cover uri={item.image} label={null} size={44} />
         <Text testID="rest-title" style={[styles.white, styles.restTitle]} numberOfLines={1}>
           {item.songName}
         </Text>

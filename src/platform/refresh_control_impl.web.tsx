@@ -73,7 +73,11 @@ export function RefreshControl({
           testID="pull-indicator"
           style={[styles.indicator, { transform: [{ translateY: refreshing ? 24 : pull / 2 }] }]}
         >
-          <ActivityIndicator size={20} animating={refreshing || pull >= THRESHOLD / 2} />
+          <ActivityIndicator
+            size={20}
+            animating={refreshing || pull >= THRESHOLD / 2}
+            accessibilityLabel="جارٍ التحديث"
+          />
         </View>
       )}
     </View>

@@ -6,8 +6,10 @@ import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 import { usePlatform } from '../platform/platform_context';
 import { fetchAdImage } from '../services/api';
 import { openLink } from '../services/links';
+import { pictureA11y } from './picture_a11y';
 
 const REFRESH_MS = 8000;
+const AD = 'الإعلان';
 
 interface AdState {
   readonly loading: boolean;
@@ -48,7 +50,7 @@ export function AdBanner() {
   if (state.loading) {
     return (
       <View testID="ad-loading" style={styles.loading}>
-        <ActivityIndicator size={20} />
+        <ActivityIndicator size={20} accessibilityLabel="جارٍ تحميل الإعلان" />
       </View>
     );
   }
@@ -59,7 +61,7 @@ export function AdBanner() {
     <TouchableRipple
       testID="ad-banner"
       accessibilityRole="link"
-      accessibilityLabel="الإعلان"
+      accessibilityLabel={AD}
       style={styles.banner}
       borderless
       onPress={_openLink}
@@ -70,6 +72,7 @@ export function AdBanner() {
         <Image
           testID="ad-image"
           source={{ uri: state.image }}
+          {...pictureA11y(AD)}
           style={styles.picture}
           contentFit="contain"
           onError={() => setFailedImage(state.image)}

@@ -20,6 +20,7 @@ export function AudioMiniBar() {
   const { state, playing, viz } = usePlayerFollower(live);
   const busy = state?.processingState === 'loading' || state?.processingState === 'buffering';
   const hasImage = !!onAir?.image;
+  const title = onAir?.name || 'راديو قيرفا';
 
   return (
     <View style={styles.bar}>
@@ -37,16 +38,16 @@ export function AudioMiniBar() {
               <PulsingRings animation={viz} size={40} color={WHITE} />
             </View>
           )}
-          <OnAirPicture url={onAir?.image} style={styles.picture} />
+          <OnAirPicture url={onAir?.image} label={title} style={styles.picture} />
         </View>
         <View style={styles.gap10} />
         <Text variant="titleMedium" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-          {onAir?.name || 'راديو قيرفا'}
+          {title}
         </Text>
         <View style={styles.controls}>
           {busy && (
             <>
-              <Spinner size={20} strokeWidth={2} color={RED} />
+              <Spinner size={20} strokeWidth={2} color={RED} label="جارٍ تحميل البث" />
               <View style={styles.gap8} />
             </>
           )}

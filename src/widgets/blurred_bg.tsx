@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { pictureA11y } from './picture_a11y';
+
 export interface BlurredBgProps {
   readonly imageUrl?: string | null;
   readonly veilOpacity: number;
@@ -31,6 +33,7 @@ export function BlurredBg({ imageUrl, veilOpacity }: BlurredBgProps) {
         <Image
           testID="blurred-picture"
           source={{ uri: imageUrl }}
+          {...pictureA11y(null)}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           blurRadius={BLUR_SIGMA}

@@ -49,7 +49,7 @@ export function OnAirBanner({ onPlay }: OnAirBannerProps) {
   if (banner.loading) {
     return (
       <View testID="on-air-box" style={[styles.box, { height }]}>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel="جارٍ تحميل ما على الهواء" />
       </View>
     );
   }
@@ -87,6 +87,8 @@ function OnAirCard({
         <View style={styles.row}>
           <OnAirPicture
             url={record.image}
+            // The card is read by its texts, the programme's name among them.
+            label={null}
             style={[styles.picture, { width: side, height: side }]}
           />
           <View style={styles.gap8} />

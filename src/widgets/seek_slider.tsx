@@ -48,6 +48,7 @@ export function SeekSlider({ player, color, footer }: SeekSliderProps) {
     if (target !== null) void player.seek(target).catch(() => undefined);
   };
 
+  const value = sliderValue(position, duration);
   return (
     <View>
       <Slider
@@ -56,7 +57,12 @@ export function SeekSlider({ player, color, footer }: SeekSliderProps) {
         style={styles.slider}
         minimumValue={0}
         maximumValue={1}
-        value={sliderValue(position, duration)}
+        value={value}
+        // The web's slider role needs its value spelt out; phones' sliders report their own.
+        aria-valuemin={0}
+        aria-valuemax={1}
+        aria-valuenow={value}
+        aria-valuetext={`${Math.round(value * 100)}%`}
         // react-native-web measures the pointer from the left even when the row is drawn right to left.
         inverted={Platform.OS === 'web' && I18nManager.isRTL}
         minimumTrackTintColor={color}

@@ -7,12 +7,14 @@ export interface SpinnerProps {
   readonly size: number;
   readonly strokeWidth: number;
   readonly color: string;
+  /** Read by screen readers: what is loading. */
+  readonly label: string;
 }
 
 const TURN_MS = 1000;
 
 /** A circular busy indicator with an exact stroke width, which Paper's indicator does not offer. */
-export function Spinner({ size, strokeWidth, color }: SpinnerProps) {
+export function Spinner({ size, strokeWidth, color, label }: SpinnerProps) {
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -33,7 +35,9 @@ export function Spinner({ size, strokeWidth, color }: SpinnerProps) {
     <Animated.View
       accessible
       accessibilityRole="progressbar"
-      accessibilityState={{ busy: true }}
+      accessibilityLabel={label}
+      // `aria-busy` reaches the web as well; React Native maps it to the busy state on phones.
+      aria-busy
       style={{
         width: size,
         height: size,

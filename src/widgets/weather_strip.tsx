@@ -136,7 +136,7 @@ export function WeatherStrip() {
 }
 
 function body({ loading, weather, message }: StripState) {
-  if (loading) return <ActivityIndicator size={20} />;
+  if (loading) return <ActivityIndicator size={20} accessibilityLabel="جارٍ تحميل الطقس" />;
   if (!weather) return <Text style={styles.centred}>{message ?? NO_WEATHER}</Text>;
   return (
     <View style={styles.row}>

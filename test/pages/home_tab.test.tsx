@@ -136,7 +136,7 @@ describe('HomeTab programmes', () => {
     });
     expect(screen.getByText('برنامج')).toBeOnTheScreen();
     const pictures = screen
-      .getAllByTestId('program-picture')
+      .getAllByTestId('program-picture', { includeHiddenElements: true })
       .map((p) => JSON.stringify(p.props.source));
     expect(pictures[0]).toContain('http://x/p.jpg');
     expect(pictures[1]).toContain('placeholder.png');

@@ -42,11 +42,20 @@ describe('ListenTab', () => {
       else expect(screen.queryByText('سارة')).toBeNull();
       if (picture) {
         expect(screen.getByTestId('on-air-picture').props.source).toEqual([{ uri: IMAGE }]);
-        expect(screen.getByTestId('blurred-picture').props.source).toEqual([{ uri: IMAGE }]);
-        expect(screen.queryByTestId('placeholder-picture')).toBeNull();
-      } else {
-        expect(screen.getByTestId('placeholder-picture')).toBeOnTheScreen();
+        expect(screen.getByTestId('on-air-picture')).toHaveAccessibleName(title);
+        // The blurred copy is there for the eye only.
         expect(screen.queryByTestId('blurred-picture')).toBeNull();
+        expect(
+          screen.getByTestId('blurred-picture', { includeHiddenElements: true }).props.source,
+        ).toEqual([{ uri: IMAGE }]);
+        expect(
+          screen.queryByTestId('placeholder-picture', { includeHiddenElements: true }),
+        ).toBeNull();
+      } else {
+        expect(
+          screen.getByTestId('placeholder-picture', { includeHiddenElements: true }),
+        ).toBeOnTheScreen();
+        expect(screen.queryByTestId('blurred-picture', { includeHiddenElements: true })).toBeNull();
         expect(screen.getAllByTestId('veil')).toHaveLength(1);
       }
     },

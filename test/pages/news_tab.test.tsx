@@ -90,7 +90,9 @@ describe('NewsTab', () => {
     await screen.findByText('بصورة');
 
     const sources = () =>
-      screen.getAllByTestId('news-picture').map((p) => JSON.stringify(p.props.source));
+      screen
+        .getAllByTestId('news-picture', { includeHiddenElements: true })
+        .map((p) => JSON.stringify(p.props.source));
     const remote = (uri: string) => JSON.stringify([{ uri }]);
     const placeholder = JSON.stringify([PLACEHOLDER]);
     expect(sources()).toEqual([
@@ -100,7 +102,7 @@ describe('NewsTab', () => {
       remote('https://news.test/broken.jpg'),
     ]);
 
-    fireEvent(screen.getAllByTestId('news-picture')[3]!, 'error', {
+    fireEvent(screen.getAllByTestId('news-picture', { includeHiddenElements: true })[3]!, 'error', {
       nativeEvent: { error: '404' },
     });
     expect(sources()[3]).toBe(placeholder);

@@ -93,16 +93,26 @@ describe('ShowPage episodes', () => {
   it('stands the placeholder in for a missing or broken programme picture, the logo for an episode', async () => {
     const source = (el: { props: { source: unknown } }) => JSON.stringify(el.props.source);
     await open(program({ recordings: [episode(1), episode(2, 'http://demo.test/ep2.jpg')] }));
-    expect(source(screen.getByTestId('show-picture'))).toContain('placeholder.png');
-    const avatars = screen.getAllByTestId('episode-avatar').map(source);
+    expect(source(screen.getByTestId('show-picture', { includeHiddenElements: true }))).toContain(
+      'placeholder.png',
+    );
+    const avatars = screen
+      .getAllByTestId('episode-avatar', { includeHiddenElements: true })
+      .map(source);
     expect(avatars[0]).toContain('logo.png');
     expect(avatars[1]).toContain('http://demo.test/ep2.jpg');
 
     screen.unmount();
     await open(program({ image: 'http://demo.test/broken.jpg' }));
-    expect(source(screen.getByTestId('show-picture'))).toContain('broken.jpg');
-    fireEvent(screen.getByTestId('show-picture'), 'error', { nativeEvent: { error: 'HTTP 404' } });
-    expect(source(screen.getByTestId('show-picture'))).toContain('placeholder.png');
+    expect(source(screen.getByTestId('show-picture', { includeHiddenElements: true }))).toContain(
+      'broken.jpg',
+    );
+    fireEvent(screen.getByTestId('show-picture', { includeHiddenElements: true }), 'error', {
+      nativeEvent: { error: 'HTTP 404' },
+    });
+    expect(source(screen.getByTestId('show-picture', { includeHiddenElements: true }))).toContain(
+      'placeholder.png',
+    );
   });
 
   it('shows only the failure text when the list cannot be fetched', async () => {

@@ -35,9 +35,14 @@ describe('AudioMiniBar', () => {
       expect(screen.getByText(title)).toBeOnTheScreen();
       if (picture) {
         expect(screen.getByTestId('on-air-picture').props.source).toEqual([{ uri: IMAGE }]);
+        expect(screen.getByTestId('on-air-picture')).toHaveAccessibleName(title);
         expect(lowerVeilOpacity()).toBe(0.65);
       } else {
-        expect(screen.getByTestId('placeholder-picture')).toBeOnTheScreen();
+        // Beside the title, the placeholder is hidden from screen readers.
+        expect(screen.queryByTestId('placeholder-picture')).toBeNull();
+        expect(
+          screen.getByTestId('placeholder-picture', { includeHiddenElements: true }),
+        ).toBeOnTheScreen();
         expect(lowerVeilOpacity()).toBe(1);
       }
     },

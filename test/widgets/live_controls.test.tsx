@@ -86,7 +86,8 @@ describe.each([
     expect(player.calls).toEqual(['play']);
 
     act(() => player.emitState({ playing: true, processingState: 'buffering' }));
-    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    // Phones hear what loads, and that it is busy.
+    expect(screen.getByRole('progressbar', { name: 'جارٍ تحميل البث' })).toBeBusy();
     expect(screen.getByTestId('ring-0')).toBeOnTheScreen();
     act(() => player.emitState({ processingState: 'ready' }));
     expect(screen.queryByRole('progressbar')).toBeNull();

@@ -66,7 +66,9 @@ describe('OnAirBanner', () => {
     for (const text of ['الآن على الهواء', 'صباح الخير', 'سارة', '08:00 - 10:00']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
-    expect(screen.getByTestId('on-air-picture').props.source).toEqual([{ uri: MORNING.image }]);
+    expect(
+      screen.getByTestId('on-air-picture', { includeHiddenElements: true }).props.source,
+    ).toEqual([{ uri: MORNING.image }]);
   });
 
   it('shows the defaults and the placeholder for an empty record, and a tap calls onPlay once', async () => {
@@ -75,7 +77,9 @@ describe('OnAirBanner', () => {
     await flush();
     expect(screen.getByText('برنامج مباشر')).toBeOnTheScreen();
     expect(screen.getByText('فريق الإذاعة')).toBeOnTheScreen();
-    expect(screen.getByTestId('placeholder-picture')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('placeholder-picture', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button'));
     expect(onPlay).toHaveBeenCalledTimes(1);
