@@ -4,12 +4,17 @@ const DEMO_STATION = 'http://localhost:8080';
 
 function pageOrigin(): string | undefined {
   const location = (globalThis as { location?: { origin?: string; protocol?: string } }).location;
-  return location?.protocol === 'http:' || location?.protocol === 'https:' ? location.origin : undefined;
+  return location?.protocol === 'http:' || location?.protocol === 'https:'
+    ? location.origin
+    : undefined;
 }
 
 /** Origin of the station's content server, without a trailing slash. */
 export function contentServerOrigin(): string {
-  return (process.env.EXPO_PUBLIC_CONTENT_SERVER || pageOrigin() || DEMO_STATION).replace(/\/+$/, '');
+  return (process.env.EXPO_PUBLIC_CONTENT_SERVER || pageOrigin() || DEMO_STATION).replace(
+    /\/+$/,
+    '',
+  );
 }
 
 /** Origin of the Open-Meteo forecast service (the demo station answers it too). */

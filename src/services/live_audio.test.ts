@@ -196,7 +196,7 @@ describe('a live connection kept without playing', () => {
         await restoring;
       },
     ],
-  ])('%s: is released after 60 s', async (_, before) => {
+  ])('%s: is released once kept warm long enough', async (_, before) => {
     await before();
     newCalls();
     await wait(WARM_MS - 1);
@@ -352,12 +352,7 @@ describe('episodes on the live player', () => {
 
     await expect(first).resolves.toBe(false);
     await expect(second).resolves.toBe(true);
-    expect(newCalls()).toEqual([
-      'stop',
-      `setUrl ${EPISODE(1)}`,
-      `setUrl ${EPISODE(2)}`,
-      'play',
-    ]);
+    expect(newCalls()).toEqual(['stop', `setUrl ${EPISODE(1)}`, `setUrl ${EPISODE(2)}`, 'play']);
   });
 
   it('closing the page overtakes a load under way; a load that fails of itself is reported', async () => {

@@ -10,8 +10,11 @@ import type { AppAudioHandler } from './app_audio_handler';
 
 /** A live connection whose audio lags the live edge by more than this is reopened before it plays. */
 export const FRESH_MS = 3_000;
-/** A prepared or paused live connection is released after this, so an idle listener costs no data. */
-export const WARM_MS = 60_000;
+/**
+ * A prepared or paused live connection is released after this, so an idle listener costs no data.
+ * Under a minute: a server's join burst (a few seconds of audio at once) comes on top of it.
+ */
+export const WARM_MS = 55_000;
 /** Loading or buffering this long while the listener wants sound counts as a broken connection. */
 export const STALL_MS = 6_000;
 /** Waits before each reconnect; the last one repeats. */
@@ -42,8 +45,7 @@ const systemTimers: Timers = {
 
 type Holding = 'nothing' | 'live' | 'episode';
 
-const soundOf = (state: PlayerState): boolean =>
-  state.playing && state.processingState === 'ready';
+const soundOf = (state: PlayerState): boolean => state.playing && state.processingState === 'ready';
 
 const sameState = (a: PlayerState, b: PlayerState): boolean =>
   a.playing === b.playing && a.processingState === b.processingState;
@@ -87,7 +89,10 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
     this.player = handler.player;
     this._now = options.now ?? Date.now;
     this._timers = options.timers ?? systemTimers;
-    this._raw = { playing: handler.player.playing, processingState: handler.player.processingState };
+    this._raw = {
+      playing: handler.player.playing,
+      processingState: handler.player.processingState,
+    };
     this._state = this._raw;
     handler.takeCommands(this);
     // Both for the owner's whole life, which is the process's.
@@ -311,7 +316,13 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
       this._wantSound = true;
       this._retry = null;
       this._clearTimers();
-    } else if (live && !own && this._wantSound && !state.playing && state.processingState === 'ready') {
+    } else if (
+      live &&
+      !own &&
+      this._wantSound &&
+      !state.playing &&
+      state.processingState === 'ready'
+    ) {
       // Paused by the platform: the lock screen, a headset, a phone call.
       this._wantSound = false;
       this._retry = null;

@@ -20,9 +20,7 @@ describe('VideoPage', () => {
     ['-5', DEFAULT_CLIP_ID],
     ['٧٦٩', DEFAULT_CLIP_ID],
   ])('clip id %j plays clip %s and logs it', (clipId, played) => {
-    const { fakes } = renderWithPlatform(
-      <VideoPage clipId={clipId} />,
-    );
+    const { fakes } = renderWithPlatform(<VideoPage clipId={clipId} />);
     expect(screen.getByTestId('video-embed')).toHaveTextContent(played);
     expect(fakes.debugLog.lines).toEqual(['DEBUG >>> VideoPage received clipId: ' + played]);
   });
