@@ -1,5 +1,6 @@
 // Metro, as Expo sets it up, with a few modules swapped for lighter ones the app gets by with.
 const { spawnSync } = require('node:child_process');
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -67,6 +68,58 @@ function glyphSubsets() {
 
 const GLYPH_SUBSETS = process.env.NODE_ENV === 'production' ? glyphSubsets() : {};
 
+// Production web bundles load WOFF2 cuts of the fonts (scripts/web_fonts.js): every Cairo face to
+// the station's scripts, each icon family to the glyphs kept above. They are written to a folder
+// without a leading dot, since the export serves assets under their source folders and many
+// static hosts refuse dotted paths.
+const WEB_FONTS_DIR = path.join(__dirname, 'web-build', 'fonts');
+
+/** Cuts the fonts when a font or the characters kept changed; returns the cuts by the TTFs' paths. */
+function webFontCuts(glyphSubsets) {
+  const { CAIRO_RANGES, glyphText, rangeText } = require('./scripts/web_fonts.js');
+  const cairo = path.dirname(require.resolve('@expo-google-fonts/cairo/package.json'));
+  const cairoText = rangeText(CAIRO_RANGES);
+  const jobs = fs
+    .readdirSync(cairo, { recursive: true })
+    .filter((file) => file.endsWith('.ttf'))
+    .map((file) => ({ from: path.join(cairo, file), text: cairoText }));
+  for (const family of SUBSET_FAMILIES) {
+    const glyphs = JSON.parse(
+      fs.readFileSync(glyphSubsets[path.join(GLYPH_MAPS, `${family}.json`)], 'utf8'),
+    );
+    jobs.push({
+      from: path.join(GLYPH_MAPS, '..', 'Fonts', `${family}.ttf`),
+      text: glyphText(glyphs),
+    });
+  }
+  for (const job of jobs) {
+    job.to = path.join(WEB_FONTS_DIR, path.basename(job.from).replace(/\.ttf$/, '.woff2'));
+  }
+  const hash = crypto.createHash('sha256');
+  hash.update(fs.readFileSync(path.join(__dirname, 'scripts/web_fonts.js')));
+  hash.update(fs.readFileSync(require.resolve('subset-font/package.json')));
+  for (const job of jobs) hash.update(job.to).update(job.text).update(fs.readFileSync(job.from));
+  const key = hash.digest('hex');
+  const stamp = path.join(WEB_FONTS_DIR, 'stamp.txt');
+  const current =
+    fs.existsSync(stamp) &&
+    fs.readFileSync(stamp, 'utf8') === key &&
+    jobs.every((job) => fs.existsSync(job.to));
+  if (!current) {
+    fs.mkdirSync(WEB_FONTS_DIR, { recursive: true });
+    const jobsFile = path.join(WEB_FONTS_DIR, 'jobs.json');
+    fs.writeFileSync(jobsFile, JSON.stringify(jobs));
+    const cutter = path.join(__dirname, 'scripts/web_fonts.js');
+    const run = spawnSync(process.execPath, [cutter, jobsFile], { encoding: 'utf8' });
+    if (run.status !== 0) throw new Error(`Could not cut the web fonts:\n${run.stderr}`);
+    fs.writeFileSync(stamp, key);
+  }
+  return Object.fromEntries(jobs.map((job) => [job.from, job.to]));
+}
+
+const WEB_FONT_CUTS = process.env.NODE_ENV === 'production' ? webFontCuts(GLYPH_SUBSETS) : {};
+if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push('woff2');
+
 // Web bundles carry these modules evaluated at build time: their exports without their imports.
 const BUILD_TIME_MODULES = [path.join(__dirname, 'src/theme_scheme.ts')];
 
@@ -97,6 +150,23 @@ const EVALUATED =
     ? Object.fromEntries(BUILD_TIME_MODULES.map((file) => [file, evaluatedAtBuildTime(file)]))
     : {};
 
+// The web build draws the app's own pictures from lighter files that stay sharp at any density;
+// the phones keep the PNGs (scripts/make_assets.mjs writes both).
+const WEB_PICTURES = {
+  [path.join(__dirname, 'assets/logo.png')]: path.join(__dirname, 'assets/web/logo.webp'),
+  [path.join(__dirname, 'assets/placeholder.png')]: path.join(
+    __dirname,
+    'assets/web/placeholder.svg',
+  ),
+};
+
+/** A web build's asset in place of the phones' one: a font cut or a lighter picture. */
+function webAsset(resolution) {
+  const [file] = resolution.filePaths;
+  const twin = WEB_FONT_CUTS[file] ?? WEB_PICTURES[file];
+  return twin ? { type: 'assetFiles', filePaths: [twin] } : resolution;
+}
+
 /** Within the slider's sources, a file's .web.tsx twin wins, as it does in the published build. */
 function webTwin(filePath) {
   if (!filePath.startsWith(sliderSources + path.sep)) return filePath;
@@ -109,6 +179,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const replacement = REPLACEMENTS[moduleName] ?? (web ? WEB_REPLACEMENTS[moduleName] : undefined);
   if (replacement) return { type: 'sourceFile', filePath: replacement };
   const resolution = context.resolveRequest(context, moduleName, platform);
+  if (resolution.type === 'assetFiles') return web ? webAsset(resolution) : resolution;
   if (resolution.type !== 'sourceFile') return resolution;
   const subset = GLYPH_SUBSETS[resolution.filePath];
   if (subset) return { ...resolution, filePath: subset };

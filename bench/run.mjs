@@ -1,5 +1,6 @@
-// Benchmarks of the web build against the demo station on loopback, each side by side with its
-// baseline in one run. Usage: npm run bench [-- first-audio start size rss]
+// Benchmarks of the web build against the demo station (on loopback; start-4g throttles it to a
+// phone's slow mobile network), each side by side with its baseline in one run.
+// Usage: npm run bench [-- first-audio start start-4g size rss]
 // Env: BENCH_BUILD=1 rebuilds dist/ first (it is built anyway when missing), DIST_DIR (another
 // build to measure), BENCH_ROUNDS (7), BENCH_LONG=1 (also the live audio's rounds of minutes: cold,
 // resumed, idle data), BENCH_LONG_ROUNDS (3, run at once).
@@ -13,13 +14,14 @@ import { launchBrowser, startStation } from '../e2e/harness.mjs';
 import { benchSize } from './bundle_size.mjs';
 import { benchFirstAudio } from './first_audio.mjs';
 import { benchRss } from './rss_parse.mjs';
+import { benchStartSlow4g } from './start_slow_4g.mjs';
 import { benchStart } from './start_time.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(HERE, '..');
 const DIST = process.env.DIST_DIR || path.join(ROOT, 'dist');
 
-const ALL = ['first-audio', 'start', 'size', 'rss'];
+const ALL = ['first-audio', 'start', 'start-4g', 'size', 'rss'];
 const chosen = process.argv.slice(2).length ? process.argv.slice(2) : ALL;
 const unknown = chosen.filter((name) => !ALL.includes(name));
 if (unknown.length) {
@@ -58,13 +60,14 @@ const distDir = distWithBaselines();
 try {
   if (chosen.includes('size')) results.push(benchSize({ distDir }));
   if (chosen.includes('rss')) results.push(await benchRss({ rounds }));
-  if (chosen.includes('first-audio') || chosen.includes('start')) {
+  if (['first-audio', 'start', 'start-4g'].some((name) => chosen.includes(name))) {
     const station = await startStation({ distDir });
     const browser = await launchBrowser();
     try {
       const context = { browser, url: station.url, station, rounds, long, longRounds };
       if (chosen.includes('first-audio')) results.push(...(await benchFirstAudio(context)));
       if (chosen.includes('start')) results.push(await benchStart(context));
+      if (chosen.includes('start-4g')) results.push(await benchStartSlow4g(context));
     } finally {
       await browser.close();
       await station.close();

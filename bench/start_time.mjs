@@ -1,9 +1,11 @@
 // Start: from navigation to the Home tab fully drawn (configuration loaded, tabs shown, on-air card
 // and Top 10 rows there), against a tiny static page of the same server; with each one's LCP.
+// Run on loopback, and again on a phone's slow mobile network (see start_slow_4g.mjs).
 import { closePage, newPage } from '../e2e/harness.mjs';
 import { interleaved, median, ms, verdict } from './stats.mjs';
 
 const TABS = ['الرئيسية', 'الأخبار', 'استماع', 'مشاهدة', 'اتصل بنا'];
+const LOOPBACK_TARGET = 3;
 
 /**
  * Runs in the page from its first script on: checks on every frame whether it is drawn and keeps
@@ -42,31 +44,36 @@ function largestContentfulPaint() {
   });
 }
 
-async function round(browser, url, kind) {
+/**
+ * One cold load of `url` in a fresh context. `conditions(page)` may throttle the page before it
+ * navigates and returns what it wants done once the page is drawn (its result is kept as `extra`).
+ */
+export async function loadRound(browser, url, kind, conditions) {
   const page = await newPage(browser);
   try {
+    const settle = conditions ? await conditions(page) : null;
     await page.addInitScript(watchDrawn, { kind, tabs: TABS });
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(() => window.__drawnAt ?? false, null, {
-      timeout: 30_000,
+      timeout: 60_000,
     });
     const drawn = await handle.jsonValue();
     // Late candidates (pictures arriving) still count; nothing here is an input that would end them.
-    await page.waitForTimeout(500);
+    const extra = settle ? await settle() : await page.waitForTimeout(500);
     const lcp = await page.evaluate(largestContentfulPaint);
-    return { drawn, lcp };
+    return { drawn, lcp, extra };
   } finally {
     await closePage(page);
   }
 }
 
 export async function benchStart({ browser, url, rounds }) {
-  console.log('\n== Start: navigation to Home fully drawn, against a static page ==');
+  console.log('\n== Start (loopback): navigation to Home fully drawn, against a static page ==');
   const times = await interleaved(
     rounds,
     1,
-    () => round(browser, url, 'home'),
-    () => round(browser, `${url}/__bench/static.html`, 'static'),
+    () => loadRound(browser, url, 'home'),
+    () => loadRound(browser, `${url}/__bench/static.html`, 'static'),
     (n, app, page) =>
       console.log(
         `round ${n}: app drawn ${ms(app.drawn)} (LCP ${ms(app.lcp)}), static drawn ${ms(page.drawn)} (LCP ${ms(page.lcp)})`,
@@ -82,7 +89,6 @@ export async function benchStart({ browser, url, rounds }) {
     name: 'start',
     label: 'app/static',
     ratio: app / page,
-    met: appLcp < 1000,
-    targetText: `judged by the app's LCP ${ms(appLcp)}, target < 1000 ms`,
+    target: LOOPBACK_TARGET,
   });
 }

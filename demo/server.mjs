@@ -20,6 +20,7 @@ import {
   top10Answer,
   weatherAnswer,
 } from './catalogue.mjs';
+import { compressAnswer, compressible, precompressedCopy } from './compress.mjs';
 import { faultControlsOn, isLoopback } from './fault_gate.mjs';
 import { HOSTILE_VARIANTS, hostileAnswer } from './hostile.mjs';
 import { LiveTimeline, splitFrames } from './live_stream.mjs';
@@ -95,13 +96,15 @@ function sendText(res, status, text, headers = {}) {
 
 function sendBody(res, status, type, body, extra = {}) {
   const buf = Buffer.isBuffer(body) ? body : Buffer.from(body);
+  const packed = compressAnswer(res.req, type, buf);
   res.writeHead(status, {
     'Content-Type': type,
-    'Content-Length': buf.length,
+    'Content-Length': packed.body.length,
     'Cache-Control': 'no-store',
+    ...packed.headers,
     ...extra,
   });
-  res.end(buf);
+  res.end(packed.body);
 }
 
 const sendJson = (res, value, status = 200) =>
@@ -150,6 +153,15 @@ async function sendFile(req, res, file, { cache = 'no-cache' } = {}) {
   if (!stat.isFile()) return false;
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   const headers = { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Cache-Control': cache };
+  if (compressible(type)) {
+    headers.Vary = 'Accept-Encoding';
+    const copy = await precompressedCopy(req, file);
+    if (copy) {
+      delete headers['Accept-Ranges'];
+      headers['Content-Encoding'] = copy.encoding;
+      return pipeFile(req, res, copy.file, 200, headers, 0, copy.size - 1);
+    }
+  }
   let start = 0;
   let end = stat.size - 1;
   let status = 200;
@@ -168,9 +180,14 @@ async function sendFile(req, res, file, { cache = 'no-cache' } = {}) {
     status = 206;
     headers['Content-Range'] = `bytes ${start}-${end}/${stat.size}`;
   }
-  headers['Content-Length'] = stat.size === 0 ? 0 : end - start + 1;
-  res.writeHead(status, headers);
-  if (req.method === 'HEAD' || stat.size === 0) {
+  return pipeFile(req, res, file, status, headers, start, end);
+}
+
+/** Sends bytes start..end of a file (an empty one when end < start). */
+async function pipeFile(req, res, file, status, headers, start, end) {
+  const length = Math.max(0, end - start + 1);
+  res.writeHead(status, { ...headers, 'Content-Length': length });
+  if (req.method === 'HEAD' || length === 0) {
     res.end();
     return true;
   }

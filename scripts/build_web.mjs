@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { withPolicyMeta } from './content_security_policy.mjs';
+import { precompress, tuneIndexHtml } from './web_delivery.mjs';
 
 /** Writes the content security policy into the exported page (hashing any inline script). */
 function addContentSecurityPolicy(dir) {
@@ -29,5 +30,10 @@ const result = spawnSync(
     },
   },
 );
-if (result.status === 0) addContentSecurityPolicy(outputDir);
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+addContentSecurityPolicy(outputDir);
+
+// Delivery: font preloads in the page, then the compressed copies (of the final page too).
+const preloaded = tuneIndexHtml(outputDir);
+console.log(`Preloaded fonts: ${preloaded.length ? preloaded.join(', ') : 'none'}`);
+console.log(`Precompressed: ${precompress(outputDir)} files (.br, .gz)`);

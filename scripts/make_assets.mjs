@@ -1,6 +1,8 @@
-// Draws the app's image assets (logo, placeholder, icons, splash, favicon) into assets/, and the
-// installed web app's launcher icons into public/icons/. Uses the browser tests' Chromium; the PNGs
-// it writes are committed. Usage: node scripts/make_assets.mjs
+// Draws the app's image assets (logo, placeholder, icons, splash, favicon) into assets/, the web
+// build's lighter twins into assets/web/ and public/, and the installed web app's launcher icons
+// into public/icons/. Uses the browser tests' Chromium; the files it writes are committed.
+// Usage: node scripts/make_assets.mjs
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,6 +14,8 @@ const mark = logoMark.markSvg;
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ASSETS = path.join(ROOT, 'assets');
 const WEB_ICONS = path.join(ROOT, 'public', 'icons');
+const WEB_ASSETS = path.join(ASSETS, 'web');
+const PUBLIC = path.join(ROOT, 'public');
 const RED = '#F44336';
 const RED_DARK = '#C62828';
 // The name on two lines reads larger in the 60-point-high app bar than on one.
@@ -44,13 +48,28 @@ window.fit = () => {
 </script>`;
 }
 
+const NOTE =
+  '<path d="M40 70 L40 22 L74 14 L74 62" fill="none" stroke="#BDBDBD" stroke-width="6" stroke-linejoin="round"/>' +
+  '<ellipse cx="31" cy="71" rx="11" ry="8.5" fill="#BDBDBD" transform="rotate(-18 31 71)"/>' +
+  '<ellipse cx="65" cy="63" rx="11" ry="8.5" fill="#BDBDBD" transform="rotate(-18 65 63)"/>';
+
 function placeholder(size) {
-  const note =
-    '<path d="M40 70 L40 22 L74 14 L74 62" fill="none" stroke="#BDBDBD" stroke-width="6" stroke-linejoin="round"/>' +
-    '<ellipse cx="31" cy="71" rx="11" ry="8.5" fill="#BDBDBD" transform="rotate(-18 31 71)"/>' +
-    '<ellipse cx="65" cy="63" rx="11" ry="8.5" fill="#BDBDBD" transform="rotate(-18 65 63)"/>';
   return `<div style="width:${size}px;height:${size}px;background:radial-gradient(circle at 50% 45%,#F5F5F5,#E0E0E0);display:flex;align-items:center;justify-content:center">
-${svg(note, size * 0.42)}</div>`;
+${svg(NOTE, size * 0.42)}</div>`;
+}
+
+/**
+ * The placeholder as a standalone SVG: the same gradient (its circle reaches the farthest corner,
+ * as CSS draws it) and the note at 42 % of the side, centred.
+ */
+function placeholderSvg() {
+  const radius = Math.hypot(50, 55).toFixed(2);
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="512" height="512">
+<defs><radialGradient id="g" gradientUnits="userSpaceOnUse" cx="50" cy="45" r="${radius}"><stop offset="0" stop-color="#F5F5F5"/><stop offset="1" stop-color="#E0E0E0"/></radialGradient></defs>
+<rect width="100" height="100" fill="url(#g)"/>
+<g transform="translate(29 29) scale(.42)">${NOTE}</g>
+</svg>
+`;
 }
 
 function appIcon(size, { background }) {
@@ -61,9 +80,20 @@ function appIcon(size, { background }) {
 ${svg(mark('#fff'), markSize)}</div>`;
 }
 
+const faviconMark = () => mark('#fff').replace(/stroke-width="6(\.5)?"/g, 'stroke-width="9"');
+
 function favicon(size) {
   return `<div style="width:${size}px;height:${size}px;border-radius:50%;background:${RED};display:flex;align-items:center;justify-content:center">
-${svg(mark('#fff').replace(/stroke-width="6(\.5)?"/g, 'stroke-width="9"'), size * 0.86)}</div>`;
+${svg(faviconMark(), size * 0.86)}</div>`;
+}
+
+/** The favicon as a standalone SVG: the red disc and the mark at 86 % of it, centred. */
+function faviconSvg() {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">
+<circle cx="50" cy="50" r="50" fill="${RED}"/>
+<g transform="translate(7 7) scale(.86)">${faviconMark()}</g>
+</svg>
+`;
 }
 
 await withRenderer(async (render) => {
@@ -93,7 +123,19 @@ await withRenderer(async (render) => {
   );
   await render(favicon(48), { width: 48, height: 48, file: out('favicon.png'), transparent: true });
   await webAppIcons(render);
+  // The web's logo: three device pixels to the point at the largest size it is drawn (150 × 60).
+  await render(lockup(450, 180, { plate: true }), {
+    width: 450,
+    height: 180,
+    file: path.join(WEB_ASSETS, 'logo.webp'),
+    type: 'webp',
+    quality: 90,
+    transparent: true,
+  });
 });
+fs.mkdirSync(WEB_ASSETS, { recursive: true });
+fs.writeFileSync(path.join(WEB_ASSETS, 'placeholder.svg'), placeholderSvg());
+fs.writeFileSync(path.join(PUBLIC, 'favicon.svg'), faviconSvg());
 
 /**
  * The web app manifest's icons: the rounded emblem at the sizes browsers ask for, and a maskable

@@ -1,4 +1,5 @@
-// Renders HTML to PNG or JPEG pictures in headless Chromium, with the Cairo font embedded.
+// Renders HTML to PNG, JPEG or WebP pictures in headless Chromium, with the Cairo font embedded.
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,9 +20,29 @@ export const CAIRO_CSS = [
   fontFace(900, '900Black/Cairo_900Black.ttf'),
 ].join('\n');
 
+async function toWebp(page, png, quality) {
+  const base64 = await page.evaluate(
+    async ({ data, quality }) => {
+      const bitmap = await createImageBitmap(
+        await (await fetch(`data:image/png;base64,${data}`)).blob(),
+      );
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      canvas.getContext('2d').drawImage(bitmap, 0, 0);
+      const blob = await canvas.convertToBlob({ type: 'image/webp', quality });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      return btoa(text);
+    },
+    { data: png.toString('base64'), quality },
+  );
+  return Buffer.from(base64, 'base64');
+}
+
 /**
  * Calls `fn(render)` with a renderer open; `render(html, { width, height, file, type, quality, transparent })`
  * draws `html` (a body fragment) on a page of that size and writes the picture to `file`.
+ * WebP comes from Chromium's own encoder (quality 1 is lossless).
  */
 export async function withRenderer(fn) {
   const browser = await launchBrowser();
@@ -45,13 +66,13 @@ ${css}</style></head><body>${html}</body></html>`,
         window.fit?.();
       });
       fs.mkdirSync(path.dirname(file), { recursive: true });
-      await page.screenshot({
-        path: file,
-        type,
+      const shot = await page.screenshot({
+        type: type === 'jpeg' ? 'jpeg' : 'png',
         omitBackground: transparent,
         ...(type === 'jpeg' ? { quality } : {}),
         clip: { x: 0, y: 0, width, height },
       });
+      fs.writeFileSync(file, type === 'webp' ? await toWebp(page, shot, quality / 100) : shot);
       return file;
     };
     return await fn(render);

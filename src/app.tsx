@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { takeFirstConfig } from './first_config';
 import { MainLayout } from './main_layout';
 import type { AppConfig } from './models';
 import { NavigatorProvider } from './navigation';
@@ -40,8 +41,10 @@ const initOnce = once(async () => {
 });
 
 async function _loadEverything(): Promise<AppConfig> {
+  // Taken before any wait, so that only the first load uses the request sent at launch.
+  const sentAtLaunch = takeFirstConfig();
   await initOnce();
-  return fetchConfig();
+  return sentAtLaunch ?? fetchConfig();
 }
 
 /** The root: waits for the initialisation and the configuration, then shows the main layout. */
