@@ -26,9 +26,9 @@ const config = { streamUrl: 'http://s/live', rssUrl: 'http://s/rss', clipId: '',
 it('takes the request sent at launch for the first load only; the retry asks the server again', async () => {
   let initDone!: () => void;
   jest.mocked(initAudioHandler).mockResolvedValue({} as never);
-  jest.mocked(configureSession).mockImplementation(
-    () => new Promise<void>((resolve) => (initDone = resolve)),
-  );
+  jest
+    .mocked(configureSession)
+    .mockImplementation(() => new Promise<void>((resolve) => (initDone = resolve)));
   jest
     .mocked(fetchConfig)
     .mockRejectedValueOnce(new ContentServerError('HTTP 500'))
