@@ -31,11 +31,14 @@ export function benchSize({ distDir }) {
   if (!main) throw new Error(`No script in ${path.join(distDir, 'index.html')}`);
   const bundle = fs.readFileSync(main);
   const bundleGz = gzipped(bundle);
+  const brotli = fs.existsSync(`${main}.br`)
+    ? `, as served (Brotli) ${kb(fs.statSync(`${main}.br`).size)}`
+    : '';
   console.log(
-    `main bundle ${path.relative(distDir, main)}: ${kb(bundle.length)}, gzipped ${kb(bundleGz)}`,
+    `main bundle ${path.relative(distDir, main)}: ${kb(bundle.length)}, gzipped ${kb(bundleGz)}${brotli}`,
   );
-  // Source maps are not shipped to listeners.
-  const files = filesUnder(distDir).filter((file) => !file.endsWith('.map'));
+  // Source maps are not shipped to listeners; the .br/.gz copies stand in for their originals.
+  const files = filesUnder(distDir).filter((file) => !/\.(map|br|gz)$/.test(file));
   let raw = 0;
   let gz = 0;
   const sizes = files.map((file) => {
