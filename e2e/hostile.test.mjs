@@ -110,6 +110,8 @@ const back = (page) => page.getByRole('button', { name: 'رجوع', exact: true 
 const MARKUP = '<script>alert("qirva")</script><b>عريض</b>';
 
 test('configurations that cannot be used each show the error page with their reason', async () => {
+  // The app asks for its configuration as its script starts, before the page has loaded.
+  await station.fail('config', 'hostile', { variant: 'types' });
   const { page, seen } = await guardedPage();
   const retry = page.getByRole('button', { name: 'إعادة المحاولة' });
   for (const [variant, reason] of [
