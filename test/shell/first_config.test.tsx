@@ -9,6 +9,9 @@ jest.mock('../../src/services/app_audio_handler', () => ({
   initAudioHandler: jest.fn(),
   configureSession: jest.fn(),
 }));
+jest.mock('../../src/services/live_audio', () => ({
+  LiveAudio: jest.fn(function LiveAudio() {}),
+}));
 jest.mock('../../src/services/api', () => ({
   ...jest.requireActual('../../src/services/api'),
   fetchConfig: jest.fn(),
