@@ -18,7 +18,7 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            { name: 'expo-audio', message: 'Use src/platform/audio_player.' },
+            { name: 'expo-audio', message: 'Use src/platform/audio.' },
             { name: 'expo-location', message: 'Use src/platform/location.' },
             { name: 'react-native-webview', message: 'Use src/platform/video_embed.' },
             { name: '@expo/vector-icons', message: 'Import one icon family at a time.' },

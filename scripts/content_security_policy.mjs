@@ -9,10 +9,15 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The video player's origin, read from the app's own source so the two cannot drift apart. */
 export function videoPlayerOrigin() {
-  const source = fs.readFileSync(path.join(ROOT, 'src', 'platform', 'vimeo_player.ts'), 'utf8');
+  const source = fs.readFileSync(
+    path.join(ROOT, 'src', 'platform', 'video_embed', 'vimeo_player.ts'),
+    'utf8',
+  );
   const found = /export const VIMEO_PLAYER_ORIGIN = '(https:\/\/[^'/]+)';/.exec(source);
   if (!found)
-    throw new Error('src/platform/vimeo_player.ts no longer declares VIMEO_PLAYER_ORIGIN');
+    throw new Error(
+      'src/platform/video_embed/vimeo_player.ts no longer declares VIMEO_PLAYER_ORIGIN',
+    );
   return found[1];
 }
 

@@ -10,9 +10,9 @@ import type { AppConfig } from './models';
 import { NavigatorProvider } from './navigation';
 import { once } from './once';
 import { paperSettings } from './paper_settings';
-import { useAppFonts } from './platform/fonts_impl';
+import { useAppFonts } from './platform/fonts';
 import { PlatformProvider } from './platform/platform_context';
-import { RtlRoot } from './platform/rtl_impl';
+import { RtlRoot } from './platform/rtl';
 import {
   type AppAudioHandler,
   configureSession,

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { markCovered } from './platform/covered_impl';
+import { markCovered } from './platform/runtime';
 import { usePlatform } from './platform/platform_context';
 
 export interface Navigator {

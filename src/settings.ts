@@ -24,6 +24,7 @@ export function weatherServerOrigin(): string {
 
 export const STATION_NAME = 'راديو قيرفا';
 
+// The notification channel as wanted; expo-audio posts on its own (see MediaNotificationWishes).
 export const NOTIFICATION_CHANNEL_ID = 'com.radioqirva.app.audio';
 export const NOTIFICATION_CHANNEL_NAME = 'Radio Qirva';
 

@@ -2,7 +2,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import type { VideoEmbed } from '../src/platform/video_embed';
+import type { VideoEmbedComponent } from '../src/platform/video_embed';
 import { paperSettings } from '../src/paper_settings';
 import { PlatformProvider, type PlatformServices } from '../src/platform/platform_context';
 import { AppAudioHandler } from '../src/services/app_audio_handler';
@@ -26,7 +26,7 @@ export interface FakePlatform {
   readonly orientation: FakeOrientation;
   readonly debugLog: FakeDebugLog;
   readonly backHandler: FakeBackHandler;
-  readonly VideoEmbed: VideoEmbed;
+  readonly VideoEmbed: VideoEmbedComponent;
   /** The live player, under the handler that `live` owns. */
   readonly livePlayer: FakeAudioPlayer;
   readonly online: FakeOnline;

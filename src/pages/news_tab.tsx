@@ -5,7 +5,7 @@ import { ActivityIndicator, Card, Text, TouchableRipple } from 'react-native-pap
 
 import type { Article } from '../models';
 import { usePlatform } from '../platform/platform_context';
-import { RefreshControl } from '../platform/refresh_control_impl';
+import { RefreshControl } from '../platform/refresh_control';
 import { errorText, fetchFeed } from '../services/api';
 import { openLink } from '../services/links';
 import { pictureA11y } from '../widgets/picture_a11y';

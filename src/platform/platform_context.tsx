@@ -1,19 +1,12 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { CreateAudioPlayer } from './audio_player';
-import { createAudioPlayer } from './audio_player_impl';
-import type { BackHandler } from './back_handler';
-import { backHandler } from './back_handler_impl';
-import type { DebugLog } from './debug_log';
-import { debugLog } from './debug_log_impl';
-import type { Launcher } from './launcher';
-import { launcher } from './launcher_impl';
-import type { LocationService } from './location';
-import { location } from './location_impl';
-import type { Orientation } from './orientation';
-import { orientation } from './orientation_impl';
-import type { VideoEmbed as VideoEmbedComponent } from './video_embed';
-import { VideoEmbed } from './video_embed_impl';
+import { createAudioPlayer, type CreateAudioPlayer } from './audio';
+import { backHandler, type BackHandler } from './back_handler';
+import { launcher, type Launcher } from './launcher';
+import { location, type LocationService } from './location';
+import { orientation, type Orientation } from './orientation';
+import { debugLog, type DebugLog } from './runtime';
+import { VideoEmbed, type VideoEmbedComponent } from './video_embed';
 
 /** The phone's (or browser's) services that screens use; tests provide fakes. */
 export interface PlatformServices {

@@ -7,7 +7,7 @@ import {
   Top10Item,
   WeatherNow,
 } from '../models';
-import { FETCH_OPTIONS } from '../platform/fetch_options_impl';
+import { FETCH_OPTIONS } from '../platform/runtime';
 import { contentServerOrigin, weatherServerOrigin } from '../settings';
 import { isJsonObject, objectsOf, textMember } from './json_members';
 import { doubleText } from './number_text';

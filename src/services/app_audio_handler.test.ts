@@ -1,4 +1,4 @@
-import type { ProcessingState } from '../platform/audio_player';
+import type { ProcessingState } from '../platform/audio';
 import { FakeAudioPlayer, FakeAudioPlayerFactory } from '../../test/fakes/fake_audio_player';
 import { FakeMediaSessionService } from '../../test/fakes/fake_media_session';
 import { type AppAudioHandler, configureSession, initAudioHandler } from './app_audio_handler';
@@ -21,20 +21,21 @@ async function ensureLoaded(handler: AppAudioHandler, player: FakeAudioPlayer, u
 }
 
 describe('initAudioHandler', () => {
-  it('registers the one live player with the notification settings and publishes the idle state', async () => {
+  it('registers the one live player with the seek steps and the notification as wanted', async () => {
     const { handler, player, session, audio } = await setUp();
 
     expect(audio.players).toEqual([player]);
     expect(handler.player).toBe(player);
     expect(session.player).toBe(player);
     expect(session.commands).toBe(handler);
-    expect(session.config).toEqual({
+    // The steps are what the browser's seek keys use (browser_media_session.test.ts).
+    expect(session.config).toMatchObject({ fastForwardMs: 10_000, rewindMs: 10_000 });
+    // Handed over as wanted; expo-audio and the browser read none of them.
+    expect(session.config).toMatchObject({
       channelId: expect.stringMatching(/^[a-z]+(\.[a-z0-9]+)+\.audio$/),
       channelName: 'Radio Qirva',
       ongoing: true,
       stopForegroundOnPause: true,
-      fastForwardMs: 10_000,
-      rewindMs: 10_000,
     });
     expect(session.states).toEqual([
       expect.objectContaining({

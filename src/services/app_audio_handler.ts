@@ -1,19 +1,22 @@
-import type { AudioPlayer, CreateAudioPlayer } from '../platform/audio_player';
-import { createAudioPlayer } from '../platform/audio_player_impl';
-import type {
-  MediaCommands,
-  MediaItem,
-  MediaPlaybackState,
-  MediaSession,
-  MediaSessionConfig,
-  MediaSessionService,
-} from '../platform/media_session';
-import { mediaSessionService } from '../platform/media_session_impl';
+import {
+  createAudioPlayer,
+  mediaSessionService,
+  type CreateSessionPlayer,
+  type MediaCommands,
+  type MediaItem,
+  type MediaNotificationWishes,
+  type MediaPlaybackState,
+  type MediaSeekSteps,
+  type MediaSession,
+  type MediaSessionConfig,
+  type MediaSessionService,
+  type SessionPlayer,
+} from '../platform/audio';
 import { NOTIFICATION_CHANNEL_ID, NOTIFICATION_CHANNEL_NAME, STATION_NAME } from '../settings';
 
 /** What the handler is built from; tests pass fakes. */
 export interface AudioHandlerServices {
-  readonly createAudioPlayer: CreateAudioPlayer;
+  readonly createAudioPlayer: CreateSessionPlayer;
   readonly mediaSessionService: MediaSessionService;
 }
 
@@ -22,14 +25,21 @@ export const defaultAudioHandlerServices: AudioHandlerServices = {
   mediaSessionService,
 };
 
-export const MEDIA_SESSION_CONFIG: MediaSessionConfig = {
+/** Honoured on the web (the browser's seek keys); expo-audio's steps are the same 10 s, fixed. */
+const SEEK_STEPS: MediaSeekSteps = { fastForwardMs: 10_000, rewindMs: 10_000 };
+
+/**
+ * The notification as wanted. No platform reads these today (see `MediaNotificationWishes` and the
+ * README's registration table): editing them changes nothing on a phone.
+ */
+const NOTIFICATION_WISHES: MediaNotificationWishes = {
   channelId: NOTIFICATION_CHANNEL_ID,
   channelName: NOTIFICATION_CHANNEL_NAME,
   ongoing: true,
   stopForegroundOnPause: true,
-  fastForwardMs: 10_000,
-  rewindMs: 10_000,
 };
+
+export const MEDIA_SESSION_CONFIG: MediaSessionConfig = { ...NOTIFICATION_WISHES, ...SEEK_STEPS };
 
 const LIVE_ITEM_ID = 'live-stream';
 
@@ -49,14 +59,14 @@ export type LiveCommands = Pick<MediaCommands, 'play' | 'pause' | 'stop'>;
 
 /** Owns the live player and mirrors it in the platform's media session. */
 export class AppAudioHandler implements MediaCommands {
-  readonly player: AudioPlayer;
+  readonly player: SessionPlayer;
   private _streamUrl: string | null = null;
   private _playbackState: MediaPlaybackState = IDLE_STATE;
   private _mediaItem: MediaItem | null = null;
   private _session: MediaSession | null = null;
   private _commands: LiveCommands | null = null;
 
-  constructor(player: AudioPlayer) {
+  constructor(player: SessionPlayer) {
     this.player = player;
     // For the handler's whole life, as the handler lives as long as the process.
     player.onPlaybackEvent(() => this._publishState());

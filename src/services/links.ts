@@ -1,5 +1,5 @@
 import type { Launcher } from '../platform/launcher';
-import { openableScheme } from '../platform/link_schemes';
+import { openableScheme } from '../platform/launcher';
 
 /**
  * The parsed address when `url` is an absolute link the app opens (web, mail or telephone),

@@ -1,4 +1,4 @@
-import type { PlayerState } from '../platform/audio_player';
+import type { PlayerState } from '../platform/audio';
 import { FakeAudioPlayer } from '../../test/fakes/fake_audio_player';
 import { FakeOnline } from '../../test/fakes/fake_online';
 import { AppAudioHandler } from './app_audio_handler';

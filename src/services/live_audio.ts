@@ -3,9 +3,8 @@ import type {
   PlayerState,
   PlayerStateSource,
   PositionSource,
-} from '../platform/audio_player';
-import type { OnlineEvents } from '../platform/online';
-import { onlineEvents } from '../platform/online_impl';
+} from '../platform/audio';
+import { onlineEvents, type OnlineEvents } from '../platform/online';
 import type { AppAudioHandler } from './app_audio_handler';
 
 /** A live connection whose audio lags the live edge by more than this is reopened before it plays. */

@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 
-import type { PositionSource } from '../platform/audio_player';
+import type { PositionSource } from '../platform/audio';
 
 /** Slider position in [0, 1] for a position and a duration (both in ms); 0 while the duration is unknown. */
 export function sliderValue(positionMs: number, durationMs: number): number {

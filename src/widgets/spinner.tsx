@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../platform/native_driver_impl';
+import { USE_NATIVE_DRIVER } from '../platform/runtime';
 
 export interface SpinnerProps {
   readonly size: number;

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { useCovered } from '../navigation';
-import type { PlayerState, PlayerStateSource } from '../platform/audio_player';
-import { USE_NATIVE_DRIVER } from '../platform/native_driver_impl';
+import type { PlayerState, PlayerStateSource } from '../platform/audio';
+import { USE_NATIVE_DRIVER } from '../platform/runtime';
 
 const CYCLE_MS = 1200;
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { PlayerState, PlayerStateSource } from '../platform/audio_player';
+import type { PlayerState, PlayerStateSource } from '../platform/audio';
 
 /** The latest state of a player or of the live audio; `null` until the first state arrives. */
 export function usePlayerState(source: PlayerStateSource): PlayerState | null {

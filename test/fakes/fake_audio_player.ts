@@ -1,4 +1,9 @@
-import type { AudioPlayer, PlayerState, ProcessingState } from '../../src/platform/audio_player';
+import type {
+  MediaItem,
+  PlayerState,
+  ProcessingState,
+  SessionPlayer,
+} from '../../src/platform/audio';
 
 interface Deferred {
   readonly resolve: () => void;
@@ -10,10 +15,13 @@ interface Deferred {
  * "pause", "stop", "seek <ms>", "release"); its state changes only through `emitState` and the
  * setters, never by itself.
  */
-export class FakeAudioPlayer implements AudioPlayer {
+export class FakeAudioPlayer implements SessionPlayer {
   readonly calls: string[] = [];
   url: string | null = null;
   released = false;
+  /** Whether a media session holds it, and the item it was given to show. */
+  holdsMediaSession = false;
+  mediaItem: MediaItem | null = null;
   private _playing = false;
   private _processingState: ProcessingState = 'idle';
   private _position = 0;
@@ -94,6 +102,14 @@ export class FakeAudioPlayer implements AudioPlayer {
     this._stateListeners.clear();
     this._positionListeners.clear();
     this._eventListeners.clear();
+  }
+
+  holdMediaSession(): void {
+    this.holdsMediaSession = true;
+  }
+
+  showMediaItem(item: MediaItem): void {
+    this.mediaItem = item;
   }
 
   onPlayerState(listener: (state: PlayerState) => void): () => void {

@@ -1,4 +1,4 @@
-import type { DebugLog } from '../../src/platform/debug_log';
+import type { DebugLog } from '../../src/platform/runtime';
 
 export class FakeDebugLog {
   readonly lines: string[] = [];

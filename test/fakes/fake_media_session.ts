@@ -1,4 +1,3 @@
-import type { AudioPlayer } from '../../src/platform/audio_player';
 import type {
   MediaCommands,
   MediaItem,
@@ -6,7 +5,8 @@ import type {
   MediaSession,
   MediaSessionConfig,
   MediaSessionService,
-} from '../../src/platform/media_session';
+  SessionPlayer,
+} from '../../src/platform/audio';
 
 /** Records what the app publishes; `commands` are what the platform's controls would call. */
 export class FakeMediaSession implements MediaSession {
@@ -14,7 +14,7 @@ export class FakeMediaSession implements MediaSession {
   readonly items: MediaItem[] = [];
 
   constructor(
-    readonly player: AudioPlayer,
+    readonly player: SessionPlayer,
     readonly commands: MediaCommands,
     readonly config: MediaSessionConfig,
   ) {}
@@ -51,7 +51,7 @@ export class FakeMediaSessionService implements MediaSessionService {
   }
 
   async register(
-    player: AudioPlayer,
+    player: SessionPlayer,
     commands: MediaCommands,
     config: MediaSessionConfig,
   ): Promise<MediaSession> {

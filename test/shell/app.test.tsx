@@ -29,7 +29,7 @@ jest.mock('../../src/main_layout', () => ({
     return <Text>{`layout of handler ${handler.id}`}</Text>;
   },
 }));
-jest.mock('../../src/platform/fonts_impl', () => ({ useAppFonts: () => true }));
+jest.mock('../../src/platform/fonts', () => ({ useAppFonts: () => true }));
 
 const config = { streamUrl: 'http://s/live', rssUrl: 'http://s/rss', clipId: '', programs: [] };
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { OnAirData } from '../../src/models';
 import { ListenTab } from '../../src/pages/listen_tab';
-import type { PlayerState } from '../../src/platform/audio_player';
+import type { PlayerState } from '../../src/platform/audio';
 import { fetchOnAir } from '../../src/services/api';
 import type { LiveAudio } from '../../src/services/live_audio';
 import { AudioMiniBar } from '../../src/widgets/audio_mini_bar';

@@ -1,0 +1,37 @@
+import { setAudioModeAsync } from 'expo-audio';
+
+import type { MediaItem, MediaSession, MediaSessionService, SessionPlayer } from './types';
+
+/**
+ * expo-audio's lock screen and media notification. They follow the expo player by themselves and
+ * their buttons act on it natively, so playback states and commands never pass through here. The
+ * player takes them at its first play and gives them back at a stop, keeping the item's metadata.
+ * Of the registration settings only the existence of the controls is expo-audio's to decide: it
+ * reads none of the values given (see `MediaSessionConfig`).
+ */
+class ExpoMediaSession implements MediaSession {
+  constructor(private readonly _player: SessionPlayer) {}
+
+  setPlaybackState(): void {
+    // expo-audio reads the state from the player itself.
+  }
+
+  setMediaItem(item: MediaItem): void {
+    this._player.showMediaItem(item);
+  }
+}
+
+export const mediaSessionService: MediaSessionService = {
+  register: async (player) => {
+    player.holdMediaSession();
+    return new ExpoMediaSession(player);
+  },
+  configureAudioSession: () =>
+    setAudioModeAsync({
+      shouldPlayInBackground: true,
+      interruptionMode: 'doNotMix',
+      playsInSilentMode: true,
+      allowsRecording: false,
+      shouldRouteThroughEarpiece: false,
+    }),
+};

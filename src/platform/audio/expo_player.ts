@@ -1,0 +1,215 @@
+import {
+  createAudioPlayer as createExpoAudioPlayer,
+  type AudioMetadata,
+  type AudioPlayer as ExpoAudioPlayer,
+  type AudioStatus,
+} from 'expo-audio';
+
+import { PlayerBase } from './player_base';
+import type { PlayerEvent } from './player_state';
+import type { CreateSessionPlayer, MediaItem, SessionPlayer } from './types';
+
+/** A play request that has not started yet gives up after this. */
+export const PLAY_TIMEOUT_MS = 15_000;
+
+/** The lock screen and media notification of the player that the media session holds. */
+interface LockScreen {
+  metadata: AudioMetadata | null;
+  /** The expo player that holds it now; null while it is given back. */
+  holder: ExpoAudioPlayer | null;
+}
+
+function metadataOf(item: MediaItem): AudioMetadata {
+  return item.artUri
+    ? { title: item.title, artist: item.artist, artworkUrl: item.artUri }
+    : { title: item.title, artist: item.artist };
+}
+
+/**
+ * What one status update of expo-audio says, in the order the player's rules take it: the end
+ * first (it holds against the readiness reported with it), readiness before a shortage (so that a
+ * shortage after the first readiness is buffering), then whether sound comes out.
+ */
+export function statusEvents(status: AudioStatus, playWaiting: boolean): PlayerEvent[] {
+  const events: PlayerEvent[] = [];
+  if (status.didJustFinish || status.playbackState === 'ended') events.push('ended');
+  if (status.isLoaded) events.push('ready');
+  if (status.isBuffering) events.push('starved');
+  else if (!status.isLoaded) events.push('loading');
+  if (status.playing) events.push('started');
+  else if (!playWaiting) events.push('notPlaying');
+  return events;
+}
+
+/**
+ * An expo-audio player; its status events feed the player's state. Each stream gets an expo player
+ * of its own, released at the stop: only releasing it closes the connection on Android, where
+ * dropping the item (`replace({})`) does nothing.
+ */
+class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
+  private _expo: ExpoAudioPlayer | null = null;
+  private _subscription: { remove(): void } | null = null;
+  private _lockScreen: LockScreen | null = null;
+  private _position = 0;
+  private _duration: number | null = null;
+  private _speed = 1;
+
+  get position(): number {
+    return this._position;
+  }
+
+  /** expo-audio does not report how far it has buffered. */
+  get bufferedPosition(): number {
+    return this._position;
+  }
+
+  get speed(): number {
+    return this._speed;
+  }
+
+  get duration(): number | null {
+    return this._duration;
+  }
+
+  async setUrl(url: string): Promise<void> {
+    this._assertAlive();
+    const loaded = this._awaitLoad();
+    this._plays.resolveAll();
+    this._apply('pause');
+    this._url = url;
+    this._expo?.pause();
+    this._open(url);
+    return loaded;
+  }
+
+  /** Resolves once playing, rejects on an error or when nothing has started within PLAY_TIMEOUT_MS. */
+  async play(): Promise<void> {
+    this._assertAlive();
+    if (this._url === null) throw new Error('No audio source to play');
+    if (!this.hasSource || this.processingState === 'idle') this._open(this._url);
+    const expo = this._expoPlayer();
+    if (this._core.atEnd) await this.seek(0);
+    const request = this._plays.add(PLAY_TIMEOUT_MS);
+    this._apply('play');
+    this._takeLockScreen(expo);
+    this._emit();
+    expo.play();
+    return request.started;
+  }
+
+  async pause(): Promise<void> {
+    this._assertAlive();
+    this._plays.resolveAll();
+    this._apply('pause');
+    this._expo?.pause();
+    this._emit();
+  }
+
+  async stop(): Promise<void> {
+    this._assertAlive();
+    this._close();
+    this._emit();
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    this._assertAlive();
+    this._apply('seek');
+    this._emit();
+    await this._expo?.seekTo(Math.max(0, positionMs) / 1000);
+  }
+
+  release(): void {
+    if (this._released) return;
+    this._close();
+    this._released = true;
+    this._clearListeners();
+  }
+
+  /** Makes this the player of the lock screen and notification, which it takes at its first play. */
+  holdMediaSession(): void {
+    this._lockScreen ??= { metadata: null, holder: null };
+  }
+
+  /** Kept until the lock screen is taken, and shown from then on. */
+  showMediaItem(item: MediaItem): void {
+    const lockScreen = this._lockScreen;
+    if (!lockScreen) return;
+    lockScreen.metadata = metadataOf(item);
+    lockScreen.holder?.updateLockScreenMetadata(lockScreen.metadata);
+  }
+
+  /** The expo player of the current stream, made when a stream opens after a stop. */
+  private _expoPlayer(): ExpoAudioPlayer {
+    if (this._expo) return this._expo;
+    const expo = createExpoAudioPlayer(null, { updateInterval: 500 });
+    this._subscription = expo.addListener('playbackStatusUpdate', (status) =>
+      this._onStatus(status),
+    );
+    this._expo = expo;
+    return expo;
+  }
+
+  private _open(url: string): void {
+    this._apply('open');
+    this._expoPlayer().replace({ uri: url });
+    this._emit();
+  }
+
+  /**
+   * expo-audio has no stop: the expo player is released, which closes its connection on both
+   * platforms and gives the lock screen back (the notification goes on Android).
+   */
+  private _close(): void {
+    this._settleLoad(new Error('Audio load abandoned'));
+    this._plays.resolveAll();
+    this._apply('close');
+    const expo = this._expo;
+    if (!expo) return;
+    this._expo = null;
+    this._subscription?.remove();
+    this._subscription = null;
+    expo.pause();
+    this._giveLockScreenBack(expo);
+    expo.remove();
+    expo.release();
+  }
+
+  /** At the first play, not at launch: on Android taking it posts the notification at once. */
+  private _takeLockScreen(expo: ExpoAudioPlayer): void {
+    const lockScreen = this._lockScreen;
+    if (!lockScreen || lockScreen.holder === expo) return;
+    expo.setActiveForLockScreen(true, lockScreen.metadata ?? undefined, { isLiveStream: true });
+    lockScreen.holder = expo;
+  }
+
+  /** Android ends the foreground service and removes the notification; iOS clears the now-playing info. */
+  private _giveLockScreenBack(expo: ExpoAudioPlayer): void {
+    const lockScreen = this._lockScreen;
+    if (!lockScreen || lockScreen.holder !== expo) return;
+    expo.setActiveForLockScreen(false);
+    lockScreen.holder = null;
+  }
+
+  private _onStatus(status: AudioStatus): void {
+    this._position = status.currentTime * 1000;
+    this._duration =
+      status.isLive || !Number.isFinite(status.duration) || status.duration <= 0
+        ? null
+        : status.duration * 1000;
+    this._speed = status.playbackRate;
+    if (!this.hasSource) {
+      this._emit();
+      return;
+    }
+    if (status.error) {
+      this._fail(new Error(status.error));
+      return;
+    }
+    this._apply(...statusEvents(status, this._plays.waiting));
+    if (status.isLoaded) this._settleLoad();
+    if (status.playing) this._plays.resolveAll();
+    this._emit();
+  }
+}
+
+export const createAudioPlayer: CreateSessionPlayer = () => new ExpoSessionPlayer();

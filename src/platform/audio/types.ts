@@ -1,0 +1,140 @@
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+/** The playing flag with the processing state, as one event. */
+export interface PlayerState {
+  readonly playing: boolean;
+  readonly processingState: ProcessingState;
+}
+
+/** Anything whose playing flag and processing state can be followed: a player, or the live audio's owner. */
+export interface PlayerStateSource {
+  /** A new listener gets the current state at once, then every change. Returns the unsubscribe function. */
+  onPlayerState(listener: (state: PlayerState) => void): () => void;
+}
+
+/** What a seek slider follows and drives. */
+export interface PositionSource {
+  /** null while unknown (a live stream never has one). */
+  readonly duration: number | null;
+  onPosition(listener: (positionMs: number) => void): () => void;
+  seek(positionMs: number): Promise<void>;
+}
+
+/**
+ * One streaming player. Times are in milliseconds.
+ * `playing` is the intent to play: true from a play request until pause or stop, also while loading.
+ */
+export interface AudioPlayer extends PlayerStateSource, PositionSource {
+  /** Sets the only source and prepares it without playing; resolves once prepared. A newer call abandons an older load, which rejects. */
+  setUrl(url: string): Promise<void>;
+  /**
+   * Resolves once playback has started, or quietly when a pause, stop or new source overtakes the
+   * request; rejects when it cannot start. After `stop()` or an error it opens the remembered
+   * address again.
+   */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Releases the stream (processing state back to idle) but remembers its address. */
+  stop(): Promise<void>;
+  seek(positionMs: number): Promise<void>;
+  readonly playing: boolean;
+  readonly processingState: ProcessingState;
+  readonly position: number;
+  readonly bufferedPosition: number;
+  readonly speed: number;
+  /** null while unknown (a live stream never has one). */
+  readonly duration: number | null;
+  readonly hasSource: boolean;
+  /** A new listener gets the current state at once, then every change. Returns the unsubscribe function. */
+  onPlayerState(listener: (state: PlayerState) => void): () => void;
+  onPosition(listener: (positionMs: number) => void): () => void;
+  /** Fires at every change of processing state, at play and pause, at position updates and buffering changes. */
+  onPlaybackEvent(listener: () => void): () => void;
+  release(): void;
+}
+
+export type CreateAudioPlayer = () => AudioPlayer;
+
+/** A player that the platform's media session can show: the ones `createAudioPlayer` makes. */
+export interface SessionPlayer extends AudioPlayer {
+  /** From now on this player alone is the one the platform's media controls show and act on. */
+  holdMediaSession(): void;
+  /** The item the platform's media controls show for it. */
+  showMediaItem(item: MediaItem): void;
+}
+
+export type CreateSessionPlayer = () => SessionPlayer;
+
+export type MediaControl = 'play' | 'pause' | 'stop';
+
+export interface MediaPlaybackState {
+  readonly controls: readonly MediaControl[];
+  readonly compactControlIndices: readonly number[];
+  readonly processingState: ProcessingState;
+  readonly playing: boolean;
+  readonly position: number;
+  /** Date.now() when `position` was read. */
+  readonly positionTime: number;
+  readonly bufferedPosition: number;
+  readonly speed: number;
+}
+
+export interface MediaItem {
+  readonly id: string;
+  readonly title: string;
+  readonly artist: string;
+  readonly artUri: string | null;
+  readonly playable: boolean;
+  readonly extras: { readonly isLive: boolean };
+}
+
+/** What the platform's controls (notification, lock screen, headset) ask of the app. */
+export interface MediaCommands {
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  seek(positionMs: number): Promise<void>;
+  click(): Promise<void>;
+  onNotificationDismissed(): Promise<void>;
+  onTaskRemoved(): Promise<void>;
+}
+
+/** Registration settings that take effect: the browser's seek keys step by them. */
+export interface MediaSeekSteps {
+  /** expo-audio's lock-screen steps are a fixed 10 s and read neither value. */
+  readonly fastForwardMs: number;
+  readonly rewindMs: number;
+}
+
+/**
+ * The notification as the app wants it. No platform reads these: expo-audio posts on its own channel
+ * (`expo_audio_channel`), keeps its service in the foreground while the player holds the lock screen,
+ * and the browser has no notification (README, "Media-session registration"). Editing them changes
+ * nothing until a media service that takes them replaces expo-audio's.
+ */
+export interface MediaNotificationWishes {
+  readonly channelId: string;
+  readonly channelName: string;
+  /** Cannot be swiped away while playing: so it is on Android anyway, as a foreground service's. */
+  readonly ongoing: boolean;
+  /** On Android the idle release of the live stream, after a pause, stands in for it. */
+  readonly stopForegroundOnPause: boolean;
+}
+
+export type MediaSessionConfig = MediaSeekSteps & MediaNotificationWishes;
+
+export interface MediaSession {
+  setPlaybackState(state: MediaPlaybackState): void;
+  setMediaItem(item: MediaItem): void;
+}
+
+export interface MediaSessionService {
+  /** Connects `player` alone to the platform's media session and routes its commands to `commands`. */
+  register(
+    player: SessionPlayer,
+    commands: MediaCommands,
+    config: MediaSessionConfig,
+  ): Promise<MediaSession>;
+  /** Audio session for music playback. */
+  configureAudioSession(): Promise<void>;
+}

@@ -1,3 +1,0 @@
-import type { MarkCovered } from './covered';
-
-export const markCovered: MarkCovered = () => undefined;

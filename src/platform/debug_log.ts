@@ -1,1 +1,0 @@
-export type DebugLog = (line: string) => void;

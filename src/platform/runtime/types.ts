@@ -1,0 +1,16 @@
+// Single values and functions that differ between the phones and the browser.
+
+/** Whether animations may run on the native driver (the browser has none; asking only logs a warning). */
+export type UseNativeDriver = boolean;
+
+/**
+ * Marks the host view behind `node` (a ref's value) as covered by a page over it, or uncovered.
+ * Phones read the view's `aria-hidden`; the browser also needs the part made inert, or the focus
+ * and the keyboard stay in it and the screen reader follows them there.
+ */
+export type MarkCovered = (node: unknown, covered: boolean) => void;
+
+/** Options every request to the station, the news feed and the weather service is sent with. */
+export type FetchOptions = Readonly<Pick<RequestInit, 'cache'>>;
+
+export type DebugLog = (line: string) => void;
