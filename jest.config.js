@@ -1,4 +1,5 @@
-// The ios preset resolves `.native` files; the web files are tested under `@jest-environment jsdom`.
+// The ios preset resolves a platform folder to its `index.ts` (the phones' file), as Metro does; the
+// web files (`index.web.ts` and what they import) are imported by path under `@jest-environment jsdom`.
 module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
