@@ -22,7 +22,7 @@ jest.mock('../../src/main_layout', () => ({
     return <Text>main layout</Text>;
   },
 }));
-jest.mock('../../src/platform/fonts_impl', () => ({ useAppFonts: () => true }));
+jest.mock('../../src/platform/fonts', () => ({ useAppFonts: () => true }));
 
 const config = { streamUrl: 'http://s/live', rssUrl: 'http://s/rss', clipId: '', programs: [] };
 
