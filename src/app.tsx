@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-paper';
+import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { takeFirstConfig } from './first_config';
@@ -21,7 +21,8 @@ import {
 import { errorText, fetchConfig } from './services/api';
 import { LiveAudio } from './services/live_audio';
 import { LiveAudioProvider } from './services/live_audio_provider';
-import { RED, theme } from './theme';
+import { RED, theme, WHITE } from './theme';
+import { IconFirstButton } from './widgets/icon_first_button';
 
 type Load =
   | { readonly kind: 'loading' }
@@ -40,7 +41,7 @@ const initOnce = once(async () => {
   await configureSession();
 });
 
-async function _loadEverything(): Promise<AppConfig> {
+async function loadEverything(): Promise<AppConfig> {
   // Taken before any wait, so that only the first load uses the request sent at launch.
   const sentAtLaunch = takeFirstConfig();
   await initOnce();
@@ -55,7 +56,7 @@ export function QirvaRadioApp() {
 
   const begin = useCallback(() => {
     const run = ++generation.current;
-    _loadEverything().then(
+    loadEverything().then(
       (config) => {
         const { audioHandler: handler, liveAudio: live } = QirvaRadioApp;
         if (run === generation.current && handler && live) {
@@ -114,20 +115,18 @@ function ErrorPage({ error, onRetry }: { readonly error: unknown; readonly onRet
         <View style={styles.gap12} />
         <Text style={styles.centredText}>{`تعذّر تحميل الإعدادات.\n${errorText(error)}`}</Text>
         <View style={styles.gap16} />
-        <Button mode="contained" icon="refresh" onPress={onRetry} contentStyle={styles.iconFirst}>
+        <IconFirstButton icon="refresh" onPress={onRetry}>
           إعادة المحاولة
-        </Button>
+        </IconFirstButton>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
   errorColumn: { margin: 24, alignItems: 'center' },
   centredText: { textAlign: 'center' },
   gap12: { height: 12 },
   gap16: { height: 16 },
-  // Paper places a button's icon with left-to-right margins; this keeps it inside, at the right.
-  iconFirst: { flexDirection: 'row-reverse', direction: 'ltr' },
 });

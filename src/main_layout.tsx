@@ -14,14 +14,13 @@ import { VideoPage } from './pages/video_page';
 import { usePlatform } from './platform/platform_context';
 import type { AppAudioHandler } from './services/app_audio_handler';
 import { useLiveAudio } from './services/live_audio_provider';
-import { STATION_NAME } from './settings';
-import { GREY, RED, RED_100, theme } from './theme';
+import { LIVE_TITLE_AT_START, STATION_NAME } from './settings';
+import { GREY, RED, RED_100, theme, WHITE } from './theme';
 import { AudioMiniBar } from './widgets/audio_mini_bar';
+import { OnAirProvider } from './widgets/on_air_source';
 import { pictureA11y } from './widgets/picture_a11y';
 
 const LOGO = require('../assets/logo.png');
-const WHITE = '#FFFFFF';
-const WATCH = 3;
 
 export const TABS = [
   { key: 'home', title: 'الرئيسية', icon: 'home' },
@@ -31,6 +30,8 @@ export const TABS = [
   { key: 'contact', title: 'اتصل بنا', icon: 'phone' },
 ] as const;
 
+export type TabKey = (typeof TABS)[number]['key'];
+
 export interface MainLayoutProps {
   readonly config: AppConfig;
   readonly handler: AppAudioHandler;
@@ -39,7 +40,7 @@ export interface MainLayoutProps {
 /** App bar, drawer, the selected tab alone, the mini bar under Home, and the bottom bar. */
 export function MainLayout({ config, handler }: MainLayoutProps) {
   const live = useLiveAudio();
-  const [index, setIndex] = useState(0);
+  const [tab, setTab] = useState<TabKey>('home');
   const [drawerOpen, setDrawerOpen] = useState(false);
   const { backHandler } = usePlatform();
 
@@ -62,15 +63,15 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
   }, [drawerOpen, backHandler]);
 
   useEffect(() => {
-    handler.setLiveItem('راديو قيرفا - البث المباشر', '').catch(() => undefined);
+    handler.setLiveItem(LIVE_TITLE_AT_START, '').catch(() => undefined);
     live.prepare(config.streamUrl).catch(() => undefined);
   }, [handler, live, config.streamUrl]);
 
   // The Watch tab must never start while the live stream still plays.
-  const _onTapNav = useCallback(
-    async (next: number) => {
-      if (next === WATCH) await live.stopIfPlaying();
-      setIndex(next);
+  const selectTab = useCallback(
+    async (next: TabKey) => {
+      if (next === 'watch') await live.stopIfPlaying();
+      setTab(next);
     },
     [live],
   );
@@ -82,7 +83,7 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
 
   const navigationState = useMemo(
     () => ({
-      index,
+      index: TABS.findIndex((t) => t.key === tab),
       // Named by the label alone: the bar draws each label twice, for the colour change.
       routes: TABS.map((t) => ({
         key: t.key,
@@ -91,68 +92,69 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
         accessibilityLabel: t.title,
       })),
     }),
-    [index],
+    [tab],
   );
 
   let body: ReactNode;
-  switch (index) {
-    case 0:
+  switch (tab) {
+    case 'home':
       body = <HomeTab programs={config.programs} onLiveItem={onLiveItem} />;
       break;
-    case 1:
+    case 'news':
       body = <NewsTab feedUrl={config.rssUrl} />;
       break;
-    case 2:
+    case 'listen':
       body = <ListenTab />;
       break;
-    case 3:
+    case 'watch':
       body = <VideoPage clipId={config.clipId} />;
       break;
-    default:
+    case 'contact':
       body = <ContactTab />;
   }
 
   return (
     <View style={styles.fill}>
       <Hideable hidden={drawerOpen}>
-        {_buildAppBar(() => setDrawerOpen(true))}
-        <View style={styles.fill}>{body}</View>
-        <View>
-          {index === 0 && <AudioMiniBar />}
-          <BottomNavigation.Bar
-            navigationState={navigationState}
-            onTabPress={({ route }) => {
-              void _onTapNav(TABS.findIndex((t) => t.key === route.key));
-            }}
-            shifting={false}
-            labeled
-            activeColor={theme.colors.primary}
-            inactiveColor={GREY}
-            style={styles.bottomBar}
-          />
-        </View>
+        <AppBar onOpenDrawer={() => setDrawerOpen(true)} />
+        <OnAirProvider>
+          <View style={styles.fill}>{body}</View>
+          <View>
+            {tab === 'home' && <AudioMiniBar />}
+            <BottomNavigation.Bar
+              navigationState={navigationState}
+              onTabPress={({ route }) => void selectTab(route.key)}
+              shifting={false}
+              labeled
+              activeColor={theme.colors.primary}
+              inactiveColor={GREY}
+              style={styles.bottomBar}
+            />
+          </View>
+        </OnAirProvider>
       </Hideable>
-      {drawerOpen &&
-        _buildDrawer(
-          index,
-          () => setDrawerOpen(false),
-          (i) => {
+      {drawerOpen && (
+        <NavigationDrawer
+          selected={tab}
+          onClose={() => setDrawerOpen(false)}
+          onChoose={(next) => {
             setDrawerOpen(false);
-            void _onTapNav(i);
-          },
-        )}
+            void selectTab(next);
+          }}
+        />
+      )}
     </View>
   );
 }
 
-function _buildAppBar(openDrawer: () => void) {
+function AppBar({ onOpenDrawer }: { readonly onOpenDrawer: () => void }) {
   return (
     <Appbar.Header style={styles.appBar}>
       <Appbar.Action
         icon="menu"
         color={WHITE}
         accessibilityLabel="فتح قائمة التنقل"
-        onPress={openDrawer}
+        onPress={onOpenDrawer}
       />
       <View style={styles.logoBox} pointerEvents="none">
         <Image
@@ -167,12 +169,18 @@ function _buildAppBar(openDrawer: () => void) {
   );
 }
 
-function _buildDrawer(selected: number, close: () => void, choose: (index: number) => void) {
+interface NavigationDrawerProps {
+  readonly selected: TabKey;
+  readonly onClose: () => void;
+  readonly onChoose: (tab: TabKey) => void;
+}
+
+function NavigationDrawer({ selected, onClose, onChoose }: NavigationDrawerProps) {
   return (
     <View style={StyleSheet.absoluteFill} testID="drawer">
       <Pressable
         style={styles.scrim}
-        onPress={close}
+        onPress={onClose}
         accessibilityRole="button"
         accessibilityLabel="إغلاق القائمة"
       />
@@ -189,13 +197,13 @@ function _buildDrawer(selected: number, close: () => void, choose: (index: numbe
             <View style={styles.gap12} />
             <Text variant="titleLarge">{STATION_NAME}</Text>
           </View>
-          {TABS.map((tab, i) => (
+          {TABS.map((tab) => (
             <Drawer.Item
               key={tab.key}
               icon={tab.icon}
               label={tab.title}
-              active={i === selected}
-              onPress={() => choose(i)}
+              active={tab.key === selected}
+              onPress={() => onChoose(tab.key)}
             />
           ))}
         </SafeAreaView>

@@ -13,6 +13,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { markCovered } from './platform/runtime';
 import { usePlatform } from './platform/platform_context';
+import { WHITE } from './theme';
 
 export interface Navigator {
   /** Shows a full page over everything below it. */
@@ -117,5 +118,5 @@ export function Hideable({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { backgroundColor: '#FFFFFF' },
+  page: { backgroundColor: WHITE },
 });

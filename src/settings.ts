@@ -39,3 +39,8 @@ export const CONTACT = {
   instagram: 'https://www.instagram.com/radioqirva.example',
   x: 'https://x.com/radioqirva_example',
 } as const;
+
+/** The live item's title at start, before Home has asked what is on air. */
+export const LIVE_TITLE_AT_START = 'راديو قيرفا - البث المباشر';
+/** The live item's title from Home when the programme on air has no name. */
+export const LIVE_TITLE_FROM_HOME = 'راديو قيرفا - بث مباشر';

@@ -7,6 +7,7 @@ export const RED_50 = '#FFEBEE';
 export const RED_100 = '#FFCDD2';
 export const RED_700 = '#D32F2F';
 export const BLUE = '#2196F3';
+export const WHITE = '#FFFFFF';
 export const BLUE_50 = '#E3F2FD';
 export const BLUE_100 = '#BBDEFB';
 // Material grey 700: unselected tab labels need 4.5:1 on the bottom bar (grey 500 gives 2.3:1).

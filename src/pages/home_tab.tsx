@@ -1,24 +1,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Program, Top10Item } from '../models';
 import { useNavigator } from '../navigation';
-import { errorText, fetchOnAir, fetchTop10 } from '../services/api';
+import { errorText, fetchTop10 } from '../services/api';
 import { useLiveAudio } from '../services/live_audio_provider';
-import { RED } from '../theme';
+import { LIVE_TITLE_FROM_HOME } from '../settings';
+import { RED, WHITE } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
-import { pictureA11y } from '../widgets/picture_a11y';
+import { FallbackImage } from '../widgets/fallback_image';
 import { OnAirBanner } from '../widgets/on_air_banner';
-import { useMounted } from '../widgets/use_mounted';
+import { useOnAirSource } from '../widgets/on_air_source';
+import type { Fetched } from '../widgets/fetch_source';
+import { useFetched } from '../widgets/use_fetched';
 import { WeatherStrip } from '../widgets/weather_strip';
 import { ShowPage } from './show_page';
 import { Top10PlayerPage } from './top10_player_page';
 
 const PLACEHOLDER = require('../../assets/placeholder.png');
-const LIVE_TITLE = 'راديو قيرفا - بث مباشر';
 
 export interface HomeTabProps {
   readonly programs: readonly Program[];
@@ -26,58 +27,32 @@ export interface HomeTabProps {
   readonly onLiveItem: (title: string, artUrl: string) => Promise<void>;
 }
 
-interface ChartState {
-  readonly loading: boolean;
-  readonly chart: readonly Top10Item[];
-  readonly message: string | null;
-}
-
 /** The front page: weather, what is on air, programmes, the advertisement and the Top 10. */
 export function HomeTab({ programs, onLiveItem }: HomeTabProps) {
   const navigator = useNavigator();
   const live = useLiveAudio();
-  const mounted = useMounted();
   const { height } = useWindowDimensions();
-  const [top10, setTop10] = useState<ChartState>({ loading: true, chart: [], message: null });
+  const { state: top10 } = useFetched(fetchTop10);
+  const onAir = useOnAirSource();
 
+  // Once per showing of the tab, from the banner's request; the live item is published even when
+  // the tab has gone meanwhile. A new callback identity must not publish again.
   useEffect(() => {
-    const _fetchTop10 = async (): Promise<void> => {
-      try {
-        const chart = await fetchTop10();
-        if (!mounted.current) return;
-        setTop10({
-          loading: false,
-          chart,
-          message: chart.length === 0 ? 'لا توجد عناصر Top 10 متاحة' : null,
-        });
-      } catch (e) {
-        if (!mounted.current) return;
-        setTop10((s) => ({
-          ...s,
-          loading: false,
-          message: `تعذّر تحميل التوب تن: ${errorText(e)}`,
-        }));
-      }
-    };
-    // The live item is published even when the tab has gone meanwhile.
-    const _fetchOnAirOnce = async (): Promise<void> => {
-      const onAir = await fetchOnAir();
-      if (onAir) await onLiveItem(onAir.name || LIVE_TITLE, onAir.image);
-    };
-    void _fetchTop10();
-    void _fetchOnAirOnce().catch(() => undefined);
-    // Once per showing of the tab; a new callback identity must not fetch again.
+    onAir
+      .answer()
+      .then((record) => record && onLiveItem(record.name || LIVE_TITLE_FROM_HOME, record.image))
+      .catch(() => undefined);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [onAir]);
 
   const _playLiveFromBanner = useCallback(() => {
     void live.playLive();
   }, [live]);
 
   // The Top 10 has a player of its own: the live one must be silent under it.
-  const openTop10 = (index: number): void => {
+  const openTop10 = (chart: readonly Top10Item[], index: number): void => {
     void live.stopIfPlaying();
-    navigator.push(<Top10PlayerPage items={top10.chart} startIndex={index} />);
+    navigator.push(<Top10PlayerPage items={chart} startIndex={index} />);
   };
 
   return (
@@ -103,30 +78,47 @@ export function HomeTab({ programs, onLiveItem }: HomeTabProps) {
       </ScrollView>
       <AdBanner />
       <Text style={styles.heading}>Top 10</Text>
-      <View aria-busy={top10.loading}>
-        {top10.loading ? (
-          <ActivityIndicator
-            testID="top10-loading"
-            accessibilityLabel="جارٍ تحميل التوب تن"
-            style={styles.inset}
-          />
-        ) : top10.message !== null ? (
-          <Text style={[styles.inset, styles.centred]}>{top10.message}</Text>
-        ) : (
-          top10.chart.map((item, index) => (
-            <_Top10ListTile
-              key={index}
-              rank={index + 1}
-              title={item.songName || 'بدون عنوان'}
-              imageUrl={item.image}
-              onPress={() => openTop10(index)}
-            />
-          ))
-        )}
+      <View aria-busy={top10.kind === 'loading'}>
+        <Top10List top10={top10} onOpen={openTop10} />
       </View>
       <View style={styles.foot} />
     </ScrollView>
   );
+}
+
+function Top10List({
+  top10,
+  onOpen,
+}: {
+  readonly top10: Fetched<readonly Top10Item[]>;
+  readonly onOpen: (chart: readonly Top10Item[], index: number) => void;
+}) {
+  if (top10.kind === 'loading') {
+    return (
+      <ActivityIndicator
+        testID="top10-loading"
+        accessibilityLabel="جارٍ تحميل التوب تن"
+        style={styles.inset}
+      />
+    );
+  }
+  if (top10.kind === 'failed' || top10.value.length === 0) {
+    const message =
+      top10.kind === 'failed'
+        ? `تعذّر تحميل التوب تن: ${errorText(top10.error)}`
+        : 'لا توجد عناصر Top 10 متاحة';
+    return <Text style={[styles.inset, styles.centred]}>{message}</Text>;
+  }
+  const chart = top10.value;
+  return chart.map((item, index) => (
+    <Top10ListTile
+      key={index}
+      rank={index + 1}
+      title={item.songName || 'بدون عنوان'}
+      imageUrl={item.image}
+      onPress={() => onOpen(chart, index)}
+    />
+  ));
 }
 
 function ProgramCard({
@@ -139,11 +131,12 @@ function ProgramCard({
   return (
     <TouchableRipple style={styles.card} borderless onPress={onPress} accessibilityRole="button">
       <View style={styles.cardContent}>
-        <Image
+        <FallbackImage
           testID="program-picture"
-          source={program.image ? { uri: program.image } : PLACEHOLDER}
+          uri={program.image}
           // Beside its title in the same card, which the card is read by.
-          {...pictureA11y(null)}
+          label={null}
+          fallback={PLACEHOLDER}
           placeholder={PLACEHOLDER}
           style={styles.programPicture}
           contentFit="cover"
@@ -163,15 +156,16 @@ interface Top10ListTileProps {
   readonly onPress: () => void;
 }
 
-function _Top10ListTile({ rank, title, imageUrl, onPress }: Top10ListTileProps) {
+function Top10ListTile({ rank, title, imageUrl, onPress }: Top10ListTileProps) {
   return (
     <View style={styles.tileOuter}>
       <TouchableRipple style={styles.tileTouch} onPress={onPress} accessibilityRole="button">
         <View style={styles.tile}>
           <View>
-            <Image
-              source={imageUrl ? { uri: imageUrl } : PLACEHOLDER}
-              {...pictureA11y(null)}
+            <FallbackImage
+              uri={imageUrl}
+              label={null}
+              fallback={PLACEHOLDER}
               placeholder={PLACEHOLDER}
               style={styles.tilePicture}
               contentFit="cover"
@@ -233,7 +227,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     boxShadow: '0px 0px 3px rgba(0,0,0,0.26)',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },
+  badgeText: { color: WHITE, fontSize: 11, fontWeight: '800' },
   tileTitle: { flex: 1, marginStart: 12, fontSize: 15, fontWeight: '700' },
   tileIcon: { marginStart: 8 },
 });

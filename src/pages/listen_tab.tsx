@@ -1,24 +1,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useLiveAudio } from '../services/live_audio_provider';
-import { theme } from '../theme';
+import { theme, WHITE } from '../theme';
 import { BlurredBg } from '../widgets/blurred_bg';
+import { IconFirstButton } from '../widgets/icon_first_button';
 import { OnAirPicture } from '../widgets/on_air_picture';
 import { PulsingRings } from '../widgets/pulsing_rings';
 import { Spinner } from '../widgets/spinner';
-import { useOnAir } from '../widgets/use_on_air';
+import { useOnAir } from '../widgets/on_air_source';
 import { usePlayerFollower } from '../widgets/use_player_follower';
-
-const WHITE = '#FFFFFF';
+import { isBusy } from '../widgets/use_player_state';
 
 /** The on-air player screen: the programme's picture with rings while the live stream plays. */
 export function ListenTab() {
   const live = useLiveAudio();
   const onAir = useOnAir();
   const { state, playing, viz } = usePlayerFollower(live);
-  const busy = state?.processingState === 'loading' || state?.processingState === 'buffering';
+  const busy = isBusy(state);
   const presenter = onAir?.presenter ?? '';
   const name = onAir?.name || 'الآن على الهواء';
 
@@ -51,16 +51,14 @@ export function ListenTab() {
             />
           </View>
         )}
-        <Button
-          mode="contained"
-          contentStyle={styles.buttonContent}
+        <IconFirstButton
           icon={({ size, color }) => (
             <MaterialIcons name={playing ? 'stop' : 'play-arrow'} size={size} color={color} />
           )}
           onPress={() => void live.toggleLive(playing)}
         >
           {playing ? 'ايقاف' : 'تشغيل'}
-        </Button>
+        </IconFirstButton>
       </View>
     </View>
   );
@@ -78,7 +76,4 @@ const styles = StyleSheet.create({
   name: { color: WHITE, fontWeight: '700', textAlign: 'center', marginHorizontal: 16 },
   presenter: { color: 'rgba(255,255,255,0.7)', textAlign: 'center', marginHorizontal: 16 },
   spinner: { marginBottom: 12 },
-  // Paper places the icon with left/right margins meant for a left-to-right row; lay the row out
-  // that way, reversed, so that the icon sits at the reading start (the right) on every platform.
-  buttonContent: { flexDirection: 'row-reverse', direction: 'ltr' },
 });

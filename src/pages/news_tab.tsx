@@ -1,5 +1,3 @@
-import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text, TouchableRipple } from 'react-native-paper';
 
@@ -8,7 +6,8 @@ import { usePlatform } from '../platform/platform_context';
 import { RefreshControl } from '../platform/refresh_control';
 import { errorText, fetchFeed } from '../services/api';
 import { openLink } from '../services/links';
-import { pictureA11y } from '../widgets/picture_a11y';
+import { FallbackImage } from '../widgets/fallback_image';
+import { useFetched } from '../widgets/use_fetched';
 
 const PLACEHOLDER = require('../../assets/placeholder.png');
 
@@ -19,40 +18,12 @@ export interface NewsTabProps {
 /** The station's news as cards; a tap opens the article in the browser. */
 export function NewsTab({ feedUrl }: NewsTabProps) {
   const { launcher } = usePlatform();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [articles, setArticles] = useState<readonly Article[]>([]);
-  const [run, setRun] = useState(0);
+  // A result that arrives after the tab was left or reloaded is dropped.
+  const { state: news, reload } = useFetched(() => fetchFeed(feedUrl), { key: feedUrl });
 
-  // Each run fetches once; a result that arrives after the tab was left or reloaded is dropped.
-  useEffect(() => {
-    let current = true;
-    fetchFeed(feedUrl).then(
-      (result) => {
-        if (!current) return;
-        setArticles(result);
-        setLoading(false);
-      },
-      (e: unknown) => {
-        if (!current) return;
-        setError('تعذّر تحميل الأخبار: ' + errorText(e));
-        setLoading(false);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [feedUrl, run]);
+  const openUrl = (url: string) => openLink(launcher, url);
 
-  const _load = () => {
-    setLoading(true);
-    setError(null);
-    setRun((n) => n + 1);
-  };
-
-  const _openUrl = (url: string) => openLink(launcher, url);
-
-  if (loading) {
+  if (news.kind === 'loading') {
     return (
       <View style={styles.centre} aria-busy>
         <ActivityIndicator accessibilityLabel="جارٍ تحميل الأخبار" />
@@ -60,9 +31,9 @@ export function NewsTab({ feedUrl }: NewsTabProps) {
     );
   }
 
-  const refreshControl = <RefreshControl refreshing={loading} onRefresh={_load} />;
+  const refreshControl = <RefreshControl refreshing={false} onRefresh={reload} />;
 
-  if (error !== null) {
+  if (news.kind === 'failed') {
     return (
       <ScrollView
         testID="news-error"
@@ -72,7 +43,7 @@ export function NewsTab({ feedUrl }: NewsTabProps) {
         refreshControl={refreshControl}
       >
         <View style={styles.errorSpace} />
-        <Text style={styles.errorText}>{error}</Text>
+        <Text style={styles.errorText}>{'تعذّر تحميل الأخبار: ' + errorText(news.error)}</Text>
       </ScrollView>
     );
   }
@@ -83,9 +54,9 @@ export function NewsTab({ feedUrl }: NewsTabProps) {
       style={styles.fill}
       contentContainerStyle={[styles.grow, styles.list]}
       alwaysBounceVertical
-      data={articles}
+      data={news.value}
       keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => <ArticleCard article={item} onOpen={_openUrl} />}
+      renderItem={({ item }) => <ArticleCard article={item} onOpen={openUrl} />}
       refreshControl={refreshControl}
     />
   );
@@ -98,22 +69,18 @@ function ArticleCard({
   readonly article: Article;
   readonly onOpen: (url: string) => void;
 }) {
-  // Remembered per address, so a card handed another article does not keep an old failure.
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const image = article.image;
-  const source = image && image !== failedUrl ? { uri: image } : PLACEHOLDER;
   return (
     <Card style={styles.card} contentStyle={styles.cardContent} elevation={2}>
       <TouchableRipple onPress={() => onOpen(article.link)} accessibilityRole="link">
         <View>
-          <Image
+          <FallbackImage
             testID="news-picture"
-            source={source}
+            uri={article.image}
             // The link is read by the title under the picture.
-            {...pictureA11y(null)}
+            label={null}
+            fallback={PLACEHOLDER}
             style={styles.picture}
             contentFit="cover"
-            onError={() => setFailedUrl(image)}
           />
           <Text style={styles.title}>{article.title}</Text>
         </View>

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import {
@@ -16,11 +15,12 @@ import type { Program, Recording } from '../models';
 import { errorText, fetchRecordingsFromUrl } from '../services/api';
 import { useLiveAudio } from '../services/live_audio_provider';
 import { RED, RED_700 } from '../theme';
-import { useMounted } from '../widgets/use_mounted';
+import { FallbackImage } from '../widgets/fallback_image';
 import { PageAppBar } from '../widgets/page_app_bar';
-import { pictureA11y } from '../widgets/picture_a11y';
 import { SeekSlider } from '../widgets/seek_slider';
-import { usePlayerState } from '../widgets/use_player_state';
+import { useFetched } from '../widgets/use_fetched';
+import { useMounted } from '../widgets/use_mounted';
+import { isBusy, usePlayerState } from '../widgets/use_player_state';
 
 const PLACEHOLDER = require('../../assets/placeholder.png');
 const LOGO = require('../../assets/logo.png');
@@ -30,12 +30,6 @@ export interface ShowPageProps {
   readonly program: Program;
 }
 
-interface ListState {
-  readonly loading: boolean;
-  readonly recordings: readonly Recording[];
-  readonly error: string | null;
-}
-
 /**
  * One programme: its header, a player bar and its episodes, played on the live player; the live
  * stream is given back when the page closes.
@@ -43,39 +37,18 @@ interface ListState {
 export function ShowPage({ program }: ShowPageProps) {
   const live = useLiveAudio();
   const mounted = useMounted();
-  const [list, setList] = useState<ListState>({ loading: true, recordings: [], error: null });
   const [current, setCurrent] = useState<number | null>(null);
   // A new key per failure restarts the 4-second message.
   const [snackKey, setSnackKey] = useState<number | null>(null);
 
-  useEffect(() => {
-    let active = true;
-    const _load = async (): Promise<void> => {
-      try {
-        let recordings: readonly Recording[] = [];
-        if (program.recordings.length > 0) recordings = program.recordings;
-        else if (program.recordingsUrl) {
-          recordings = await fetchRecordingsFromUrl(program.recordingsUrl);
-        }
-        if (active) setList({ loading: false, recordings, error: null });
-      } catch (e) {
-        if (active) {
-          setList({ loading: false, recordings: [], error: `تعذّر تحميل الحلقات: ${errorText(e)}` });
-        }
-      }
-    };
-    void _load();
-    return () => {
-      active = false;
-    };
-  }, [program]);
+  const { state: list } = useFetched(() => recordingsOf(program), { key: program });
 
   // Leaving the page puts the live stream back, without playing it.
   useEffect(() => () => void live.restoreLive(), [live]);
 
   // A newer tap overtakes an older one, which then ends quietly.
   const _play = async (index: number): Promise<void> => {
-    const recording = list.recordings[index];
+    const recording = list.kind === 'ready' ? list.value[index] : undefined;
     if (!recording) return;
     try {
       const started = await live.playEpisode(recording.url);
@@ -86,16 +59,16 @@ export function ShowPage({ program }: ShowPageProps) {
   };
 
   let body;
-  if (list.loading) {
+  if (list.kind === 'loading') {
     body = (
       <View style={styles.centre} aria-busy>
         <ActivityIndicator accessibilityLabel="جارٍ تحميل الحلقات" />
       </View>
     );
-  } else if (list.error !== null) {
+  } else if (list.kind === 'failed') {
     body = (
       <View style={styles.centre}>
-        <Text style={styles.error}>{list.error}</Text>
+        <Text style={styles.error}>{`تعذّر تحميل الحلقات: ${errorText(list.error)}`}</Text>
       </View>
     );
   } else {
@@ -106,7 +79,7 @@ export function ShowPage({ program }: ShowPageProps) {
         <Divider style={styles.divider} />
         <FlatList
           style={styles.fill}
-          data={list.recordings}
+          data={list.value}
           keyExtractor={(_, index) => String(index)}
           ItemSeparatorComponent={EpisodeDivider}
           renderItem={({ item, index }) => (
@@ -137,18 +110,23 @@ export function ShowPage({ program }: ShowPageProps) {
   );
 }
 
+/** The programme's own episodes, or those its address lists. */
+async function recordingsOf(program: Program): Promise<readonly Recording[]> {
+  if (program.recordings.length > 0) return program.recordings;
+  if (program.recordingsUrl) return fetchRecordingsFromUrl(program.recordingsUrl);
+  return [];
+}
+
 function Header({ program }: { readonly program: Program }) {
-  const [failed, setFailed] = useState(false);
-  const shown = !!program.image && !failed;
   return (
     <View>
-      <Image
+      <FallbackImage
         testID="show-picture"
-        source={shown ? { uri: program.image } : PLACEHOLDER}
-        {...pictureA11y(shown ? program.title : null)}
+        uri={program.image}
+        label={program.title}
+        fallback={PLACEHOLDER}
         style={styles.picture}
         contentFit="fill"
-        onError={() => setFailed(true)}
       />
       <View style={styles.texts}>
         <Text style={styles.title}>{program.title}</Text>
@@ -163,7 +141,7 @@ function PlayerBar() {
   const live = useLiveAudio();
   const state = usePlayerState(live);
   const playing = state?.playing ?? false;
-  const busy = state?.processingState === 'loading' || state?.processingState === 'buffering';
+  const busy = isBusy(state);
 
   return (
     <View style={styles.bar}>
@@ -210,16 +188,18 @@ function EpisodeRow({ recording, current, onPress }: EpisodeRowProps) {
       accessibilityRole="button"
     >
       <View style={styles.row}>
-        <Image
+        <FallbackImage
           testID="episode-avatar"
-          source={recording.image ? { uri: recording.image } : LOGO}
+          uri={recording.image}
           // The row is read by the title beside it.
-          {...pictureA11y(null)}
+          label={null}
+          fallback={LOGO}
           placeholder={LOGO}
           placeholderContentFit="contain"
           style={styles.avatar}
+          contentFit="cover"
           // The logo is wider than it is high: shown whole, not cropped to the circle.
-          contentFit={recording.image ? 'cover' : 'contain'}
+          fallbackFit="contain"
         />
         <Text style={styles.rowTitle} numberOfLines={1}>
           {recording.title}

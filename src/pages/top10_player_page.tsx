@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, IconButton, Text, TouchableRipple } from 'react-native-paper';
@@ -7,17 +6,18 @@ import { ActivityIndicator, Divider, IconButton, Text, TouchableRipple } from 'r
 import type { Top10Item } from '../models';
 import { usePlatform } from '../platform/platform_context';
 import { errorText } from '../services/api';
-import { theme } from '../theme';
+import { WHITE } from '../theme';
 import { BlurredBg } from '../widgets/blurred_bg';
+import { FallbackImage } from '../widgets/fallback_image';
+import { IconFirstButton } from '../widgets/icon_first_button';
 import { PageAppBar } from '../widgets/page_app_bar';
-import { pictureA11y } from '../widgets/picture_a11y';
 import { PulsingRings } from '../widgets/pulsing_rings';
 import { SeekSlider } from '../widgets/seek_slider';
 import { useMounted } from '../widgets/use_mounted';
 import { usePlayerFollower } from '../widgets/use_player_follower';
+import { isBusy } from '../widgets/use_player_state';
 
 const PLACEHOLDER = require('../../assets/placeholder.png');
-const WHITE = '#FFFFFF';
 const WHITE_DISABLED = 'rgba(255,255,255,0.38)';
 const LINE = 'rgba(255,255,255,0.24)';
 const SKIP_MS = 10_000;
@@ -26,7 +26,7 @@ const LOADING_SONG = 'جارٍ تحميل الأغنية';
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** A duration (ms) as m:ss with two-digit minutes, or h:mm:ss from one hour on. */
-export function _fmt(durationMs: number): string {
+export function formatTime(durationMs: number): string {
   const seconds = Math.trunc(durationMs / 1000);
   const h = Math.trunc(seconds / 3600);
   const m = Math.trunc(seconds / 60) - h * 60;
@@ -69,7 +69,7 @@ export function Top10PlayerPage({ items, startIndex }: Top10PlayerPageProps) {
   }));
   const latestLoad = useRef(0);
 
-  const _loadAndPlay = useCallback(
+  const loadAndPlay = useCallback(
     async (index: number): Promise<void> => {
       const load = ++latestLoad.current;
       try {
@@ -90,12 +90,12 @@ export function Top10PlayerPage({ items, startIndex }: Top10PlayerPageProps) {
 
   const first = useRef(shown.current);
   useEffect(() => {
-    void _loadAndPlay(first.current);
-  }, [_loadAndPlay]);
+    void loadAndPlay(first.current);
+  }, [loadAndPlay]);
 
   const { current, ready } = shown;
   const entry = items[current];
-  const busy = state?.processingState === 'loading' || state?.processingState === 'buffering';
+  const busy = isBusy(state);
   const last = items.length - 1;
   const seekBy = (deltaMs: number): void => {
     void player.seek(Math.max(0, player.position + deltaMs)).catch(() => undefined);
@@ -141,7 +141,7 @@ export function Top10PlayerPage({ items, startIndex }: Top10PlayerPageProps) {
                   icon="skip-previous"
                   label="السابق"
                   disabled={current <= 0}
-                  onPress={() => void _loadAndPlay(current - 1)}
+                  onPress={() => void loadAndPlay(current - 1)}
                 />
                 <Control icon="replay-10" label="رجوع 10 ثوانٍ" onPress={() => seekBy(-SKIP_MS)} />
                 <PlayPauseButton
@@ -155,7 +155,7 @@ export function Top10PlayerPage({ items, startIndex }: Top10PlayerPageProps) {
                   icon="skip-next"
                   label="التالي"
                   disabled={current >= last}
-                  onPress={() => void _loadAndPlay(current + 1)}
+                  onPress={() => void loadAndPlay(current + 1)}
                 />
               </View>
               <View style={styles.position}>
@@ -164,8 +164,8 @@ export function Top10PlayerPage({ items, startIndex }: Top10PlayerPageProps) {
                   color={WHITE}
                   footer={(positionMs, durationMs) => (
                     <View style={styles.times}>
-                      <Text style={styles.white}>{_fmt(positionMs)}</Text>
-                      <Text style={styles.white}>{_fmt(durationMs)}</Text>
+                      <Text style={styles.white}>{formatTime(positionMs)}</Text>
+                      <Text style={styles.white}>{formatTime(durationMs)}</Text>
                     </View>
                   )}
                 />
@@ -182,7 +182,7 @@ export function Top10PlayerPage({ items, startIndex }: Top10PlayerPageProps) {
               keyExtractor={(r) => String(r.index)}
               ItemSeparatorComponent={() => <Divider style={styles.line} />}
               renderItem={({ item: r }) => (
-                <RestRow item={r.item} index={r.index} onPress={() => void _loadAndPlay(r.index)} />
+                <RestRow item={r.item} index={r.index} onPress={() => void loadAndPlay(r.index)} />
               )}
             />
           </View>
@@ -192,10 +192,6 @@ export function Top10PlayerPage({ items, startIndex }: Top10PlayerPageProps) {
   );
 }
 
-/**
- * A filled button with a leading icon. Paper's own puts its icon by physical margins, which
- * react-native-web does not mirror, so right to left the icon would slip out of the button.
- */
 function PlayPauseButton({
   playing,
   onPress,
@@ -203,26 +199,16 @@ function PlayPauseButton({
   readonly playing: boolean;
   readonly onPress: () => void;
 }) {
-  const label = playing ? 'إيقاف مؤقت' : 'تشغيل';
   return (
-    <TouchableRipple
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      borderless
+    <IconFirstButton
       style={styles.playButton}
+      icon={({ size, color }) => (
+        <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={size} color={color} />
+      )}
       onPress={onPress}
     >
-      <View style={styles.playContent}>
-        <MaterialIcons
-          name={playing ? 'pause' : 'play-arrow'}
-          size={18}
-          color={theme.colors.onPrimary}
-        />
-        <Text variant="labelLarge" style={styles.playLabel}>
-          {label}
-        </Text>
-      </View>
-    </TouchableRipple>
+      {playing ? 'إيقاف مؤقت' : 'تشغيل'}
+    </IconFirstButton>
   );
 }
 
@@ -263,9 +249,11 @@ interface CoverProps {
 function Cover({ uri, label, size }: CoverProps) {
   const circle = { width: size, height: size, borderRadius: size / 2 };
   return (
-    <Image
-      source={uri ? { uri } : PLACEHOLDER}
-      {...pictureA11y(uri ? label : null)}
+    <FallbackImage
+      uri={uri}
+      label={label}
+      fallback={PLACEHOLDER}
+      failed={<View style={circle} />}
       style={[circle, styles.clip]}
       contentFit="cover"
     />
@@ -327,16 +315,7 @@ const styles = StyleSheet.create({
   heading: { color: WHITE, marginHorizontal: 12, marginTop: 8, marginBottom: 4 },
   controlSlot: { width: 52, minWidth: 40, flexShrink: 1, alignItems: 'center' },
   control: { margin: 0 },
-  playButton: { borderRadius: 20, backgroundColor: theme.colors.primary, marginHorizontal: 4 },
-  playContent: {
-    height: 40,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingStart: 16,
-    paddingEnd: 24,
-  },
-  playLabel: { color: theme.colors.onPrimary },
+  playButton: { marginHorizontal: 4 },
   restRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,7 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { usePlatform } from '../platform/platform_context';
 import { useLiveAudio } from '../services/live_audio_provider';
 import { DEFAULT_CLIP_ID } from '../settings';
-import { RED } from '../theme';
+import { RED, WHITE } from '../theme';
 
 export interface VideoPageProps {
   readonly clipId: string;
@@ -50,7 +50,7 @@ export function VideoPage({ clipId }: VideoPageProps) {
   return (
     <View style={styles.fill}>
       <Appbar.Header mode="center-aligned" statusBarHeight={0} style={styles.bar}>
-        <Appbar.Content title="مشاهدة البث المباشر" color="#FFFFFF" titleStyle={styles.title} />
+        <Appbar.Content title="مشاهدة البث المباشر" color={WHITE} titleStyle={styles.title} />
       </Appbar.Header>
       <View style={styles.body}>
         <VideoEmbed clipId={_videoId} />

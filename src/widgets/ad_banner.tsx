@@ -1,62 +1,32 @@
-import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 
 import { usePlatform } from '../platform/platform_context';
 import { fetchAdImage } from '../services/api';
 import { openLink } from '../services/links';
-import { pictureA11y } from './picture_a11y';
+import { FallbackImage } from './fallback_image';
+import { lastValue } from './fetch_source';
+import { useFetched } from './use_fetched';
 
 const REFRESH_MS = 8000;
 const AD = 'الإعلان';
 
-interface AdState {
-  readonly loading: boolean;
-  readonly image: string | null;
-  readonly link: string | null;
-}
-
 /** The station's current advertisement, refreshed every 8 s; takes no space while there is none. */
 export function AdBanner() {
   const { launcher } = usePlatform();
-  const [state, setState] = useState<AdState>({ loading: true, image: null, link: null });
-  const [failedImage, setFailedImage] = useState<string | null>(null);
+  const { state } = useFetched(fetchAdImage, { refreshMs: REFRESH_MS });
 
-  useEffect(() => {
-    let active = true;
-    const _loadAd = async (): Promise<void> => {
-      try {
-        const ad = await fetchAdImage();
-        if (!active) return;
-        setState({ loading: false, image: ad?.image ?? null, link: ad?.link ?? null });
-      } catch {
-        // An unreachable server keeps the advertisement on screen.
-        if (active) setState((s) => ({ ...s, loading: false }));
-      }
-    };
-    void _loadAd();
-    const timer = setInterval(() => void _loadAd(), REFRESH_MS);
-    return () => {
-      active = false;
-      clearInterval(timer);
-    };
-  }, []);
-
-  const _openLink = (): void => {
-    void openLink(launcher, state.link);
-  };
-
-  if (state.loading) {
+  // The spinner shows only before the first answer; an unreachable server keeps the advertisement.
+  if (state.kind === 'loading') {
     return (
       <View testID="ad-loading" style={styles.loading}>
         <ActivityIndicator size={20} accessibilityLabel="جارٍ تحميل الإعلان" />
       </View>
     );
   }
-  if (!state.image) return null;
+  const ad = lastValue(state);
+  if (!ad?.image) return null;
 
-  const failed = failedImage === state.image;
   return (
     <TouchableRipple
       testID="ad-banner"
@@ -64,20 +34,16 @@ export function AdBanner() {
       accessibilityLabel={AD}
       style={styles.banner}
       borderless
-      onPress={_openLink}
+      onPress={() => void openLink(launcher, ad.link)}
     >
-      {failed ? (
-        <View testID="ad-fallback" style={styles.fallback} />
-      ) : (
-        <Image
-          testID="ad-image"
-          source={{ uri: state.image }}
-          {...pictureA11y(AD)}
-          style={styles.picture}
-          contentFit="contain"
-          onError={() => setFailedImage(state.image)}
-        />
-      )}
+      <FallbackImage
+        testID="ad-image"
+        uri={ad.image}
+        label={AD}
+        failed={<View testID="ad-fallback" style={styles.fallback} />}
+        style={styles.picture}
+        contentFit="contain"
+      />
     </TouchableRipple>
   );
 }

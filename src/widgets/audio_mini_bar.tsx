@@ -3,14 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useLiveAudio } from '../services/live_audio_provider';
-import { RED, theme } from '../theme';
+import { RED, theme, WHITE } from '../theme';
 import { OnAirPicture } from './on_air_picture';
 import { PulsingRings } from './pulsing_rings';
 import { Spinner } from './spinner';
-import { useOnAir } from './use_on_air';
+import { useOnAir } from './on_air_source';
 import { usePlayerFollower } from './use_player_follower';
+import { isBusy } from './use_player_state';
 
-const WHITE = '#FFFFFF';
 const VEIL = 'rgba(0,0,0,0.65)';
 
 /** The small live player above the bottom bar: programme on air, rings, play/stop. */
@@ -18,7 +18,7 @@ export function AudioMiniBar() {
   const live = useLiveAudio();
   const onAir = useOnAir();
   const { state, playing, viz } = usePlayerFollower(live);
-  const busy = state?.processingState === 'loading' || state?.processingState === 'buffering';
+  const busy = isBusy(state);
   const hasImage = !!onAir?.image;
   const title = onAir?.name || 'راديو قيرفا';
 

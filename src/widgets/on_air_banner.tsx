@@ -1,23 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
 import type { OnAirData } from '../models';
-import { fetchOnAir } from '../services/api';
-import { RED, RED_100, RED_50 } from '../theme';
+import { RED, RED_100, RED_50, WHITE } from '../theme';
 import { OnAirPicture } from './on_air_picture';
-import { ON_AIR_REFRESH_MS } from './use_on_air';
+import { useOnAirState } from './on_air_source';
 
 export interface OnAirBannerProps {
   /** Called when the card is tapped. */
   readonly onPlay: () => void;
-}
-
-interface BannerState {
-  readonly loading: boolean;
-  readonly record: OnAirData | null;
-  readonly error: string | null;
 }
 
 const FETCH_FAILED = 'تعذّر جلب “الآن على الهواء”';
@@ -25,28 +17,9 @@ const FETCH_FAILED = 'تعذّر جلب “الآن على الهواء”';
 /** The Home tab's on-air card, one fifth of the window high, refreshed every minute. */
 export function OnAirBanner({ onPlay }: OnAirBannerProps) {
   const height = useWindowDimensions().height * 0.2;
-  const [banner, setBanner] = useState<BannerState>({ loading: true, record: null, error: null });
+  const onAir = useOnAirState();
 
-  useEffect(() => {
-    let active = true;
-    const _fetch = async (): Promise<void> => {
-      try {
-        const record = await fetchOnAir();
-        if (active) setBanner({ loading: false, record, error: null });
-      } catch {
-        if (active) setBanner((held) => ({ ...held, loading: false, error: FETCH_FAILED }));
-      }
-    };
-
-    void _fetch();
-    const timer = setInterval(() => void _fetch(), ON_AIR_REFRESH_MS);
-    return () => {
-      active = false;
-      clearInterval(timer);
-    };
-  }, []);
-
-  if (banner.loading) {
+  if (onAir.kind === 'loading') {
     return (
       <View testID="on-air-box" style={[styles.box, { height }]}>
         <ActivityIndicator accessibilityLabel="جارٍ تحميل ما على الهواء" />
@@ -54,13 +27,13 @@ export function OnAirBanner({ onPlay }: OnAirBannerProps) {
     );
   }
 
-  if (banner.error === null && banner.record !== null) {
-    return <OnAirCard record={banner.record} height={height} onPlay={onPlay} />;
+  if (onAir.kind === 'ready' && onAir.value !== null) {
+    return <OnAirCard record={onAir.value} height={height} onPlay={onPlay} />;
   }
 
   return (
     <View testID="on-air-box" style={[styles.box, { height }]}>
-      <Text>{banner.error ?? ''}</Text>
+      <Text>{onAir.kind === 'failed' ? FETCH_FAILED : ''}</Text>
     </View>
   );
 }
@@ -135,7 +108,7 @@ const styles = StyleSheet.create({
   },
   fill: { flex: 1 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  picture: { margin: 8, backgroundColor: '#FFFFFF', borderRadius: 12 },
+  picture: { margin: 8, backgroundColor: WHITE, borderRadius: 12 },
   texts: {
     flex: 1,
     justifyContent: 'center',
@@ -145,7 +118,7 @@ const styles = StyleSheet.create({
   },
   badgeRow: { flexDirection: 'row', alignItems: 'center' },
   pill: { backgroundColor: RED, borderRadius: 20, paddingHorizontal: 8, paddingVertical: 2 },
-  pillText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  pillText: { color: WHITE, fontSize: 12, fontWeight: '700' },
   name: { fontWeight: '800' },
   time: { color: 'rgba(0,0,0,0.54)' },
   gap4: { height: 4 },

@@ -1,8 +1,6 @@
-import { Image } from 'expo-image';
-import { useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { pictureA11y } from './picture_a11y';
+import { FallbackImage } from './fallback_image';
 
 const PLACEHOLDER = require('../../assets/placeholder.png');
 
@@ -20,21 +18,18 @@ export interface OnAirPictureProps {
 
 /** A programme picture that leaves its frame empty when the address cannot be loaded. */
 export function OnAirPicture({ url, label, style }: OnAirPictureProps) {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const failed = !!url && failedUrl === url;
-
   return (
     <View style={[style, { overflow: 'hidden' }]}>
-      {!failed && (
-        <Image
-          testID={url ? 'on-air-picture' : 'placeholder-picture'}
-          source={url ? { uri: url } : PLACEHOLDER}
-          {...pictureA11y(url ? label : null)}
-          style={{ width: '100%', height: '100%' }}
-          contentFit="cover"
-          onError={() => setFailedUrl(url ?? null)}
-        />
-      )}
+      <FallbackImage
+        testID="on-air-picture"
+        fallbackTestID="placeholder-picture"
+        uri={url}
+        label={label}
+        fallback={PLACEHOLDER}
+        failed={null}
+        style={{ width: '100%', height: '100%' }}
+        contentFit="cover"
+      />
     </View>
   );
 }

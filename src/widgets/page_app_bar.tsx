@@ -2,9 +2,8 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useNavigator } from '../navigation';
-import { RED } from '../theme';
+import { RED, WHITE } from '../theme';
 
-const WHITE = '#FFFFFF';
 
 /** The red app bar of a pushed page, with the back button at its leading (right) end. */
 export function PageAppBar({ title }: { readonly title: string }) {

@@ -8,3 +8,8 @@ export function usePlayerState(source: PlayerStateSource): PlayerState | null {
   useEffect(() => source.onPlayerState(setState), [source]);
   return state;
 }
+
+/** Whether the player is loading or buffering, which screens show with a spinner. */
+export function isBusy(state: PlayerState | null): boolean {
+  return state?.processingState === 'loading' || state?.processingState === 'buffering';
+}

@@ -1,22 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { WeatherNow } from '../models';
 import type { LocationService, Position } from '../platform/location';
 import { usePlatform } from '../platform/platform_context';
-import { ContentServerError, errorText, fetchWeatherFor } from '../services/api';
+import { ContentServerError, fetchWeatherFor } from '../services/api';
 import { wholeNumberText } from '../services/number_text';
 import { trimText } from '../services/trim_text';
 import { BLUE_100, BLUE_50, theme } from '../theme';
+import type { Fetched } from './fetch_source';
+import { useFetched } from './use_fetched';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const FALLBACK = { name: 'عمّان', latitude: 31.95, longitude: 35.91 } as const;
 const UNKNOWN_TOWN = 'مدينتك';
 const NO_WEATHER = 'تعذّر جلب الطقس';
-const DEFAULT_PLACE_NOTICE = 'تم استخدام موقع افتراضي: عمّان';
 const ICON_COLOUR = theme.colors.onSurface;
 
 const ARABIC_TOWNS: Readonly<Record<string, string>> = {
@@ -35,7 +36,7 @@ const ARABIC_TOWNS: Readonly<Record<string, string>> = {
 };
 
 /** The Arabic name of a Jordanian town reported in English (exact match); any other name unchanged. */
-export function _arabicCityName(name: string): string {
+export function arabicCityName(name: string): string {
   return Object.prototype.hasOwnProperty.call(ARABIC_TOWNS, name) ? ARABIC_TOWNS[name]! : name;
 }
 
@@ -50,7 +51,7 @@ const ICON_CODES: readonly (readonly [IconName, readonly number[]])[] = [
 ];
 
 /** The icon for a WMO weather code. */
-export function _iconForCode(code: number): IconName {
+export function iconForCode(code: number): IconName {
   return ICON_CODES.find(([, codes]) => codes.includes(code))?.[0] ?? 'cloud';
 }
 
@@ -67,77 +68,50 @@ async function placeName(location: LocationService, position: Position): Promise
     ]
       .map(trimText)
       .find((text) => text !== '');
-    return _arabicCityName(name ?? 'Your City');
+    return arabicCityName(name ?? 'Your City');
   } catch {
     return UNKNOWN_TOWN;
   }
 }
 
-interface StripState {
-  readonly loading: boolean;
-  readonly weather: WeatherNow | null;
-  readonly message: string | null;
+const ammanWeather = (): Promise<WeatherNow> =>
+  fetchWeatherFor(FALLBACK.name, FALLBACK.latitude, FALLBACK.longitude);
+
+/** The weather where the phone is; null when the position is refused. */
+async function weatherHere(location: LocationService): Promise<WeatherNow | null> {
+  if (!(await location.isServiceEnabled())) {
+    throw new ContentServerError('خدمة الموقع غير مفعّلة');
+  }
+  let permission = await location.checkPermission();
+  // A permission never asked for is asked for like a refused one; only "for ever" is final.
+  if (permission === 'denied' || permission === 'undetermined') {
+    permission = await location.requestPermission();
+  }
+  if (permission === 'denied' || permission === 'deniedForever') return null;
+  const position = await location.getCurrentPosition();
+  const name = await placeName(location, position);
+  return fetchWeatherFor(name, position.latitude, position.longitude);
+}
+
+/** The weather here, or Amman's when the position is refused or anything on the way fails. */
+async function loadWeather(location: LocationService): Promise<WeatherNow> {
+  const here = await weatherHere(location).catch(() => null);
+  return here ?? ammanWeather();
 }
 
 /** The current weather where the phone is, or in Amman when the position cannot be had. */
 export function WeatherStrip() {
   const { location } = usePlatform();
-  const [state, setState] = useState<StripState>({ loading: true, weather: null, message: null });
-
-  useEffect(() => {
-    let active = true;
-
-    const _fetchForFallbackAmman = async (failure?: string): Promise<void> => {
-      try {
-        const weather = await fetchWeatherFor(FALLBACK.name, FALLBACK.latitude, FALLBACK.longitude);
-        if (!active) return;
-        setState({
-          loading: false,
-          weather,
-          message: failure === undefined ? null : DEFAULT_PLACE_NOTICE,
-        });
-      } catch {
-        if (!active) return;
-        setState((s) => ({ ...s, loading: false, message: NO_WEATHER }));
-      }
-    };
-
-    const _init = async (): Promise<void> => {
-      try {
-        if (!(await location.isServiceEnabled())) {
-          throw new ContentServerError('خدمة الموقع غير مفعّلة');
-        }
-        let permission = await location.checkPermission();
-        // A permission never asked for is asked for like a refused one; only "for ever" is final.
-        if (permission === 'denied' || permission === 'undetermined') {
-          permission = await location.requestPermission();
-        }
-        if (permission === 'denied' || permission === 'deniedForever') {
-          await _fetchForFallbackAmman();
-          return;
-        }
-        const position = await location.getCurrentPosition();
-        const name = await placeName(location, position);
-        const weather = await fetchWeatherFor(name, position.latitude, position.longitude);
-        if (!active) return;
-        setState({ loading: false, weather, message: null });
-      } catch (e) {
-        if (active) await _fetchForFallbackAmman(errorText(e));
-      }
-    };
-
-    void _init();
-    return () => {
-      active = false;
-    };
-  }, [location]);
-
+  const { state } = useFetched(() => loadWeather(location), { key: location });
   return <View style={styles.band}>{body(state)}</View>;
 }
 
-function body({ loading, weather, message }: StripState) {
-  if (loading) return <ActivityIndicator size={20} accessibilityLabel="جارٍ تحميل الطقس" />;
-  if (!weather) return <Text style={styles.centred}>{message ?? NO_WEATHER}</Text>;
+function body(state: Fetched<WeatherNow>) {
+  if (state.kind === 'loading') {
+    return <ActivityIndicator size={20} accessibilityLabel="جارٍ تحميل الطقس" />;
+  }
+  if (state.kind === 'failed') return <Text style={styles.centred}>{NO_WEATHER}</Text>;
+  const weather = state.value;
   return (
     <View style={styles.row}>
       <MaterialIcons name="location-on" size={18} color={ICON_COLOUR} />
@@ -147,7 +121,7 @@ function body({ loading, weather, message }: StripState) {
       <View style={styles.spacer} />
       <MaterialIcons
         testID="weather-icon"
-        name={_iconForCode(weather.weathercode)}
+        name={iconForCode(weather.weathercode)}
         size={24}
         color={ICON_COLOUR}
       />

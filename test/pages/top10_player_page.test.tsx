@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Top10Item } from '../../src/models';
 import { NavigatorProvider } from '../../src/navigation';
-import { _fmt, Top10PlayerPage } from '../../src/pages/top10_player_page';
+import { formatTime, Top10PlayerPage } from '../../src/pages/top10_player_page';
 import type { FakeAudioPlayer } from '../fakes/fake_audio_player';
 import { renderWithPlatform } from '../render';
 
@@ -39,7 +39,7 @@ const restRanks = () =>
     .queryAllByText(/^#\d+$/)
     .map((t) => t.props.children as string);
 
-describe('_fmt', () => {
+describe('formatTime', () => {
   it.each([
     [0, '00:00'],
     [999, '00:00'],
@@ -48,7 +48,7 @@ describe('_fmt', () => {
     [3_723_000, '1:02:03'],
     [36_000_000, '10:00:00'],
   ])('%d ms reads %s', (ms, text) => {
-    expect(_fmt(ms)).toBe(text);
+    expect(formatTime(ms)).toBe(text);
   });
 });
 

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { WeatherNow } from '../../src/models';
 import { ContentServerError, fetchWeatherFor, wholeNumberText } from '../../src/services/api';
-import { _arabicCityName, _iconForCode, WeatherStrip } from '../../src/widgets/weather_strip';
+import { arabicCityName, iconForCode, WeatherStrip } from '../../src/widgets/weather_strip';
 import { FakeLocation, place, type FakeLocationAnswers } from '../fakes/fake_location';
 import { renderWithPlatform } from '../render';
 
@@ -39,7 +39,7 @@ beforeEach(() => {
   fetchWeather.mockImplementation((name) => weatherFor(name));
 });
 
-describe('_arabicCityName', () => {
+describe('arabicCityName', () => {
   it.each([
     ['Amman', 'عمّان'],
     ['Irbid', 'إربد'],
@@ -59,11 +59,11 @@ describe('_arabicCityName', () => {
     ['Damascus', 'Damascus'],
     ['toString', 'toString'],
   ])('%j is shown as %j', (reported, shown) => {
-    expect(_arabicCityName(reported)).toBe(shown);
+    expect(arabicCityName(reported)).toBe(shown);
   });
 });
 
-describe('_iconForCode', () => {
+describe('iconForCode', () => {
   it.each([
     [[0], 'wb-sunny'],
     [[1, 2, 3], 'wb-cloudy'],
@@ -74,7 +74,7 @@ describe('_iconForCode', () => {
     [[95, 96, 99], 'thunderstorm'],
     [[4, 44, 66, 67, 100, -1], 'cloud'],
   ])('codes %j show %s', (codes, icon) => {
-    for (const code of codes) expect(_iconForCode(code)).toBe(icon);
+    for (const code of codes) expect(iconForCode(code)).toBe(icon);
   });
 });
 
