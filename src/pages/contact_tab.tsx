@@ -35,24 +35,9 @@ const SOCIAL_NAMES: Partial<Record<FeatherName, string>> = {
 /** The station's telephone, e-mail, website and social networks, each handed to the platform. */
 export function ContactTab() {
   const { launcher } = usePlatform();
-  const { colors } = useTheme();
 
   // A link the device cannot open leaves the tab as it was.
-  const _safeLaunch = (address: string) => void openLink(launcher, address);
-
-  const _socialButton = (icon: FeatherName, address: string) => (
-    <Surface key={icon} style={styles.social} elevation={1}>
-      <TouchableRipple
-        style={styles.socialInner}
-        borderless
-        accessibilityRole="button"
-        accessibilityLabel={SOCIAL_NAMES[icon]}
-        onPress={() => _safeLaunch(address)}
-      >
-        <Feather name={icon} size={18} color={colors.primary} />
-      </TouchableRipple>
-    </Surface>
-  );
+  const safeLaunch = (address: string) => void openLink(launcher, address);
 
   return (
     <ScrollView contentContainerStyle={styles.page}>
@@ -65,7 +50,7 @@ export function ContactTab() {
             mode="text"
             style={styles.rowButton}
             labelStyle={styles.rowLabel}
-            onPress={() => _safeLaunch(row.link)}
+            onPress={() => safeLaunch(row.link)}
           >
             {row.label}
           </Button>
@@ -74,8 +59,35 @@ export function ContactTab() {
       <View style={styles.gap25} />
       <Text style={styles.subheading}>عبر منصات التواصل الإجتماعي:</Text>
       <View style={styles.gap12} />
-      <View style={styles.socialRow}>{SOCIAL.map((s) => _socialButton(s.icon, s.link))}</View>
+      <View style={styles.socialRow}>
+        {SOCIAL.map((s) => (
+          <SocialButton key={s.icon} icon={s.icon} onPress={() => safeLaunch(s.link)} />
+        ))}
+      </View>
     </ScrollView>
+  );
+}
+
+function SocialButton({
+  icon,
+  onPress,
+}: {
+  readonly icon: FeatherName;
+  readonly onPress: () => void;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Surface style={styles.social} elevation={1}>
+      <TouchableRipple
+        style={styles.socialInner}
+        borderless
+        accessibilityRole="button"
+        accessibilityLabel={SOCIAL_NAMES[icon]}
+        onPress={onPress}
+      >
+        <Feather name={icon} size={18} color={colors.primary} />
+      </TouchableRipple>
+    </Surface>
   );
 }
 

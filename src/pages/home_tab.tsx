@@ -45,7 +45,7 @@ export function HomeTab({ programs, onLiveItem }: HomeTabProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [onAir]);
 
-  const _playLiveFromBanner = useCallback(() => {
+  const playLiveFromBanner = useCallback(() => {
     void live.playLive();
   }, [live]);
 
@@ -59,7 +59,7 @@ export function HomeTab({ programs, onLiveItem }: HomeTabProps) {
     <ScrollView style={styles.fill} alwaysBounceVertical overScrollMode="always">
       <WeatherStrip />
       <View testID="on-air-slot" style={[styles.onAir, { height: height * 0.2 }]}>
-        <OnAirBanner onPlay={_playLiveFromBanner} />
+        <OnAirBanner onPlay={playLiveFromBanner} />
       </View>
       <Text style={styles.heading}>البرامج</Text>
       <ScrollView

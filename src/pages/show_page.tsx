@@ -47,7 +47,7 @@ export function ShowPage({ program }: ShowPageProps) {
   useEffect(() => () => void live.restoreLive(), [live]);
 
   // A newer tap overtakes an older one, which then ends quietly.
-  const _play = async (index: number): Promise<void> => {
+  const play = async (index: number): Promise<void> => {
     const recording = list.kind === 'ready' ? list.value[index] : undefined;
     if (!recording) return;
     try {
@@ -86,7 +86,7 @@ export function ShowPage({ program }: ShowPageProps) {
             <EpisodeRow
               recording={item}
               current={index === current}
-              onPress={() => void _play(index)}
+              onPress={() => void play(index)}
             />
           )}
         />

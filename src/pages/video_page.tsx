@@ -23,18 +23,18 @@ export function videoIdFor(clipId: string): string {
 export function VideoPage({ clipId }: VideoPageProps) {
   const { debugLog, orientation, VideoEmbed } = usePlatform();
   const live = useLiveAudio();
-  const [_videoId] = useState(() => videoIdFor(clipId));
+  const [videoId] = useState(() => videoIdFor(clipId));
   const stopLive = useEffectEvent(() => {
     void live.stopIfPlaying();
   });
 
   useEffect(() => {
-    debugLog('DEBUG >>> VideoPage received clipId: ' + _videoId);
+    debugLog('DEBUG >>> VideoPage received clipId: ' + videoId);
     void orientation.lockPortrait();
     return () => {
       void orientation.lockPortrait();
     };
-  }, [debugLog, orientation, _videoId]);
+  }, [debugLog, orientation, videoId]);
 
   // Two frames: the first callback can still run before the page is painted when the tab
   // switch was flushed synchronously, the second one cannot.
@@ -53,7 +53,7 @@ export function VideoPage({ clipId }: VideoPageProps) {
         <Appbar.Content title="مشاهدة البث المباشر" color={WHITE} titleStyle={styles.title} />
       </Appbar.Header>
       <View style={styles.body}>
-        <VideoEmbed clipId={_videoId} />
+        <VideoEmbed clipId={videoId} />
       </View>
     </View>
   );

@@ -9,8 +9,7 @@ export const ON_AIR_REFRESH_MS = 60_000;
 
 export type OnAirSource = FetchSource<OnAirData | null>;
 
-const createOnAirSource = (): OnAirSource =>
-  new FetchSource(() => fetchOnAir(), ON_AIR_REFRESH_MS);
+const createOnAirSource = (): OnAirSource => new FetchSource(() => fetchOnAir(), ON_AIR_REFRESH_MS);
 
 const OnAirContext = createContext<OnAirSource | null>(null);
 

@@ -4,7 +4,6 @@ import { Appbar } from 'react-native-paper';
 import { useNavigator } from '../navigation';
 import { RED, WHITE } from '../theme';
 
-
 /** The red app bar of a pushed page, with the back button at its leading (right) end. */
 export function PageAppBar({ title }: { readonly title: string }) {
   const navigator = useNavigator();

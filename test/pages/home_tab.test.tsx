@@ -8,6 +8,8 @@ import { ShowPage } from '../../src/pages/show_page';
 import { Top10PlayerPage } from '../../src/pages/top10_player_page';
 import { ContentServerError, fetchOnAir, fetchTop10 } from '../../src/services/api';
 import { FakeAudioPlayer } from '../fakes/fake_audio_player';
+import { AudioMiniBar } from '../../src/widgets/audio_mini_bar';
+import { ON_AIR_REFRESH_MS, OnAirProvider } from '../../src/widgets/on_air_source';
 import { createLiveAudio, renderWithPlatform } from '../render';
 
 jest.mock('../../src/services/api', () => ({
@@ -217,6 +219,37 @@ describe('HomeTab live broadcast', () => {
       await flush();
       await act(async () => player.resolveSetUrl());
       expect(player.calls).toEqual(calls);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('Home with its mini bar', () => {
+  it('opens with one on-air request for the banner, the mini bar and the live item, then one a minute', async () => {
+    jest.useFakeTimers();
+    try {
+      onAir.mockClear();
+      onAir.mockResolvedValue(RECORD);
+      const onLiveItem = jest.fn(async () => undefined);
+      const { unmount } = renderWithPlatform(
+        <NavigatorProvider>
+          <OnAirProvider>
+            <HomeTab programs={[]} onLiveItem={onLiveItem} />
+            <AudioMiniBar />
+          </OnAirProvider>
+        </NavigatorProvider>,
+      );
+      await flush();
+      expect(onAir).toHaveBeenCalledTimes(1);
+      expect(screen.getAllByText('صباح الخير')).toHaveLength(2);
+      expect(onLiveItem).toHaveBeenCalledTimes(1);
+
+      await act(async () => jest.advanceTimersByTime(ON_AIR_REFRESH_MS));
+      expect(onAir).toHaveBeenCalledTimes(2);
+      unmount();
+      await act(async () => jest.advanceTimersByTime(ON_AIR_REFRESH_MS));
+      expect(onAir).toHaveBeenCalledTimes(2);
     } finally {
       jest.useRealTimers();
     }

@@ -1,0 +1,170 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { FetchSource, type Fetched } from '../../src/widgets/fetch_source';
+import { useFetched } from '../../src/widgets/use_fetched';
+
+type Answer = readonly ['ok', string, number] | readonly ['fail', number];
+
+/** A loader that gives the scripted answers in turn, each after its delay; then never answers. */
+function scripted(answers: readonly Answer[]) {
+  let next = 0;
+  return jest.fn(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const answer = answers[next++];
+        if (!answer) return;
+        if (answer[0] === 'ok') setTimeout(() => resolve(answer[1]), answer[2]);
+        else setTimeout(() => reject(new Error('down')), answer[1]);
+      }),
+  );
+}
+
+const shown = (state: Fetched<string>): string =>
+  state.kind === 'loading'
+    ? 'loading'
+    : state.kind === 'ready'
+      ? `ready:${state.value}`
+      : `failed:${state.last ?? '-'}`;
+
+function Probe({
+  load,
+  refreshMs,
+  keyed,
+}: {
+  readonly load: () => Promise<string>;
+  readonly refreshMs?: number;
+  readonly keyed?: string;
+}) {
+  const { state } = useFetched(load, { refreshMs, key: keyed });
+  return <Text testID="shown">{shown(state)}</Text>;
+}
+
+const text = () => screen.getByTestId('shown').props.children as string;
+const advanceTo = async (now: number, from: { at: number }) => {
+  await act(async () => {
+    jest.advanceTimersByTime(now - from.at);
+  });
+  from.at = now;
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('useFetched', () => {
+  it.each<[string, number | undefined, Answer[], [number, string, number][]]>([
+    [
+      'fetches at once and again every interval while shown',
+      8000,
+      [
+        ['ok', 'a', 10],
+        ['ok', 'b', 10],
+        ['ok', 'c', 10],
+      ],
+      [
+        [0, 'loading', 1],
+        [10, 'ready:a', 1],
+        [8010, 'ready:b', 2],
+        [16010, 'ready:c', 3],
+      ],
+    ],
+    ['fetches once without an interval', undefined, [['ok', 'a', 10]], [[60_000, 'ready:a', 1]]],
+    [
+      'drops an answer overtaken by a newer request',
+      1000,
+      [
+        ['ok', 'slow', 1500],
+        ['ok', 'fast', 100],
+      ],
+      [
+        [1100, 'ready:fast', 2],
+        [1600, 'ready:fast', 2],
+      ],
+    ],
+    [
+      'recovers after a failure, and keeps the last answer through a later one',
+      1000,
+      [
+        ['fail', 10],
+        ['ok', 'a', 10],
+        ['fail', 10],
+      ],
+      [
+        [10, 'failed:-', 1],
+        [1010, 'ready:a', 2],
+        [2010, 'failed:a', 3],
+      ],
+    ],
+  ])('%s', async (_, refreshMs, answers, checkpoints) => {
+    const load = scripted(answers);
+    render(<Probe load={load} refreshMs={refreshMs} />);
+    const clock = { at: 0 };
+    for (const [at, expected, calls] of checkpoints) {
+      await advanceTo(at, clock);
+      expect([at, text(), load.mock.calls.length]).toEqual([at, expected, calls]);
+    }
+  });
+
+  it('releases its timer when the screen goes, and what answers late changes nothing', async () => {
+    const load = scripted([['ok', 'late', 500]]);
+    const { unmount } = render(<Probe load={load} refreshMs={1000} />);
+    const whileShown = jest.getTimerCount();
+    unmount();
+    // Only the scripted answer's own timer is left.
+    expect(jest.getTimerCount()).toBe(whileShown - 1);
+    await act(async () => {
+      jest.advanceTimersByTime(10_000);
+    });
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts again from the spinner for a new key, dropping the old key’s answer', async () => {
+    const first = scripted([['ok', 'old', 100]]);
+    const second = scripted([['ok', 'new', 200]]);
+    const { rerender } = render(<Probe load={first} keyed="one" />);
+    rerender(<Probe load={second} keyed="two" />);
+    expect(text()).toBe('loading');
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(text()).toBe('loading');
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(text()).toBe('ready:new');
+  });
+});
+
+describe('FetchSource watched by several', () => {
+  it('shares one request among watchers, and starts afresh for the next once all have gone', async () => {
+    const load = scripted([
+      ['ok', 'a', 10],
+      ['ok', 'b', 10],
+    ]);
+    const source = new FetchSource(load, 60_000);
+    const leaveFirst = source.subscribe(() => undefined);
+    // Left and came back at once, as a remount does: the request on its way is taken back.
+    leaveFirst();
+    const leave = source.subscribe(() => undefined);
+    const leaveSecond = source.subscribe(() => undefined);
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+    expect([load.mock.calls.length, source.snapshot()]).toEqual([1, { kind: 'ready', value: 'a' }]);
+
+    leave();
+    leaveSecond();
+    expect(source.snapshot()).toEqual({ kind: 'loading' });
+    source.subscribe(() => undefined);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops an answer that arrives after every watcher has gone', async () => {
+    const source = new FetchSource(scripted([['ok', 'late', 10]]), 60_000);
+    source.subscribe(() => undefined)();
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+    expect(source.snapshot()).toEqual({ kind: 'loading' });
+  });
+});
