@@ -86,6 +86,30 @@ test('Home shows weather, on-air card, programmes, the advertisement and the Top
   await closePage(page);
 });
 
+test('Home asks once what is on air for its banner, mini bar and live item; Listen asks afresh', async () => {
+  const page = await newPage(browser, undefined, {
+    geolocation: IRBID,
+    permissions: ['geolocation'],
+  });
+  let onAirRequests = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/onair.php')) onAirRequests++;
+  });
+  await page.goto(station.url);
+  await page.getByTestId('on-air-card').waitFor();
+  // Everything on Home has long asked by then; the next refresh is a minute away.
+  await page.waitForTimeout(1500);
+  assert.equal(onAirRequests, 1);
+
+  const listening = page.waitForRequest((request) => request.url().includes('/onair.php'));
+  await page.getByRole('tab', { name: 'استماع' }).click();
+  await listening;
+  await page.waitForTimeout(1500);
+  assert.equal(onAirRequests, 2);
+  assertNoPageErrors(page);
+  await closePage(page);
+});
+
 test('without the location permission the strip shows the weather of Amman', async () => {
   const page = await newPage(browser, station.url);
   await page.getByText('عمّان', { exact: true }).waitFor();

@@ -16,8 +16,8 @@ import { MB, blankVideoPlayer, installProbe, selectTab, switchTabs } from './soa
 withStationAndBrowser();
 
 const AD_MS = 8000;
-// The on-air banner's and the mini bar's minute refreshes, and the advertisement's.
-const HOME_INTERVALS = [AD_MS, 60_000, 60_000];
+// The advertisement's refresh, and the one on-air refresh a minute that the banner and the mini bar share.
+const HOME_INTERVALS = [AD_MS, 60_000];
 // Between the warm-up and the end; what grows is mostly compiled code of the hot paths.
 const HEAP_MARGIN = 0.2;
 
@@ -30,7 +30,7 @@ async function adRequestsOver(ms) {
   return (await station.state()).requests.ad - before;
 }
 
-test('Home open and fifty tab changes leave three intervals, one audio element and a flat heap', async (t) => {
+test('Home open and fifty tab changes leave two intervals, one audio element and a flat heap', async (t) => {
   const page = await newPage(browser, null);
   await blankVideoPlayer(page);
   const probe = await installProbe(page);
