@@ -49,7 +49,9 @@ export function transpileAppModule(relativePath) {
     fs.writeFileSync(target, outputText);
     for (const [, spec] of source.matchAll(/from '(\.[^']+)'/g)) {
       const base = path.resolve(path.dirname(file), spec);
-      const found = ['.ts', '.tsx'].map((ext) => base + ext).find((f) => fs.existsSync(f));
+      const found = ['.ts', '.tsx', '/index.ts']
+        .map((ext) => base + ext)
+        .find((f) => fs.existsSync(f));
       if (found) pending.push(found);
     }
   }
@@ -131,10 +133,10 @@ function parseOnly(xml) {
  * alone settles at either of two speeds), so every round starts afresh and the medians over the
  * rounds cover both.
  */
-function timeInWorker({ side, modelsFile }) {
-  const models = require(modelsFile);
+function timeInWorker({ side, readerFile }) {
+  const reader = require(readerFile);
   const { xml } = generateFeed(FEED_BYTES);
-  const run = side === 'reader' ? () => models.Article.fromRss(xml) : () => parseOnly(xml);
+  const run = side === 'reader' ? () => reader.Article.fromRss(xml) : () => parseOnly(xml);
   for (let i = 0; i < WARMUP_RUNS; i++) run();
   const times = [];
   for (let i = 0; i < TIMED_RUNS; i++) {
@@ -147,9 +149,9 @@ function timeInWorker({ side, modelsFile }) {
 
 if (!isMainThread) timeInWorker(workerData);
 
-function timeSide(side, modelsFile) {
+function timeSide(side, readerFile) {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(fileURLToPath(import.meta.url), { workerData: { side, modelsFile } });
+    const worker = new Worker(fileURLToPath(import.meta.url), { workerData: { side, readerFile } });
     worker.once('message', resolve);
     worker.once('error', reject);
     worker.once('exit', (code) => reject(new Error(`The ${side} worker stopped (${code})`)));
@@ -157,9 +159,9 @@ function timeSide(side, modelsFile) {
 }
 
 /** Checks that the reader finds what the generated feed holds before timing it. */
-function checkReader(models) {
+function checkReader(reader) {
   const { xml, count } = generateFeed(FEED_BYTES);
-  const articles = models.Article.fromRss(xml);
+  const articles = reader.Article.fromRss(xml);
   const withPicture = articles.filter((a) => a.image !== null).length;
   const expected = count - Math.floor(count / 7);
   if (articles.length !== count || withPicture !== expected || !articles[3].title.includes('&')) {
@@ -172,7 +174,7 @@ function checkReader(models) {
 
 export async function benchRss({ rounds }) {
   console.log('\n== RSS: Article.fromRss on a 5 MB feed, against the XML parser alone ==');
-  const { file, dir } = transpileAppModule('src/models.ts');
+  const { file, dir } = transpileAppModule('src/services/rss_reader.ts');
   try {
     checkReader(require(file));
     const times = await interleaved(

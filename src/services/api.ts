@@ -1,23 +1,29 @@
 import {
   type Advertisement,
   AppConfig,
-  Article,
   OnAirData,
   Recording,
   Top10Item,
   WeatherNow,
 } from '../models';
+import { isJsonObject, objectsOf, textMember } from '../models/json_members';
 import { FETCH_OPTIONS } from '../platform/runtime';
 import { contentServerOrigin, weatherServerOrigin } from '../settings';
-import { isJsonObject, objectsOf, textMember } from './json_members';
 import { doubleText } from './number_text';
+import { Article } from './rss_reader';
 import { decodeBody, type DecodeOptions } from './text_decoding';
 
 export { decodeBody, type DecodeOptions } from './text_decoding';
-export { isJsonObject, type JsonObject, stringMember, textMember, textValue } from './json_members';
+export {
+  isJsonObject,
+  type JsonObject,
+  stringMember,
+  textMember,
+  textValue,
+} from '../models/json_members';
 export { doubleText, roundHalfAwayFromZero, wholeNumberText } from './number_text';
-export { resolveAddress } from './resolve_address';
-export { trimText } from './trim_text';
+export { resolveAddress } from '../models/resolve_address';
+export { trimText } from '../models/trim_text';
 
 /** The error the station's clients raise; its text form is "Exception: " and the message. */
 export class ContentServerError extends Error {

@@ -8,7 +8,7 @@ import type { LocationService, Position } from '../platform/location';
 import { usePlatform } from '../platform/platform_context';
 import { ContentServerError, fetchWeatherFor } from '../services/api';
 import { wholeNumberText } from '../services/number_text';
-import { trimText } from '../services/trim_text';
+import { trimText } from '../models/trim_text';
 import { BLUE_100, BLUE_50, theme } from '../theme';
 import type { Fetched } from './fetch_source';
 import { useFetched } from './use_fetched';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { Article } from '../../src/models';
+import { Article } from '../../src/services/rss_reader';
 import { ContentServerError, fetchFeed } from '../../src/services/api';
 import { type Answer, latin1, localServer } from './local_server';
 

@@ -74,3 +74,13 @@ export function numberMember(object: JsonObject, key: string): number {
 export function objectsOf(array: readonly unknown[]): JsonObject[] {
   return array.filter(isJsonObject);
 }
+
+/** Checks that the member, when present, is an object or null; its value is not needed. */
+export function assertObjectMember(object: JsonObject, key: string): void {
+  objectMember(object, key);
+}
+
+/** Checks that the member, when present, is a string or null; its value is not needed. */
+export function assertStringMember(object: JsonObject, key: string): void {
+  stringMember(object, key);
+}
