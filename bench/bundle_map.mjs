@@ -1,6 +1,7 @@
 // Ranks what fills a web bundle, from its source map: bytes of generated code per package (or app file).
 // Usage: node bench/bundle_map.mjs <bundle.js.map> [--files] [--top N]
-// (make the map with: npx expo export --platform web --dump-sourcemap --output-dir <dir>)
+// (make the map with: npx expo export --platform web --dump-sourcemap --output-dir <dir>, after one
+// node scripts/build_web.mjs, which prepares the glyph maps and font cuts the export reads)
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import zlib from 'node:zlib';

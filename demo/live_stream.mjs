@@ -1,4 +1,7 @@
 // An Icecast-like endless MP3 stream: one committed file looped frame by frame, paced at its bitrate.
+import fs from 'node:fs';
+
+import { sendText } from './http_answers.mjs';
 
 const BITRATES = {
   // [version 1, version 2 and 2.5] kbit/s by layer, index 1..14
@@ -248,4 +251,62 @@ export class LiveTimeline {
     }
     listener.slackUs = LATE_TICK_US;
   }
+}
+
+/**
+ * The station's one live timeline over `file`, started by the first who asks for it: `timeline()`
+ * starts it (and throws when the file holds no audio), `current()` is the one started, if any.
+ */
+export function liveSource(file) {
+  let timeline;
+  return {
+    timeline() {
+      if (!timeline) {
+        const frames = splitFrames(fs.readFileSync(file));
+        if (frames.length === 0) throw new Error(`${file} holds no MPEG audio frames`);
+        timeline = new LiveTimeline(frames);
+      }
+      return timeline;
+    },
+    current: () => timeline,
+  };
+}
+
+/** Answers a listener of the live stream, like Icecast: a burst, then the live edge in real time. */
+export function serveStream(req, res, source) {
+  let live;
+  try {
+    live = source.timeline();
+  } catch (e) {
+    return sendText(res, 503, `The live stream is off the air: ${e.message}`);
+  }
+  const refusingMs = live.refusingForMs();
+  if (refusingMs > 0) {
+    return sendText(res, 503, 'Demo failure: the live stream is refused for now', {
+      'Retry-After': String(Math.ceil(refusingMs / 1000)),
+    });
+  }
+  const writeHead = (firstUs) => {
+    // Like Icecast: no length, no chunking, the connection simply stays open.
+    res.removeHeader('Transfer-Encoding');
+    res.writeHead(200, {
+      'Content-Type': 'audio/mpeg',
+      'Cache-Control': 'no-cache, no-store',
+      Pragma: 'no-cache',
+      Connection: 'close',
+      'icy-name': 'Radio Qirva',
+      'icy-description': 'Radio Qirva demo live stream',
+      'icy-genre': 'Arabic',
+      'icy-br': String(Math.round(live.frames[0].bitrate / 1000)),
+      'icy-pub': '0',
+      // Where the first byte stands on the live timeline, so that tests can tell how far behind live a player is.
+      'X-Live-Position': (firstUs / 1e6).toFixed(3),
+      'Access-Control-Expose-Headers': 'X-Live-Position',
+    });
+  };
+  if (req.method === 'HEAD') {
+    writeHead(live.positionUs());
+    return res.end();
+  }
+  live.listen(res, { writeHead });
 }

@@ -3,7 +3,9 @@
 // optimised graph, and makes the export take about 20 s.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { withPolicyMeta } from './content_security_policy.mjs';
 import { precompress, tuneIndexHtml } from './web_delivery.mjs';
@@ -13,6 +15,14 @@ function addContentSecurityPolicy(dir) {
   const page = path.join(dir, 'index.html');
   fs.writeFileSync(page, withPolicyMeta(fs.readFileSync(page, 'utf8')));
 }
+
+const require = createRequire(import.meta.url);
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// What Metro's config reads in production builds and never writes itself: the reduced icon glyph
+// maps, then the font cuts made to them.
+require('./metro/glyph_subsets').writeGlyphSubsets(ROOT);
+await require('./metro/web_font_cuts').writeFontCuts(ROOT);
 
 const outputDir = process.argv[2] ?? 'dist';
 const result = spawnSync(

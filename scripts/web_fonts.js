@@ -1,6 +1,6 @@
 // WOFF2 cuts of the app's fonts for the web build: Cairo to the characters the station's texts are
 // written in, each icon family to the glyphs the code names. The phones keep the full TTFs.
-// Metro's config runs this file as a script (node scripts/web_fonts.js <jobs.json>) at build time.
+// The web build cuts them before its export (scripts/metro/web_font_cuts.js).
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -47,10 +47,3 @@ async function cutFonts(jobs) {
 }
 
 module.exports = { CAIRO_RANGES, cutFonts, glyphText, rangeText };
-
-if (require.main === module) {
-  cutFonts(JSON.parse(fs.readFileSync(process.argv[2], 'utf8'))).catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
-}

@@ -1,6 +1,6 @@
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
-import { SCHEME_COLORS, SEED_COLOR } from './theme_scheme';
+import { SCHEME_COLORS, SEED_COLOR } from './theme_colors.generated';
 
 export const RED = SEED_COLOR;
 export const RED_50 = '#FFEBEE';

@@ -1,0 +1,153 @@
+// Files: the demo media and the web build, with Range requests and precompressed copies.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { compressible, precompressedCopy } from './compress.mjs';
+import { sendText } from './http_answers.mjs';
+import { appPageHeaders } from './security_headers.mjs';
+
+const MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'media');
+/** The folders of demo/media/ served under /qirva-shows/<folder>/. */
+export const MEDIA_FOLDERS = new Set(['img', 'covers', 'songs', 'ads', 'news', 'episodes']);
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+  '.wasm': 'application/wasm',
+};
+
+/** Resolves a URL path inside `root`, or null when it would leave it. */
+function fileInside(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const full = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+  return full === root || full.startsWith(root + path.sep) ? full : null;
+}
+
+async function sendFile(req, res, file, { cache = 'no-cache' } = {}) {
+  let stat;
+  try {
+    stat = await fs.promises.stat(file);
+  } catch {
+    return false;
+  }
+  if (!stat.isFile()) return false;
+  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const headers = { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Cache-Control': cache };
+  if (compressible(type)) {
+    headers.Vary = 'Accept-Encoding';
+    const copy = await precompressedCopy(req, file);
+    if (copy) {
+      delete headers['Accept-Ranges'];
+      headers['Content-Encoding'] = copy.encoding;
+      return pipeFile(req, res, copy.file, 200, headers, 0, copy.size - 1);
+    }
+  }
+  let start = 0;
+  let end = stat.size - 1;
+  let status = 200;
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  if (range && (range[1] || range[2])) {
+    if (range[1]) {
+      start = Number(range[1]);
+      if (range[2]) end = Math.min(Number(range[2]), end);
+    } else {
+      start = Math.max(0, stat.size - Number(range[2]));
+    }
+    if (start > end || start >= stat.size) {
+      sendText(res, 416, 'Range not satisfiable', { 'Content-Range': `bytes */${stat.size}` });
+      return true;
+    }
+    status = 206;
+    headers['Content-Range'] = `bytes ${start}-${end}/${stat.size}`;
+  }
+  return pipeFile(req, res, file, status, headers, start, end);
+}
+
+/** Sends bytes start..end of a file (an empty one when end < start). */
+async function pipeFile(req, res, file, status, headers, start, end) {
+  const length = Math.max(0, end - start + 1);
+  res.writeHead(status, { ...headers, 'Content-Length': length });
+  if (req.method === 'HEAD' || length === 0) {
+    res.end();
+    return true;
+  }
+  await new Promise((resolve) => {
+    const stream = fs.createReadStream(file, { start, end });
+    stream.on('error', () => {
+      res.destroy();
+      resolve();
+    });
+    res.on('close', () => {
+      stream.destroy();
+      resolve();
+    });
+    stream.pipe(res);
+  });
+  return true;
+}
+
+export async function serveMedia(req, res, folder, name) {
+  const file = fileInside(path.join(MEDIA_DIR, folder), name);
+  if (!file || !(await sendFile(req, res, file, { cache: 'public, max-age=300' }))) {
+    sendText(res, 404, `No such media file: ${folder}/${name}`);
+  }
+}
+
+/** A file of the web build; its pages carry the app's content security policy. */
+async function sendBuildFile(req, res, file) {
+  if (path.extname(file).toLowerCase() === '.html') {
+    let html;
+    try {
+      html = await fs.promises.readFile(file, 'utf8');
+    } catch {
+      return false;
+    }
+    for (const [name, value] of Object.entries(appPageHeaders(html))) res.setHeader(name, value);
+  }
+  return sendFile(req, res, file);
+}
+
+/** A file of the web build in `dist`, or its index.html for a page address. */
+export async function serveDist(req, res, dist, urlPath) {
+  if (!fs.existsSync(path.join(dist, 'index.html'))) {
+    return sendText(
+      res,
+      503,
+      `The web build is missing (no index.html in ${dist}). Build it with "npm run build:web", then reload.`,
+      { 'Retry-After': '10' },
+    );
+  }
+  const file = fileInside(dist, urlPath);
+  if (file && file !== dist && (await sendBuildFile(req, res, file))) return;
+  // Single-page fallback for page addresses; a missing file (name with an extension) stays a 404.
+  if (path.posix.extname(urlPath) && !urlPath.endsWith('.html')) {
+    return sendText(res, 404, `Not found: ${urlPath}`);
+  }
+  await sendBuildFile(req, res, path.join(dist, 'index.html'));
+}

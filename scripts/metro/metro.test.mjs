@@ -1,0 +1,60 @@
+// Metro's swaps for production builds: the reduced glyph maps, a config that writes nothing when it
+// loads, and the cache key on the inlined settings.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+const require = createRequire(import.meta.url);
+const { cacheVersionWithSettings } = require('./cache_version.js');
+const { glyphSubsets } = require('./glyph_subsets.js');
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** Every file under the folders Metro's config could write to, with its size and time. */
+function writtenState() {
+  const files = {};
+  for (const dir of ['.expo', 'web-build'].map((name) => path.join(ROOT, name))) {
+    if (!fs.existsSync(dir)) continue;
+    for (const name of fs.readdirSync(dir, { recursive: true })) {
+      const stat = fs.statSync(path.join(dir, name));
+      files[path.join(dir, name)] = `${stat.size} ${stat.mtimeMs}`;
+    }
+  }
+  return files;
+}
+
+describe('metro config', () => {
+  it('reduces each glyph map to the names quoted in the sources', () => {
+    const [materialIcons] = glyphSubsets(ROOT);
+    assert.equal(materialIcons.family, 'MaterialIcons');
+    const full = JSON.parse(fs.readFileSync(materialIcons.full, 'utf8'));
+    for (const name of ['home', 'radio', 'article', 'ondemand-video']) {
+      assert.equal(materialIcons.glyphs[name], full[name], name);
+    }
+    assert.ok(Object.keys(materialIcons.glyphs).length < Object.keys(full).length / 10);
+  });
+
+  it('loads for a production build without writing a file', () => {
+    const before = writtenState();
+    const run = spawnSync(process.execPath, ['-e', "require('./metro.config.js')"], {
+      cwd: ROOT,
+      env: { ...process.env, NODE_ENV: 'production' },
+      encoding: 'utf8',
+    });
+    // Without a prepared web build it stops and says how to prepare one.
+    if (run.status !== 0) assert.match(run.stderr, /build with scripts\/build_web\.mjs/);
+    assert.deepEqual(writtenState(), before);
+  });
+
+  it('keys the cache on the EXPO_PUBLIC_* settings only', () => {
+    const key = (env) => cacheVersionWithSettings('1', env);
+    const base = { EXPO_PUBLIC_CONTENT_ORIGIN: 'http://a', HOME: '/x' };
+    assert.equal(key(base), key({ ...base, HOME: '/y' }));
+    assert.notEqual(key(base), key({ ...base, EXPO_PUBLIC_CONTENT_ORIGIN: 'http://b' }));
+    assert.notEqual(key(base), key({ ...base, EXPO_PUBLIC_OTHER: '1' }));
+  });
+});
