@@ -1,10 +1,12 @@
+// The records the app shows, each built from the server's JSON by its fromJson; the feed's
+// Article is built by services/rss_reader. Nothing here imports from services/.
 import {
   arrayMember,
+  assertObjectMember,
+  assertStringMember,
   type JsonObject,
   member,
   numberMember,
-  assertObjectMember,
-  assertStringMember,
   objectMember,
   objectsOf,
   stringMember,

@@ -1,3 +1,5 @@
+// The news feed's reader: streams the RSS text through a SAX parser, keeps each item's children
+// that give an article, and when that fails parses once more with every bare "&" escaped.
 import { SaxesParser } from 'saxes';
 
 import { Article as ArticleRecord } from '../models';
