@@ -1,9 +1,9 @@
 // The station's failures on purpose: the settings, the in-process controls, the /__demo/* control
 // requests, and answering an endpoint the way it is set to fail.
-import { HOSTILE_VARIANTS, hostileAnswer } from './hostile.mjs';
-import { isLoopback } from './fault_gate.mjs';
-import { HttpError, readJsonBody, sendBody, sendJson, sendText, sleep } from './http_answers.mjs';
 import { SHOW_SLUGS } from './catalogue.mjs';
+import { isLoopback } from './fault_gate.mjs';
+import { HOSTILE_VARIANTS, hostileAnswer } from './hostile.mjs';
+import { HttpError, readJsonBody, sendBody, sendJson, sendText, sleep } from './http_answers.mjs';
 
 export const ENDPOINTS = [
   'config',
@@ -88,6 +88,17 @@ function badBody(endpoint) {
       ];
   }
 }
+
+// The /__demo/* controls and the one method each answers.
+const CONTROL_METHODS = {
+  fail: 'POST',
+  reset: 'POST',
+  hostile: 'POST',
+  onair: 'POST',
+  stream: 'POST',
+  live: 'GET',
+  state: 'GET',
+};
 
 /**
  * The failure switchboard of one station. `live` gives the live timeline (`timeline()` starts it,
@@ -229,21 +240,10 @@ export function createFaults(live, { faultsOnNetwork = false } = {}) {
     }
     const action = /^\/__demo\/([a-z]+)$/.exec(urlPath)?.[1];
     if (!action) throw new HttpError(404, 'Unknown control; try /__demo/state');
-    const routes = {
-      fail: 'POST',
-      reset: 'POST',
-      hostile: 'POST',
-      onair: 'POST',
-      stream: 'POST',
-      live: 'GET',
-      state: 'GET',
-    };
-    if (!routes[action])
-      throw new HttpError(404, `Unknown control: /__demo/${action}; try /__demo/state`);
-    if (req.method !== routes[action]) {
-      throw new HttpError(405, `Use ${routes[action]} for /__demo/${action}`, {
-        Allow: routes[action],
-      });
+    const method = CONTROL_METHODS[action];
+    if (!method) throw new HttpError(404, `Unknown control: /__demo/${action}; try /__demo/state`);
+    if (req.method !== method) {
+      throw new HttpError(405, `Use ${method} for /__demo/${action}`, { Allow: method });
     }
     // JSON only: a form or a plain-text request from another site's page (sent without a preflight) is refused.
     if (
