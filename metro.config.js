@@ -2,12 +2,13 @@
 // swap is a module under scripts/metro/:
 // - icon_family: Paper's default icon family resolves to the one family the app uses (all builds);
 // - slider_sources: the slider from its ES module sources, so unused react-native-web goes (web);
-// - glyph_subsets: icon glyph maps reduced to the names the code quotes (production builds);
+// - glyph_subsets: icon glyph maps reduced to the names the code quotes (production builds; the
+//   reduced maps are committed and checked, so a phone's release build needs no step before it);
 // - web_font_cuts: WOFF2 cuts of Cairo and the icon fonts in place of the TTFs (production web);
 // - web_pictures: lighter copies of the app's own pictures (web);
 // - cache_version: Metro's cache keyed on the EXPO_PUBLIC_* settings it inlines.
-// The reduced maps and the font cuts are written by scripts/build_web.mjs before it exports; loading
-// this file writes nothing and fails when they are not current. The development server keeps the
+// The font cuts are written by scripts/build_web.mjs before it exports. Loading this file writes
+// nothing, and fails when the reduced maps or the cuts are not current. The development server keeps the
 // full maps and fonts, so icons added while it runs still show. The theme's colours are data
 // (src/theme_colors.generated.ts, from scripts/theme_colors.mjs).
 const { getDefaultConfig } = require('expo/metro-config');

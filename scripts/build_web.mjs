@@ -19,9 +19,7 @@ function addContentSecurityPolicy(dir) {
 const require = createRequire(import.meta.url);
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-// What Metro's config reads in production builds and never writes itself: the reduced icon glyph
-// maps, then the font cuts made to them.
-require('./metro/glyph_subsets').writeGlyphSubsets(ROOT);
+// What Metro's config reads in production web builds and never writes itself: the font cuts.
 await require('./metro/web_font_cuts').writeFontCuts(ROOT);
 
 const outputDir = process.argv[2] ?? 'dist';

@@ -1,6 +1,8 @@
-// Production bundles carry only the glyphs of the icon families whose names appear, quoted whole,
-// in the app's sources or Paper's (a name put together at run time would show as "?"). The web
-// build writes the reduced maps before the export; Metro only reads them.
+// Production bundles, on phones and the web, carry only the glyphs of the icon families whose names
+// appear, quoted whole, in the app's sources or Paper's (a name put together at run time would show
+// as "?"). The reduced maps are committed beside this file: `node scripts/metro/glyph_subsets.js`
+// writes them, Metro refuses a production build when they differ from what the sources name, and
+// scripts/metro/metro.test.mjs fails then too.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -10,7 +12,7 @@ const GLYPH_MAPS = path.join(
 );
 const SUBSET_FAMILIES = ['MaterialIcons', 'Feather'];
 
-const subsetsDir = (root) => path.join(root, 'web-build', 'glyph-maps');
+const subsetsDir = (root) => path.join(root, 'scripts', 'metro', 'glyph_maps');
 
 function quotedWords(dirs) {
   const words = new Set();
@@ -35,30 +37,35 @@ function glyphSubsets(root) {
     return {
       family,
       full,
-      file: path.join(subsetsDir(root), `${family}.json`),
+      file: path.join(subsetsDir(root), `${family}.generated.json`),
       font: path.join(GLYPH_MAPS, '..', 'Fonts', `${family}.ttf`),
       glyphs: kept,
     };
   });
 }
 
-/** Writes the reduced maps that differ from the ones on disk. */
+// Laid out as the formatter lays out JSON.
+const glyphMapText = (glyphs) => `${JSON.stringify(glyphs, null, 2)}\n`;
+
+/** Writes the reduced maps. */
 function writeGlyphSubsets(root) {
   fs.mkdirSync(subsetsDir(root), { recursive: true });
-  for (const { file, glyphs } of glyphSubsets(root)) {
-    const text = JSON.stringify(glyphs);
-    if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== text)
-      fs.writeFileSync(file, text);
-  }
+  for (const { file, glyphs } of glyphSubsets(root)) fs.writeFileSync(file, glyphMapText(glyphs));
+}
+
+function isCurrent(file, glyphs) {
+  if (!fs.existsSync(file)) return false;
+  const kept = JSON.parse(fs.readFileSync(file, 'utf8'));
+  return glyphMapText(kept) === glyphMapText(glyphs);
 }
 
 /** The reduced maps by the full maps' paths; throws when one is missing or out of date. */
 function glyphSubsetFiles(root) {
   const files = {};
   for (const { full, file, glyphs } of glyphSubsets(root)) {
-    if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== JSON.stringify(glyphs)) {
+    if (!isCurrent(file, glyphs)) {
       throw new Error(
-        `${path.relative(root, file)} is not current: build with scripts/build_web.mjs`,
+        `${path.relative(root, file)} is not current: run node scripts/metro/glyph_subsets.js`,
       );
     }
     files[full] = file;
@@ -67,3 +74,7 @@ function glyphSubsetFiles(root) {
 }
 
 module.exports = { glyphSubsetFiles, glyphSubsets, writeGlyphSubsets };
+
+if (require.main === module) {
+  writeGlyphSubsets(path.resolve(path.dirname(require.resolve('./glyph_subsets.js')), '..', '..'));
+}

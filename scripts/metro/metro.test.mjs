@@ -17,7 +17,7 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 /** Every file under the folders Metro's config could write to, with its size and time. */
 function writtenState() {
   const files = {};
-  for (const dir of ['.expo', 'web-build'].map((name) => path.join(ROOT, name))) {
+  for (const dir of ['.expo', 'web-build', 'scripts/metro'].map((name) => path.join(ROOT, name))) {
     if (!fs.existsSync(dir)) continue;
     for (const name of fs.readdirSync(dir, { recursive: true })) {
       const stat = fs.statSync(path.join(dir, name));
@@ -38,6 +38,12 @@ describe('metro config', () => {
     assert.ok(Object.keys(materialIcons.glyphs).length < Object.keys(full).length / 10);
   });
 
+  it('the committed reduced maps are what the sources name (run node scripts/metro/glyph_subsets.js)', () => {
+    for (const { file, glyphs } of glyphSubsets(ROOT)) {
+      assert.deepEqual(JSON.parse(fs.readFileSync(file, 'utf8')), glyphs, path.basename(file));
+    }
+  });
+
   it('loads for a production build without writing a file', () => {
     const before = writtenState();
     const run = spawnSync(process.execPath, ['-e', "require('./metro.config.js')"], {
@@ -45,7 +51,7 @@ describe('metro config', () => {
       env: { ...process.env, NODE_ENV: 'production' },
       encoding: 'utf8',
     });
-    // Without a prepared web build it stops and says how to prepare one.
+    // Without the web build's font cuts it stops and says how to make them.
     if (run.status !== 0) assert.match(run.stderr, /build with scripts\/build_web\.mjs/);
     assert.deepEqual(writtenState(), before);
   });
