@@ -8,7 +8,7 @@
 // - web_pictures: lighter copies of the app's own pictures (web);
 // - cache_version: Metro's cache keyed on the EXPO_PUBLIC_* settings it inlines.
 // The font cuts are written by scripts/build_web.mjs before it exports. Loading this file writes
-// nothing, and fails when the reduced maps or the cuts are not current. The development server keeps the
+// nothing and fails when the reduced maps are not current; a web bundle fails when the cuts are not. The development server keeps the
 // full maps and fonts, so icons added while it runs still show. The theme's colours are data
 // (src/theme_colors.generated.ts, from scripts/theme_colors.mjs).
 const { getDefaultConfig } = require('expo/metro-config');
@@ -25,7 +25,12 @@ const production = process.env.NODE_ENV === 'production';
 
 const REPLACEMENTS = iconFamilyReplacements(__dirname);
 const GLYPH_SUBSETS = production ? glyphSubsetFiles(__dirname) : {};
-const WEB_ASSETS = { ...(production ? fontCutFiles(__dirname) : {}), ...webPictures(__dirname) };
+let webAssets;
+/** The web twin of a phone asset; read on first use, as phone bundles need no font cuts. */
+function webAsset(file) {
+  webAssets ??= { ...(production ? fontCutFiles(__dirname) : {}), ...webPictures(__dirname) };
+  return webAssets[file];
+}
 if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push('woff2');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -35,7 +40,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (replacement) return { type: 'sourceFile', filePath: replacement };
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type === 'assetFiles') {
-    const twin = web ? WEB_ASSETS[resolution.filePaths[0]] : undefined;
+    const twin = web ? webAsset(resolution.filePaths[0]) : undefined;
     return twin ? { type: 'assetFiles', filePaths: [twin] } : resolution;
   }
   if (resolution.type !== 'sourceFile') return resolution;

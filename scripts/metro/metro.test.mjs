@@ -51,8 +51,7 @@ describe('metro config', () => {
       env: { ...process.env, NODE_ENV: 'production' },
       encoding: 'utf8',
     });
-    // Without the web build's font cuts it stops and says how to make them.
-    if (run.status !== 0) assert.match(run.stderr, /build with scripts\/build_web\.mjs/);
+    assert.equal(run.status, 0, run.stderr);
     assert.deepEqual(writtenState(), before);
   });
 
