@@ -91,16 +91,6 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
     return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : null;
   }
 
-  async setUrl(url: string): Promise<void> {
-    this._assertAlive();
-    const loaded = this._awaitLoad();
-    this._plays.resolveAll();
-    this._apply('pause');
-    this._url = url;
-    this._open(url);
-    return loaded;
-  }
-
   async play(): Promise<void> {
     this._assertAlive();
     if (this._url === null) throw new Error('No audio source to play');
@@ -116,12 +106,6 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
     this._plays.resolveAll();
     this._el.pause();
     this._report('pause');
-  }
-
-  async stop(): Promise<void> {
-    this._assertAlive();
-    this._close();
-    this._emit();
   }
 
   async seek(positionMs: number): Promise<void> {
@@ -177,7 +161,7 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
     this._emit();
   }
 
-  private _open(url: string): void {
+  protected _open(url: string): void {
     this._closeFeeder();
     this._apply('open');
     this._endless = false;
@@ -236,7 +220,7 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
   }
 
   /** Drops the stream and its connection; the address stays for a later play. */
-  private _close(): void {
+  protected _close(): void {
     this._closeFeeder();
     this._settleLoad(new Error('Audio load abandoned'));
     this._plays.resolveAll();

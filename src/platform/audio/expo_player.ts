@@ -71,17 +71,6 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
     return this._duration;
   }
 
-  async setUrl(url: string): Promise<void> {
-    this._assertAlive();
-    const loaded = this._awaitLoad();
-    this._plays.resolveAll();
-    this._apply('pause');
-    this._url = url;
-    this._expo?.pause();
-    this._open(url);
-    return loaded;
-  }
-
   /** Resolves once playing, rejects on an error or when nothing has started within PLAY_TIMEOUT_MS. */
   async play(): Promise<void> {
     this._assertAlive();
@@ -102,12 +91,6 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
     this._plays.resolveAll();
     this._apply('pause');
     this._expo?.pause();
-    this._emit();
-  }
-
-  async stop(): Promise<void> {
-    this._assertAlive();
-    this._close();
     this._emit();
   }
 
@@ -149,7 +132,9 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
     return expo;
   }
 
-  private _open(url: string): void {
+  protected _open(url: string): void {
+    // The old stream stops sounding before the new one replaces it.
+    this._expo?.pause();
     this._apply('open');
     this._expoPlayer().replace({ uri: url });
     this._emit();
@@ -159,7 +144,7 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
    * expo-audio has no stop: the expo player is released, which closes its connection on both
    * platforms and gives the lock screen back (the notification goes on Android).
    */
-  private _close(): void {
+  protected _close(): void {
     this._settleLoad(new Error('Audio load abandoned'));
     this._plays.resolveAll();
     this._apply('close');

@@ -78,6 +78,27 @@ export abstract class PlayerBase {
   private _pendingLoad: Settle | null = null;
 
   abstract get position(): number;
+  /** Opens the address as the stream; the outcome comes back as events. */
+  protected abstract _open(url: string): void;
+  /** Drops the stream, abandoning its load and plays. */
+  protected abstract _close(): void;
+
+  /** Sets the only source and resolves once it is prepared; a newer call abandons this one. */
+  async setUrl(url: string): Promise<void> {
+    this._assertAlive();
+    const loaded = this._awaitLoad();
+    this._plays.resolveAll();
+    this._apply('pause');
+    this._url = url;
+    this._open(url);
+    return loaded;
+  }
+
+  async stop(): Promise<void> {
+    this._assertAlive();
+    this._close();
+    this._emit();
+  }
 
   get playing(): boolean {
     return this._core.playing;
