@@ -29,7 +29,9 @@ export const mediaSessionService: MediaSessionService = {
   configureAudioSession: () =>
     setAudioModeAsync({
       shouldPlayInBackground: true,
-      interruptionMode: 'doNotMix',
+      // A lasting focus: a call or another app pauses the radio, and other players do not resume by
+      // themselves whenever it pauses (the patched expo-audio, patches/).
+      interruptionMode: 'doNotMixPersistent',
       playsInSilentMode: true,
       allowsRecording: false,
       shouldRouteThroughEarpiece: false,

@@ -1,0 +1,197 @@
+// The expo-audio patch (expo-audio 58's player fixes brought to 57.0.5): no Gradle or Xcode runs
+// here, so this is what can be checked. The patch is applied in node_modules, every Kotlin and Swift
+// file it changes parses, and every platform symbol its added lines use is already used or declared
+// by the sources we install (or is named below as the one media3 API that only a device build sees).
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+const require = createRequire(import.meta.url);
+const Parser = require('web-tree-sitter');
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const PATCH = path.join(ROOT, 'patches/expo-audio+57.0.5.patch');
+const GRAMMARS = path.join(ROOT, 'node_modules/tree-sitter-wasms/out');
+const AUDIO = 'node_modules/expo-audio';
+const KT = `${AUDIO}/android/src/main/java/expo/modules/audio`;
+
+/** The files the patch changes, and the lines it adds to each. */
+function patchedFiles() {
+  const files = new Map();
+  let current = null;
+  for (const line of fs.readFileSync(PATCH, 'utf8').split('\n')) {
+    const target = /^\+\+\+ b\/(.+)$/.exec(line);
+    if (target) {
+      current = [];
+      files.set(target[1], current);
+    } else if (current && line.startsWith('+')) {
+      current.push(line.slice(1));
+    }
+  }
+  return files;
+}
+
+/** Every ERROR or MISSING node of a parse, as "line:type". */
+function parseErrors(parser, source) {
+  const errors = [];
+  const visit = (node) => {
+    if (node.type === 'ERROR' || node.isMissing()) {
+      errors.push(`${node.startPosition.row + 1}:${node.type}`);
+    }
+    for (const child of node.children) visit(child);
+  };
+  visit(parser.parse(source).rootNode);
+  return errors;
+}
+
+const FILES = patchedFiles();
+const parsers = {};
+/** The patched files as they were before the patch, keyed like FILES. */
+const originals = new Map();
+
+before(async () => {
+  await Parser.init();
+  for (const language of ['kotlin', 'swift']) {
+    const parser = new Parser();
+    parser.setLanguage(
+      await Parser.Language.load(path.join(GRAMMARS, `tree-sitter-${language}.wasm`)),
+    );
+    parsers[language] = parser;
+  }
+  // Taking the patch back out of a copy proves it is applied as it stands, and gives the originals.
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'expo-audio-patch-'));
+  try {
+    for (const file of FILES.keys()) {
+      fs.mkdirSync(path.dirname(path.join(copy, file)), { recursive: true });
+      fs.copyFileSync(path.join(ROOT, file), path.join(copy, file));
+    }
+    execFileSync('git', ['apply', '--reverse', PATCH], { cwd: copy, stdio: 'pipe' });
+    for (const file of FILES.keys()) {
+      originals.set(file, fs.readFileSync(path.join(copy, file), 'utf8'));
+    }
+  } finally {
+    fs.rmSync(copy, { recursive: true, force: true });
+  }
+});
+
+describe('the native files the patch changes', () => {
+  const natives = [...FILES.keys()].filter((file) => /\.(kt|swift)$/.test(file));
+
+  it('are the Kotlin and Swift files of the four fixes', () => {
+    assert.deepEqual(natives.sort(), [
+      `${KT}/AudioModule.kt`,
+      `${KT}/AudioPlayer.kt`,
+      `${KT}/AudioRecords.kt`,
+      `${AUDIO}/ios/AudioModule.swift`,
+      `${AUDIO}/ios/AudioRecords.swift`,
+      `${AUDIO}/ios/MediaController.swift`,
+    ]);
+  });
+
+  for (const file of natives) {
+    it(`${path.basename(file)} parses without an error, before and after`, () => {
+      const parser = parsers[file.endsWith('.kt') ? 'kotlin' : 'swift'];
+      assert.deepEqual(parseErrors(parser, fs.readFileSync(path.join(ROOT, file), 'utf8')), []);
+      assert.deepEqual(parseErrors(parser, originals.get(file)), []);
+    });
+  }
+
+  for (const [language, broken] of [
+    [
+      'kotlin',
+      'enum class Mode(val value: String) {\n  A("a"),\n  B("b");\n  fun gain(): Int? = when (this) {\n    A -> 1\n',
+    ],
+    ['swift', 'enum Mode: String {\n  case a\n  var mixes: Bool {\n    self == .a ||\n}\n'],
+  ]) {
+    it(`the ${language} check finds a broken file`, () => {
+      assert.notDeepEqual(parseErrors(parsers[language], broken), []);
+    });
+  }
+});
+
+// Symbols of the Android and iOS SDKs, media3 and expo-modules-core that the added lines use, with
+// an installed source (before the patch) that already uses or declares each.
+const SYMBOLS = [
+  ['AudioManager.AUDIOFOCUS_GAIN', `${KT}/AudioModule.kt`],
+  ['AudioManager.AUDIOFOCUS_GAIN_TRANSIENT', `${KT}/AudioModule.kt`],
+  ['AudioManager.AUDIOFOCUS_GAIN_TRANSIENT_MAY_DUCK', `${KT}/AudioModule.kt`],
+  ['import android.media.AudioManager', `${KT}/AudioModule.kt`],
+  [
+    'audioManager.requestAudioFocus(audioFocusChangeListener, AudioManager.STREAM_MUSIC',
+    `${KT}/AudioModule.kt`,
+  ],
+  ['Player.STATE_BUFFERING', `${KT}/BaseAudioPlayer.kt`],
+  ['Player.STATE_READY', `${KT}/AudioModule.kt`],
+  ['MPRemoteCommand', `${AUDIO}/ios/MediaController.swift`],
+  ['.addTarget {', `${AUDIO}/ios/MediaController.swift`],
+  ['.removeTarget(', `${AUDIO}/ios/MediaController.swift`],
+];
+
+// media3 1.9 API that expo-audio 57's sources never use and no installed package holds (media3
+// comes from Maven at the device build). expo-audio 58.0.12 makes the same calls on media3 1.9.1.
+const MEDIA3_ONLY = [
+  '.setHandleAudioBecomingNoisy(true)',
+  '.setWakeMode(C.WAKE_MODE_NETWORK)',
+  'player.playWhenReady',
+  'player.playerError',
+];
+
+describe('the symbols the added lines use', () => {
+  const added = [...FILES.values()].flat().join('\n');
+
+  for (const [symbol, file] of SYMBOLS) {
+    it(`${symbol}: added, and already in ${path.basename(file)}`, () => {
+      assert.ok(added.includes(symbol), `${symbol} not added`);
+      const original = originals.get(file) ?? fs.readFileSync(path.join(ROOT, file), 'utf8');
+      assert.ok(original.includes(symbol), `${symbol} not in ${file}`);
+    });
+  }
+
+  for (const symbol of MEDIA3_ONLY) {
+    it(`${symbol}: added, and left to the device build`, () => {
+      assert.ok(added.includes(symbol), `${symbol} not added`);
+      const anywhere = [...originals.values()].some((text) => text.includes(symbol));
+      assert.equal(anywhere, false, `${symbol} is in the installed sources: move it to SYMBOLS`);
+    });
+  }
+});
+
+describe('the parts the app relies on', () => {
+  for (const [what, file, text] of [
+    [
+      'the persistent focus mode reaches Kotlin',
+      `${KT}/AudioRecords.kt`,
+      'DO_NOT_MIX_PERSISTENT -> AudioManager.AUDIOFOCUS_GAIN',
+    ],
+    ['and Swift', `${AUDIO}/ios/AudioRecords.swift`, 'case doNotMixPersistent'],
+    ['and the types', `${AUDIO}/build/Audio.types.d.ts`, "'doNotMixPersistent'"],
+    [
+      'focus is kept while buffering to play',
+      `${KT}/AudioModule.kt`,
+      'it.isPlaying || it.hasActivePlaybackIntent()',
+    ],
+    [
+      'iOS removes the targets it added',
+      `${AUDIO}/ios/MediaController.swift`,
+      'command.removeTarget(target)',
+    ],
+  ]) {
+    it(what, () => {
+      assert.ok(fs.readFileSync(path.join(ROOT, file), 'utf8').includes(text));
+    });
+  }
+
+  it('Android builds expo-audio from the patched sources, not its prebuilt library', () => {
+    const expo = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')).expo;
+    assert.ok(
+      expo.autolinking.android.buildFromSource.some((name) =>
+        new RegExp(`^${name}$`).test('expo-audio'),
+      ),
+    );
+  });
+});
