@@ -12,6 +12,7 @@ import { contentServerOrigin, weatherServerOrigin } from '../settings';
 import { doubleText } from './number_text';
 import { Article } from './rss_reader';
 import { decodeBody, type DecodeOptions } from './text_decoding';
+import { REQUEST_TIMEOUT_MS, withTimeLimit } from './time_limit';
 
 export { decodeBody, type DecodeOptions } from './text_decoding';
 export {
@@ -49,9 +50,15 @@ export function contentUrl(path: string): URL {
   return new URL(contentServerOrigin() + path);
 }
 
-// globalThis.fetch is looked up on each call so tests can install their own.
-async function get(url: URL | string): Promise<Response> {
-  return globalThis.fetch(String(url), FETCH_OPTIONS);
+/**
+ * The one GET of the app: `read` takes the answer, its body included, all within the time limit.
+ * globalThis.fetch is looked up on each call so tests can install their own.
+ */
+function get<T>(url: URL | string, read: (response: Response) => Promise<T>): Promise<T> {
+  return withTimeLimit(
+    async (signal) => read(await globalThis.fetch(String(url), { ...FETCH_OPTIONS, signal })),
+    REQUEST_TIMEOUT_MS,
+  );
 }
 
 function discardBody(response: Response): void {
@@ -64,13 +71,14 @@ async function bodyText(response: Response, options?: DecodeOptions): Promise<st
 }
 
 /** GET, require status 200 (else ContentServerError "HTTP <code>"), decode the body. */
-export async function getText(url: URL | string, options?: DecodeOptions): Promise<string> {
-  const response = await get(url);
-  if (response.status !== 200) {
-    discardBody(response);
-    throw new ContentServerError(`HTTP ${response.status}`);
-  }
-  return bodyText(response, options);
+export function getText(url: URL | string, options?: DecodeOptions): Promise<string> {
+  return get(url, async (response) => {
+    if (response.status !== 200) {
+      discardBody(response);
+      throw new ContentServerError(`HTTP ${response.status}`);
+    }
+    return bodyText(response, options);
+  });
 }
 
 /** JSON.parse; a syntax error is raised as the reader's own SyntaxError. */
@@ -102,13 +110,14 @@ export async function fetchRecordingsFromUrl(url: string): Promise<Recording[]> 
 export async function fetchOnAir(): Promise<OnAirData | null> {
   try {
     const url = contentUrl('/qirva-shows/onair.php');
-    const response = await get(url);
-    if (response.status !== 200) {
-      discardBody(response);
-      return null;
-    }
-    const root = parseJson(await bodyText(response));
-    return isJsonObject(root) ? OnAirData.fromJson(root, url) : null;
+    return await get(url, async (response) => {
+      if (response.status !== 200) {
+        discardBody(response);
+        return null;
+      }
+      const root = parseJson(await bodyText(response));
+      return isJsonObject(root) ? OnAirData.fromJson(root, url) : null;
+    });
   } catch {
     return null;
   }
@@ -157,21 +166,22 @@ export async function fetchWeatherFor(
  * Null for every answer it does not accept; fails only when the request fails or the body
  * cannot be decoded.
  */
-export async function fetchAdImage(): Promise<Advertisement | null> {
-  const response = await get(contentUrl('/qirva-shows/ad.php'));
-  if (response.status !== 200) {
-    discardBody(response);
-    return null;
-  }
-  const text = await bodyText(response);
-  if (text === '') return null;
-  let root: unknown;
-  try {
-    root = parseJson(text);
-  } catch {
-    return null;
-  }
-  if (!isJsonObject(root)) return null;
-  const image = textMember(root, 'image');
-  return image === '' ? null : { image, link: textMember(root, 'link') };
+export function fetchAdImage(): Promise<Advertisement | null> {
+  return get(contentUrl('/qirva-shows/ad.php'), async (response) => {
+    if (response.status !== 200) {
+      discardBody(response);
+      return null;
+    }
+    const text = await bodyText(response);
+    if (text === '') return null;
+    let root: unknown;
+    try {
+      root = parseJson(text);
+    } catch {
+      return null;
+    }
+    if (!isJsonObject(root)) return null;
+    const image = textMember(root, 'image');
+    return image === '' ? null : { image, link: textMember(root, 'link') };
+  });
 }

@@ -33,6 +33,7 @@ export function BlurredBg({ imageUrl, veilOpacity }: BlurredBgProps) {
         <Image
           testID="blurred-picture"
           source={{ uri: imageUrl }}
+          cachePolicy="memory"
           {...pictureA11y(null)}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

@@ -44,6 +44,9 @@ export function FallbackImage({
   if (uri && !broken) {
     return (
       <Image
+        // The station replaces pictures under the same address (ad, on air, programmes): kept for
+        // the run only, never on disk where expo-image would show the old one for days.
+        cachePolicy="memory"
         {...image}
         testID={testID}
         source={{ uri }}

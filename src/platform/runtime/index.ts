@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import type { FetchOptions, MarkCovered, UseNativeDriver } from './types';
 
 export type { DebugLog, FetchOptions, MarkCovered, UseNativeDriver } from './types';
@@ -7,7 +9,13 @@ export const USE_NATIVE_DRIVER: UseNativeDriver = true;
 
 export const markCovered: MarkCovered = () => undefined;
 
-// React Native's fetch says no-store only by adding a time-stamp query parameter to the address,
-// which the station's endpoints are not given: phones send the plain request, and what their HTTP
-// stacks keep follows the station's own cache headers.
-export const FETCH_OPTIONS: FetchOptions = {};
+const NO_CACHE = { 'Cache-Control': 'no-cache' } as const;
+
+// Screens fetch afresh each time they show, and the station's answers say max-age=3600. Android's
+// OkHttp (React Native's OkHttpClientProvider gives it a 10 MB disk cache) goes to the network for a
+// request marked no-cache. iOS's NSURLSession, under the default policy React Native leaves it
+// (RCTNetworking.mm changes it only for If-None-Match), answers from the shared NSURLCache by the
+// stored answer's own age whatever the request asks: there fetch's no-store, which React Native's
+// whatwg-fetch turns into a time-stamp parameter `_=` on the address, makes every address new.
+export const FETCH_OPTIONS: FetchOptions =
+  Platform.OS === 'ios' ? { cache: 'no-store', headers: NO_CACHE } : { headers: NO_CACHE };

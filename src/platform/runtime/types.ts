@@ -11,6 +11,6 @@ export type UseNativeDriver = boolean;
 export type MarkCovered = (node: unknown, covered: boolean) => void;
 
 /** Options every request to the station, the news feed and the weather service is sent with. */
-export type FetchOptions = Readonly<Pick<RequestInit, 'cache'>>;
+export type FetchOptions = Readonly<Pick<RequestInit, 'cache' | 'headers'>>;
 
 export type DebugLog = (line: string) => void;
