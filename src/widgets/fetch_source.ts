@@ -1,3 +1,5 @@
+import { foreground as appForeground, type Foreground } from '../platform/foreground';
+
 /**
  * What a screen knows of something it fetches: nothing yet, an answer, or a failure (with the last
  * answer, for screens that keep showing it).
@@ -14,6 +16,10 @@ const LOADING = { kind: 'loading' } as const;
  * `refreshMs` while anyone watches, and forgets its answer when the last one goes, so whoever comes
  * next starts from a spinner and a fresh request. A watcher that comes while others watch shares
  * what they show. An answer overtaken by a newer request, or arriving after everyone left, is dropped.
+ *
+ * Only in the foreground: in the background the refresh stops (iOS would poll all night, Android
+ * would fire every missed tick at once on return), and coming back fetches at once. A refresh never
+ * starts while the request before it is still under way, so a stalled network cannot pile them up.
  */
 export class FetchSource<T> {
   private state: Fetched<T> = LOADING;
@@ -21,10 +27,12 @@ export class FetchSource<T> {
   private timer: ReturnType<typeof setInterval> | undefined;
   private latest = 0;
   private inFlight: { readonly run: number; readonly answer: Promise<T> } | null = null;
+  private stopFollowing: (() => void) | null = null;
 
   constructor(
     private readonly load: () => Promise<T>,
     private readonly refreshMs: number | null = null,
+    private readonly foreground: Foreground = appForeground,
   ) {}
 
   readonly snapshot = (): Fetched<T> => this.state;
@@ -35,8 +43,9 @@ export class FetchSource<T> {
     if (this.listeners.size === 1) this.start();
     return () => {
       if (!this.listeners.delete(listener) || this.listeners.size > 0) return;
-      clearInterval(this.timer);
-      this.timer = undefined;
+      this.stopFollowing?.();
+      this.stopFollowing = null;
+      this.pause();
       this.latest++;
       this.state = LOADING;
     };
@@ -54,13 +63,32 @@ export class FetchSource<T> {
   }
 
   private start(): void {
+    this.stopFollowing = this.foreground.onChange((front) =>
+      front ? this.resume() : this.pause(),
+    );
     // A request already on its way (a watcher that left and came back at once) is taken back, not
     // made twice.
     if (this.inFlight) this.latest = this.inFlight.run;
-    else void this.request().catch(() => undefined);
-    if (this.refreshMs !== null) {
-      this.timer = setInterval(() => void this.request().catch(() => undefined), this.refreshMs);
-    }
+    else if (this.foreground.isForeground()) void this.request().catch(() => undefined);
+    if (this.foreground.isForeground()) this.poll();
+  }
+
+  private poll(): void {
+    if (this.refreshMs === null || this.timer !== undefined) return;
+    this.timer = setInterval(() => {
+      if (!this.inFlight) void this.request().catch(() => undefined);
+    }, this.refreshMs);
+  }
+
+  private pause(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  /** Back in front: what is shown is fetched afresh at once, unless its request is still on its way. */
+  private resume(): void {
+    if (!this.inFlight) void this.request().catch(() => undefined);
+    this.poll();
   }
 
   private request(): Promise<T> {

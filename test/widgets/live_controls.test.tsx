@@ -165,7 +165,9 @@ describe.each([
 
     await show();
     expect(fetchOnAirMock).toHaveBeenCalledTimes(4);
-    await advance(120_000);
+    // A minute at a time: a refresh waits for the answer before it, which comes in between.
+    await advance(60_000);
+    await advance(60_000);
     expect(fetchOnAirMock).toHaveBeenCalledTimes(6);
     expect(subscribed).toBe(1);
   });

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { FetchSource, type Fetched } from '../../src/widgets/fetch_source';
+import { FakeForeground } from '../fakes/fake_foreground';
 import { useFetched } from '../../src/widgets/use_fetched';
 
 type Answer = readonly ['ok', string, number] | readonly ['fail', number];
@@ -70,15 +71,16 @@ describe('useFetched', () => {
     ],
     ['fetches once without an interval', undefined, [['ok', 'a', 10]], [[60_000, 'ready:a', 1]]],
     [
-      'drops an answer overtaken by a newer request',
+      'skips a refresh while the request before it is still under way',
       1000,
       [
         ['ok', 'slow', 1500],
         ['ok', 'fast', 100],
       ],
       [
-        [1100, 'ready:fast', 2],
-        [1600, 'ready:fast', 2],
+        [1100, 'loading', 1],
+        [1600, 'ready:slow', 1],
+        [2100, 'ready:fast', 2],
       ],
     ],
     [
@@ -166,5 +168,93 @@ describe('FetchSource watched by several', () => {
       jest.advanceTimersByTime(10);
     });
     expect(source.snapshot()).toEqual({ kind: 'loading' });
+  });
+});
+
+describe('FetchSource in the foreground only', () => {
+  type Step = readonly [number, 'background' | 'foreground' | 'reload' | null];
+  it.each<[string, Answer[], Step[], [number, string][]]>([
+    [
+      'polls stop in the background and start again on return, with a fetch at once',
+      [
+        ['ok', 'a', 10],
+        ['ok', 'b', 10],
+        ['ok', 'c', 10],
+      ],
+      [
+        [1_000, 'background'],
+        [3_600_000, 'foreground'],
+      ],
+      [
+        [10, 'ready:a'],
+        [3_600_010, 'ready:b'],
+        [3_608_010, 'ready:c'],
+      ],
+    ],
+    [
+      'a return while the last request is still under way waits for it',
+      [
+        ['ok', 'slow', 5_000],
+        ['ok', 'next', 10],
+      ],
+      [
+        [1_000, 'background'],
+        [2_000, 'foreground'],
+      ],
+      [
+        [5_000, 'ready:slow'],
+        [10_010, 'ready:next'],
+      ],
+    ],
+    [
+      'a pull to refresh overtakes a slow request, whose answer is dropped',
+      [
+        ['ok', 'slow', 5_000],
+        ['ok', 'fresh', 10],
+      ],
+      [[1_000, 'reload']],
+      [
+        [1_010, 'ready:fresh'],
+        [5_000, 'ready:fresh'],
+      ],
+    ],
+  ])('%s', async (_, answers, steps, checkpoints) => {
+    const load = scripted(answers);
+    const front = new FakeForeground();
+    const source = new FetchSource(load, 8_000, front);
+    source.subscribe(() => undefined);
+    const events: [number, () => void][] = [
+      ...steps.map(([at, step]): [number, () => void] => [
+        at,
+        () => (step === 'reload' ? source.reload() : front.set(step === 'foreground')),
+      ]),
+      ...checkpoints.map(([at, expected]): [number, () => void] => [
+        at,
+        () => expect([at, shown(source.snapshot())]).toEqual([at, expected]),
+      ]),
+    ].sort((a, b) => a[0] - b[0]);
+    let now = 0;
+    for (const [at, run] of events) {
+      await act(async () => {
+        jest.advanceTimersByTime(at - now);
+      });
+      now = at;
+      run();
+    }
+    // Every request is accounted for: none was made in the background.
+    expect(load).toHaveBeenCalledTimes(answers.length);
+  });
+
+  it('shown while in the background, it waits for the foreground, and lets go of it when left', () => {
+    const load = scripted([['ok', 'a', 10]]);
+    const front = new FakeForeground();
+    front.set(false);
+    const leave = new FetchSource(load, 8_000, front).subscribe(() => undefined);
+    jest.advanceTimersByTime(60_000);
+    expect(load).not.toHaveBeenCalled();
+    front.set(true);
+    expect(load).toHaveBeenCalledTimes(1);
+    leave();
+    expect(front.listenerCount).toBe(0);
   });
 });
