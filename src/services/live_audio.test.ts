@@ -2,7 +2,14 @@ import type { PlayerState } from '../platform/audio';
 import { FakeAudioPlayer } from '../../test/fakes/fake_audio_player';
 import { FakeOnline } from '../../test/fakes/fake_online';
 import { AppAudioHandler } from './app_audio_handler';
-import { LiveAudio, RETRY_BOUND_MS, STABLE_MS, STALL_MS, WARM_MS } from './live_audio';
+import {
+  FIRST_SOUND_MS,
+  LiveAudio,
+  RETRY_BOUND_MS,
+  STABLE_MS,
+  STALL_MS,
+  WARM_MS,
+} from './live_audio';
 
 const LIVE = 'http://station.test/live.mp3';
 const EPISODE = (n: number) => `http://station.test/ep${n}.mp3`;
@@ -177,14 +184,6 @@ describe('a live connection kept without playing', () => {
       },
     ],
     [
-      'paused from the lock screen',
-      async () => {
-        await prepared();
-        await sounding();
-        player.emitState({ playing: false, processingState: 'ready' });
-      },
-    ],
-    [
       'given back after an episode',
       async () => {
         await prepared();
@@ -214,6 +213,14 @@ describe('a live connection kept without playing', () => {
   it.each<[string, () => Promise<void>]>([
     ['the live stream playing', sounding],
     [
+      // A call, a headset or the lock screen: the notification stays for the resume.
+      'paused by the platform',
+      async () => {
+        await sounding();
+        player.emitState({ playing: false, processingState: 'ready' });
+      },
+    ],
+    [
       'an episode paused',
       async () => {
         const started = live.playEpisode(EPISODE(1));
@@ -233,9 +240,9 @@ describe('a live connection kept without playing', () => {
 
 describe('reconnecting while the listener wants sound', () => {
   it.each<[string, () => Promise<void>, number]>([
-    ['the server cuts the stream', async () => player.emitState(CUT), 500],
-    ['the stream ends', async () => player.emitState({ processingState: 'completed' }), 500],
-    ['a stall', async () => player.emitState(BUSY), STALL_MS + 500],
+    ['the server cuts the stream', async () => player.emitState(CUT), 0],
+    ['the stream ends', async () => player.emitState({ processingState: 'completed' }), 0],
+    ['a stall', async () => player.emitState(BUSY), STALL_MS],
   ])('%s: reopens at the live edge, shown as buffering', async (_, fault, after) => {
     await prepared();
     await sounding();
@@ -244,9 +251,11 @@ describe('reconnecting while the listener wants sound', () => {
     await fault();
     await flush();
     expect(live.state).toEqual(BUSY);
-    await wait(after - 1);
-    expect(newCalls()).toEqual([]);
-    await wait(1);
+    if (after > 0) {
+      await wait(after - 1);
+      expect(newCalls()).toEqual([]);
+      await wait(1);
+    }
     expect(newCalls()).toEqual([`setUrl ${LIVE}`]);
     await loaded();
     expect(newCalls()).toEqual(['play']);
@@ -254,7 +263,7 @@ describe('reconnecting while the listener wants sound', () => {
     expect(live.state).toEqual(SOUND);
   });
 
-  it('backs off 0.5, 1, 2, 4, then 8 s, and gives up after about 2 minutes', async () => {
+  it('reconnects at once, then 1, 2, 4 and 8 s after each attempt began, and gives up after about 2 minutes', async () => {
     await prepared();
     await sounding();
     player.emitState(CUT);
@@ -271,7 +280,8 @@ describe('reconnecting while the listener wants sound', () => {
       player.rejectSetUrl(new Error('connection refused'));
       await flush();
     }
-    expect(waits.slice(0, 7)).toEqual([500, 1_000, 2_000, 4_000, 8_000, 8_000, 8_000]);
+    // Seen at the first 100-ms look, the first attempt failed then: the second came 1 s after it began.
+    expect(waits.slice(0, 7)).toEqual([100, 900, 2_000, 4_000, 8_000, 8_000, 8_000]);
     expect(waits.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(RETRY_BOUND_MS);
     expect(waits.length).toBe(18);
     expect(newCalls().at(-1)).toBe('stop');
@@ -334,6 +344,41 @@ describe('reconnecting while the listener wants sound', () => {
     await wait(500);
     await loaded();
     expect(newCalls()).toEqual(['play', `setUrl ${LIVE}`, 'play']);
+  });
+});
+
+describe('a first play that never sounds', () => {
+  const open = `setUrl ${LIVE}`;
+  it.each<[string, () => Promise<void>, number, string[]]>([
+    [
+      'every connection is refused',
+      async () => {
+        player.rejectSetUrl(new Error('connection refused'));
+        await flush();
+      },
+      0,
+      [open, open, 'stop'],
+    ],
+    [
+      'the first connection opens but no audio comes, the second never opens',
+      async () => loaded(),
+      FIRST_SOUND_MS,
+      [open, 'play', open, 'stop'],
+    ],
+  ])('%s: one retry, then stopped within 10 s', async (_, attempt, endsAt, calls) => {
+    await prepared();
+    await wait(10_000);
+    newCalls();
+
+    void live.playLive();
+    await flush();
+    await attempt();
+    if (player.loading) await attempt();
+    await wait(endsAt);
+    expect(newCalls()).toEqual(calls);
+    expect(live.state.playing).toBe(false);
+    await wait(RETRY_BOUND_MS);
+    expect(newCalls()).toEqual([]);
   });
 });
 

@@ -16,12 +16,19 @@ export const FRESH_MS = 3_000;
 export const WARM_MS = 55_000;
 /** Loading or buffering this long while the listener wants sound counts as a broken connection. */
 export const STALL_MS = 6_000;
-/** Waits before each reconnect; the last one repeats. */
-export const RETRY_DELAYS_MS: readonly number[] = [500, 1_000, 2_000, 4_000, 8_000];
+/**
+ * Time from the start of one reconnect to the next; the last one repeats. The first is at once,
+ * from the player's own event, and so is any whose time has passed when the attempt before it
+ * fails: on Android with the screen off JS timers stop, but the player's events still arrive
+ * (media3 retries a failing connection natively before it reports the error).
+ */
+export const RETRY_DELAYS_MS: readonly number[] = [0, 1_000, 2_000, 4_000, 8_000];
 /** A run of reconnects gives up once it would go on longer than this. */
 export const RETRY_BOUND_MS = 120_000;
 /** Sound for this long ends a run of reconnects: a later drop starts a new one. */
 export const STABLE_MS = 10_000;
+/** A play that has never sounded gets one retry and gives up this long after the tap. */
+export const FIRST_SOUND_MS = 10_000;
 
 /** The owner's timers; tests may pass their own. */
 export interface Timers {
@@ -78,7 +85,17 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
   private _state: PlayerState;
   private readonly _listeners = new Set<(state: PlayerState) => void>();
   private _retry: { attempt: number; readonly since: number } | null = null;
+  /** When the reconnect waiting on `_retryTimer` is due, by the clock (which runs when timers stop). */
+  private _retryDue: number | null = null;
+  /** When the open under way started: its own time counts against the wait before the next one. */
+  private _attemptSince = 0;
+  /** This listening session has sounded: a break is a drop to reconnect, not a play that failed. */
+  private _sounded = false;
+  /** A play that never sounded has had its one retry. */
+  private _retried = false;
+  private _stallSince: number | null = null;
   private _retryTimer: unknown = null;
+  private _firstSoundTimer: unknown = null;
   private _stallTimer: unknown = null;
   private _stableTimer: unknown = null;
   private _releaseTimer: unknown = null;
@@ -144,6 +161,9 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
   async playLive(): Promise<void> {
     const gen = this._begin();
     this._wantSound = true;
+    this._sounded = false;
+    this._retried = false;
+    this._armFirstSound();
     const url = this._streamUrl;
     if (url === null) {
       await this.player.play().catch(() => undefined);
@@ -233,6 +253,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
     this._ownPlayGen = null;
     this._retry = null;
     this._clearTimers();
+    this._clearTimer('_firstSoundTimer');
     return ++this._gen;
   }
 
@@ -266,6 +287,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
   /** A new connection, at the live edge, then play. */
   private async _openAndPlay(gen: number, url: string): Promise<void> {
     this._ownPlayGen = gen;
+    this._attemptSince = this._now();
     this._holdLive();
     this._armStall();
     this._publish();
@@ -300,7 +322,29 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
 
   private _failed(): void {
     this._ownPlayGen = null;
-    this._scheduleRetry();
+    this._broken();
+  }
+
+  /**
+   * The connection broke while the listener wants sound. Once it has sounded, a reconnect run;
+   * before, the one retry (the source set again, played again), then silence.
+   */
+  private _broken(): void {
+    if (this._sounded) {
+      this._scheduleRetry();
+    } else if (!this._retried) {
+      this._retried = true;
+      this._reconnect();
+    } else {
+      this._giveUp();
+    }
+  }
+
+  private _armFirstSound(): void {
+    this._firstSoundTimer = this._timers.setTimeout(() => {
+      this._firstSoundTimer = null;
+      if (this._wantSound && !this._sounded) this._giveUp();
+    }, FIRST_SOUND_MS);
   }
 
   private _onPlayerState(state: PlayerState): void {
@@ -313,6 +357,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
       // Started by the platform itself: the notification's or a headset's play acts on the player natively.
       reopen = this._lag() > FRESH_MS;
       this._wantSound = true;
+      this._sounded = true;
       this._retry = null;
       this._clearTimers();
     } else if (
@@ -322,11 +367,12 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
       !state.playing &&
       state.processingState === 'ready'
     ) {
-      // Paused by the platform: the lock screen, a headset, a phone call.
+      // Paused by the platform: the lock screen, a headset, a phone call. The session stays (the
+      // notification and lock-screen controls with it) until the listener stops: a call may last
+      // longer than any idle release, and its end resumes the radio.
       this._wantSound = false;
       this._retry = null;
       this._clearTimers();
-      this._armRelease();
     }
     this._trackLag(state);
     const url = this._streamUrl;
@@ -335,6 +381,11 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
       return;
     }
     if (this._wantSound && live) this._watch(state, own);
+    // With the screen off on Android the timers wait: the player's events, which still come, carry
+    // out what is due by the clock.
+    if (this._retryDue !== null && this._now() >= this._retryDue) this._reconnect();
+    else if (this._stallSince !== null && this._now() - this._stallSince >= STALL_MS)
+      this._stalled();
     this._publish();
   }
 
@@ -356,6 +407,8 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
   private _watch(state: PlayerState, own: boolean): void {
     if (!this._wantSound) return;
     if (soundOf(state)) {
+      this._sounded = true;
+      this._clearTimer('_firstSoundTimer');
       this._clearTimer('_stallTimer');
       if (this._retry && this._stableTimer === null) {
         this._stableTimer = this._timers.setTimeout(() => {
@@ -367,33 +420,41 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
     }
     this._clearTimer('_stableTimer');
     const ended = state.processingState === 'idle' || state.processingState === 'completed';
-    if (ended && !own) this._scheduleRetry();
+    if (ended && !own) this._broken();
     else this._armStall();
   }
 
   private _armStall(): void {
     if (this._stallTimer !== null || this._retryTimer !== null) return;
-    this._stallTimer = this._timers.setTimeout(() => {
-      this._stallTimer = null;
-      this._scheduleRetry();
-    }, STALL_MS);
+    this._stallSince = this._now();
+    this._stallTimer = this._timers.setTimeout(() => this._stalled(), STALL_MS);
+  }
+
+  private _stalled(): void {
+    this._clearTimer('_stallTimer');
+    this._broken();
   }
 
   private _scheduleRetry(): void {
     if (!this._wantSound || this._retryTimer !== null) return;
     this._clearTimer('_stallTimer');
     const now = this._now();
+    const first = this._retry === null;
     const retry = (this._retry ??= { attempt: 0, since: now });
-    const delay = RETRY_DELAYS_MS[Math.min(retry.attempt, RETRY_DELAYS_MS.length - 1)] ?? 0;
+    const gap = RETRY_DELAYS_MS[Math.min(retry.attempt, RETRY_DELAYS_MS.length - 1)] ?? 0;
+    // The failed attempt's own time counts as waiting; a drop after sound starts from now.
+    const delay = Math.max(0, first ? gap : gap - (now - this._attemptSince));
     if (now + delay - retry.since > RETRY_BOUND_MS) {
       this._giveUp();
       return;
     }
     retry.attempt++;
-    this._retryTimer = this._timers.setTimeout(() => {
-      this._retryTimer = null;
+    if (delay === 0) {
       this._reconnect();
-    }, delay);
+      return;
+    }
+    this._retryDue = now + delay;
+    this._retryTimer = this._timers.setTimeout(() => this._reconnect(), delay);
     this._publish();
   }
 
@@ -432,13 +493,16 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
   }
 
   private _clearTimer(
-    name: '_retryTimer' | '_stallTimer' | '_stableTimer' | '_releaseTimer',
+    name: '_retryTimer' | '_stallTimer' | '_stableTimer' | '_releaseTimer' | '_firstSoundTimer',
   ): void {
     const timer = this[name];
     if (timer !== null) this._timers.clearTimeout(timer);
     this[name] = null;
+    if (name === '_retryTimer') this._retryDue = null;
+    if (name === '_stallTimer') this._stallSince = null;
   }
 
+  /** All but the first play's deadline, which only a new intent or sound ends. */
   private _clearTimers(): void {
     this._clearTimer('_retryTimer');
     this._clearTimer('_stallTimer');
