@@ -27,8 +27,11 @@ export const RETRY_DELAYS_MS: readonly number[] = [0, 1_000, 2_000, 4_000, 8_000
 export const RETRY_BOUND_MS = 120_000;
 /** Sound for this long ends a run of reconnects: a later drop starts a new one. */
 export const STABLE_MS = 10_000;
-/** A play that has never sounded gets one retry and gives up this long after the tap. */
-export const FIRST_SOUND_MS = 10_000;
+/**
+ * A play that has never sounded gets one retry and gives up this long after the tap: under 10 s
+ * with the stop and the redraw that follow.
+ */
+export const FIRST_SOUND_MS = 9_000;
 
 /** The owner's timers; tests may pass their own. */
 export interface Timers {
