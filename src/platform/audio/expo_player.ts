@@ -1,5 +1,7 @@
+import { Platform } from 'react-native';
 import {
   createAudioPlayer as createExpoAudioPlayer,
+  setIsAudioActiveAsync,
   type AudioMetadata,
   type AudioPlayer as ExpoAudioPlayer,
   type AudioStatus,
@@ -105,6 +107,7 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
     if (this._released) return;
     this._close();
     this._released = true;
+    players.delete(this);
     this._clearListeners();
   }
 
@@ -124,7 +127,13 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
   /** The expo player of the current stream, made when a stream opens after a stop. */
   private _expoPlayer(): ExpoAudioPlayer {
     if (this._expo) return this._expo;
-    const expo = createExpoAudioPlayer(null, { updateInterval: 500 });
+    // The live player keeps iOS's audio session active through its own pauses: a reopen pauses
+    // before it replaces the source, and expo-audio would switch the session off 100 ms later,
+    // leaving a backgrounded app to be suspended before the new stream plays. The stop gives it up.
+    const expo = createExpoAudioPlayer(null, {
+      updateInterval: 500,
+      keepAudioSessionActive: this._lockScreen !== null,
+    });
     this._subscription = expo.addListener('playbackStatusUpdate', (status) =>
       this._onStatus(status),
     );
@@ -154,9 +163,11 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
     this._subscription?.remove();
     this._subscription = null;
     expo.pause();
+    const held = this._lockScreen?.holder === expo;
     this._giveLockScreenBack(expo);
     expo.remove();
     expo.release();
+    if (held) releaseSessionUnlessPlaying();
   }
 
   /** At the first play, not at launch: on Android taking it posts the notification at once. */
@@ -197,4 +208,20 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
   }
 }
 
-export const createAudioPlayer: CreateSessionPlayer = () => new ExpoSessionPlayer();
+const players = new Set<ExpoSessionPlayer>();
+
+/**
+ * After the live player's stop, iOS's session is switched off as expo-audio would have done at its
+ * pause, unless another player (the Top 10's) plays: switching it off pauses every player. Android
+ * gives the audio focus up by itself when nothing plays.
+ */
+function releaseSessionUnlessPlaying(): void {
+  if (Platform.OS !== 'ios' || [...players].some((player) => player.playing)) return;
+  setIsAudioActiveAsync(false).catch(() => undefined);
+}
+
+export const createAudioPlayer: CreateSessionPlayer = () => {
+  const player = new ExpoSessionPlayer();
+  players.add(player);
+  return player;
+};

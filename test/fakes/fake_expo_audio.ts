@@ -1,0 +1,265 @@
+/**
+ * expo-audio's native player on a phone, as its 57.0.5 sources (with patches/expo-audio+57.0.5.patch)
+ * make it report to JavaScript: the status updates in the order and with the values the Kotlin and
+ * Swift code sends them, the audio focus and the lock-screen controls. Paths are under
+ * node_modules/expo-audio; `kt/` is android/src/main/java/expo/modules/audio, `ios/` is ios. Line
+ * numbers are those of the patched files.
+ *
+ * The phone around it is `FakePhone`: a station that answers or not, a call, headphones, and the
+ * screen. With the screen off, as on Android (React Native's JavaTimerManager stops on onHostPause),
+ * JS timers do not fire: only native events (status updates, promise resolutions) reach JavaScript.
+ */
+import type { AudioStatus } from 'expo-audio';
+
+type PlaybackState = 'idle' | 'buffering' | 'ready' | 'ended';
+type StatusListener = (status: AudioStatus) => void;
+
+/** What the station does with the next connections. */
+export type StationMode = 'up' | 'down' | 'silent';
+
+export class FakePhone {
+  readonly players: FakeNativePlayer[] = [];
+  /** What every player did, in order: "replace", "play", "pause", "release". */
+  readonly log: string[] = [];
+  station: StationMode = 'up';
+  screenOn = true;
+  /** Seconds media3 spends on its own load retries before it reports an error (DefaultLoadErrorHandlingPolicy). */
+  nativeRetryMs = 10_000;
+  /** The audio focus is held (kt/AudioModule.kt focusAcquired). */
+  focus = false;
+  /** The players paused by a temporary focus loss, resumed on the gain (kt/AudioModule.kt:88-95, 116-128). */
+  private readonly _interrupted = new Set<FakeNativePlayer>();
+
+  /** Moves the clock. With the screen off no JS timer fires, only native events do. */
+  elapse(ms: number): void {
+    if (this.screenOn) jest.advanceTimersByTime(ms);
+    else jest.setSystemTime(Date.now() + ms);
+    for (const player of this.players) player.tick();
+  }
+
+  /** Screen off: JS timers stop. Screen on: the ones that came due fire at once. */
+  setScreen(on: boolean): void {
+    this.screenOn = on;
+    if (on) jest.advanceTimersByTime(0);
+  }
+
+  /** The player that holds the lock screen and the notification, if any. */
+  get lockScreenHolder(): FakeNativePlayer | undefined {
+    return this.players.find((player) => player.activeForLockScreen && !player.released);
+  }
+
+  /** Icecast drops every listener (a source gone, a restart): media3 reports the end, not an error. */
+  closeStreams(): void {
+    for (const player of this.players) player.serverClosed();
+  }
+
+  /** A call: a temporary focus loss pauses what plays and remembers it (kt/AudioModule.kt:88-95). */
+  callStarts(): void {
+    this.focus = false;
+    for (const player of this.players) {
+      if (!player.isPlaying) continue;
+      this._interrupted.add(player);
+      player.pause('focus');
+    }
+  }
+
+  /** The call ends: the focus comes back and what it paused plays again (kt/AudioModule.kt:116-128). */
+  callEnds(): void {
+    this.focus = true;
+    for (const player of this._interrupted) if (!player.released) player.play('focus');
+    this._interrupted.clear();
+  }
+
+  /** Another app takes the focus for good: everything pauses and stays paused (kt/AudioModule.kt:83-86). */
+  focusLost(): void {
+    this.focus = false;
+    for (const player of this.players) player.pause('focus');
+  }
+
+  /** Headphones unplugged: media3 pauses by itself (kt/AudioPlayer.kt:40, setHandleAudioBecomingNoisy). */
+  becomingNoisy(): void {
+    for (const player of this.players) if (player.isPlaying) player.pause('noisy');
+  }
+
+  /**
+   * A headset's or AirPods' play/pause: each target registered on the toggle command runs
+   * (ios/MediaController.swift:258-270); the patch removes the ones added before (:236, :334-339).
+   */
+  headsetToggle(): void {
+    const holder = this.lockScreenHolder;
+    if (!holder) return;
+    for (let i = 0; i < holder.toggleTargets; i++) {
+      if (holder.isPlaying) holder.pause('remote');
+      else holder.play('remote');
+    }
+  }
+}
+
+export class FakeNativePlayer {
+  released = false;
+  activeForLockScreen = false;
+  /** Handlers on the toggle command while this player holds the lock screen. */
+  toggleTargets = 0;
+  private _state: PlaybackState = 'idle';
+  private _playWhenReady = false;
+  /** kt/BaseAudioPlayer.kt:79-90: what a buffering status reports as playing. */
+  private _intended = false;
+  private _hasItem = false;
+  private _failAt: number | null = null;
+  private readonly _listeners = new Set<StatusListener>();
+
+  constructor(
+    private readonly _phone: FakePhone,
+    readonly keepAudioSessionActive: boolean,
+  ) {}
+
+  /** ExoPlayer.isPlaying: wanting to play, and ready. */
+  get isPlaying(): boolean {
+    return this._playWhenReady && this._state === 'ready';
+  }
+
+  // ---- the JS API of the expo player
+
+  addListener(event: 'playbackStatusUpdate', listener: StatusListener): { remove(): void } {
+    if (event !== 'playbackStatusUpdate') throw new Error(`unexpected event ${event as string}`);
+    this._listeners.add(listener);
+    return { remove: () => this._listeners.delete(listener) };
+  }
+
+  /** kt/AudioModule.kt:485 "replace": setMediaItem + prepare, so STATE_BUFFERING, then what the station does. */
+  replace(source: { uri?: string } | null): void {
+    this._phone.log.push('replace');
+    this._hasItem = !!source?.uri;
+    this._failAt = null;
+    this._setState(this._hasItem ? 'buffering' : 'idle');
+    if (this._hasItem) this._connect();
+  }
+
+  /** kt/AudioModule.kt:463 "play": the focus is asked for, then ExoPlayer.play(). */
+  play(by: 'js' | 'focus' | 'remote' = 'js'): void {
+    if (by === 'js') this._phone.log.push('play');
+    this._phone.focus = true;
+    if (this._playWhenReady) return;
+    this._playWhenReady = true;
+    // A play after the end or an error starts nothing until a new source: ExoPlayer stays put.
+    if (this._state === 'ready') this._isPlayingChanged(true);
+    else this._intended = true;
+  }
+
+  pause(by: 'js' | 'focus' | 'noisy' | 'remote' = 'js'): void {
+    if (by === 'js') this._phone.log.push('pause');
+    if (!this._playWhenReady) return;
+    const was = this.isPlaying;
+    this._playWhenReady = false;
+    this._intended = false;
+    if (was) this._isPlayingChanged(false);
+  }
+
+  async seekTo(): Promise<void> {}
+
+  /** ios/MediaController.swift:31-48 and enableRemoteCommands at :235, patched to remove its own targets first (:236). */
+  setActiveForLockScreen(active: boolean): void {
+    this.activeForLockScreen = active;
+    this.toggleTargets = active ? 1 : 0;
+  }
+
+  updateLockScreenMetadata(): void {}
+
+  remove(): void {}
+
+  release(): void {
+    this._phone.log.push('release');
+    this.released = true;
+    this.activeForLockScreen = false;
+    this._listeners.clear();
+  }
+
+  // ---- what the phone does to it
+
+  /** Time passes: a connection to a station that is down fails once media3's own retries are spent. */
+  tick(): void {
+    if (this._failAt !== null && Date.now() >= this._failAt) {
+      this._failAt = null;
+      this._error('Source error: connection refused');
+    }
+  }
+
+  /** The server closed the connection: STATE_ENDED, reported once as just finished (kt/AudioPlayer.kt:149-157). */
+  serverClosed(): void {
+    if (this.released || this._state === 'idle' || this._state === 'ended') return;
+    this._intended = false;
+    this._setState('ended', { didJustFinish: true, playing: false });
+  }
+
+  private _connect(): void {
+    if (this._phone.station === 'up') this._setState('ready');
+    else if (this._phone.station === 'down') this._failAt = Date.now() + this._phone.nativeRetryMs;
+    // 'silent': connected, no audio: buffering for as long as it lasts.
+  }
+
+  /** kt/AudioPlayer.kt:160-165: an error status; ExoPlayer goes idle and stays so until a new source. */
+  private _error(message: string): void {
+    this._state = 'idle';
+    this._intended = false;
+    this._emit({ error: message });
+  }
+
+  /** kt/BaseAudioPlayer.kt:99-108 then kt/AudioPlayer.kt:149-157; entering READY while wanted also starts sound. */
+  private _setState(state: PlaybackState, extra: Partial<AudioStatus> = {}): void {
+    const wasPlaying = this.isPlaying;
+    this._state = state;
+    this._emit({ playbackState: state, ...extra });
+    if (this.isPlaying !== wasPlaying && state !== 'ended') this._isPlayingChanged(this.isPlaying);
+  }
+
+  /**
+   * kt/BaseAudioPlayer.kt:79-92: a change of isPlaying is reported with playing set, except a stop
+   * while ended or buffering ("transient"), which is not reported at all.
+   */
+  private _isPlayingChanged(isPlaying: boolean): void {
+    const transient = !isPlaying && (this._state === 'ended' || this._state === 'buffering');
+    if (!transient) this._intended = isPlaying;
+    if (transient) return;
+    this._emit({ playing: isPlaying });
+  }
+
+  /** kt/AudioPlayer.kt:196-222: every update carries the whole status, with the changes on top. */
+  private _emit(changes: Partial<AudioStatus>): void {
+    if (this.released) return;
+    const buffering = this._state === 'buffering';
+    const status = {
+      id: '1',
+      currentTime: 0,
+      playbackState: this._state,
+      timeControlStatus: (buffering ? this._intended : this.isPlaying) ? 'playing' : 'paused',
+      reasonForWaitingToPlay: '',
+      mute: false,
+      duration: 0,
+      playing: buffering ? this._intended : this.isPlaying,
+      loop: false,
+      didJustFinish: false,
+      isLoaded: this._state === 'ready' || this._state === 'ended',
+      playbackRate: 1,
+      shouldCorrectPitch: true,
+      isBuffering: buffering,
+      isLive: true,
+      error: null,
+      ...changes,
+    } as unknown as AudioStatus;
+    for (const listener of [...this._listeners]) listener(status);
+  }
+}
+
+/** The one phone of a test file; `jest.mock('expo-audio', () => require(this file).expoAudio)` puts it under the app. */
+export const phone = new FakePhone();
+
+/** The module the app imports as 'expo-audio', over `phone`. */
+export const expoAudio = {
+  createAudioPlayer: (_source: unknown, options: { keepAudioSessionActive?: boolean } = {}) => {
+    const player = new FakeNativePlayer(phone, options.keepAudioSessionActive ?? false);
+    phone.players.push(player);
+    return player;
+  },
+  setAudioModeAsync: async () => undefined,
+  setIsAudioActiveAsync: async () => undefined,
+};
