@@ -17,7 +17,7 @@ import { isBusy } from '../widgets/use_player_state';
 export function ListenTab() {
   const live = useLiveAudio();
   const onAir = useOnAir();
-  const { state, playing, viz } = usePlayerFollower(live);
+  const { state, playing, sounding, viz } = usePlayerFollower(live);
   const busy = isBusy(state);
   const presenter = onAir?.presenter ?? '';
   const name = onAir?.name || 'الآن على الهواء';
@@ -27,7 +27,7 @@ export function ListenTab() {
       <BlurredBg imageUrl={onAir?.image} veilOpacity={0.6} />
       <View style={styles.column}>
         <View style={styles.stage}>
-          {playing && (
+          {sounding && (
             <View style={styles.centred} pointerEvents="none">
               <PulsingRings animation={viz} size={144} color={WHITE} />
             </View>

@@ -60,7 +60,7 @@ export function Top10PlayerPage({ items, startIndex }: Top10PlayerPageProps) {
   const { createAudioPlayer, debugLog } = usePlatform();
   const [player] = useState(createAudioPlayer);
   const mounted = useMounted();
-  const { state, playing, viz } = usePlayerFollower(player);
+  const { state, playing, sounding, viz } = usePlayerFollower(player);
   // Declared after the follower so that its subscription ends before the player goes.
   useEffect(() => () => player.release(), [player]);
   const [shown, setShown] = useState<Shown>(() => ({
@@ -116,7 +116,7 @@ export function Top10PlayerPage({ items, startIndex }: Top10PlayerPageProps) {
           <View style={styles.column}>
             <Text style={styles.rank}>{`#${current + 1}`}</Text>
             <View style={styles.stage}>
-              {playing && (
+              {sounding && (
                 <View style={[StyleSheet.absoluteFill, styles.centre]}>
                   <PulsingRings animation={viz} size={144} color={WHITE} />
                 </View>

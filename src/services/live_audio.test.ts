@@ -184,6 +184,19 @@ describe('a live connection kept without playing', () => {
       },
     ],
     [
+      "paused from the browser's own controls (the web keeps no notification)",
+      async () => {
+        live = new LiveAudio(new AppAudioHandler(player), {
+          online,
+          now: () => clock,
+          outsidePauseKeepsSession: false,
+        });
+        await prepared();
+        await sounding();
+        player.emitState({ playing: false, processingState: 'ready' });
+      },
+    ],
+    [
       'given back after an episode',
       async () => {
         await prepared();

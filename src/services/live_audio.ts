@@ -1,8 +1,9 @@
-import type {
-  AudioPlayer,
-  PlayerState,
-  PlayerStateSource,
-  PositionSource,
+import {
+  OUTSIDE_PAUSE_KEEPS_SESSION,
+  type AudioPlayer,
+  type PlayerState,
+  type PlayerStateSource,
+  type PositionSource,
 } from '../platform/audio';
 import { onlineEvents, type OnlineEvents } from '../platform/online';
 import type { AppAudioHandler } from './app_audio_handler';
@@ -44,6 +45,8 @@ export interface LiveAudioOptions {
   readonly now?: () => number;
   readonly timers?: Timers;
   readonly online?: OnlineEvents;
+  /** Whether a pause from outside the app keeps the stream held (phones) or idles it (the browser). */
+  readonly outsidePauseKeepsSession?: boolean;
 }
 
 // Looked up at each call, so that timers faked after start-up are the ones used.
@@ -72,6 +75,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
   readonly player: AudioPlayer;
   private readonly _now: () => number;
   private readonly _timers: Timers;
+  private readonly _outsidePauseKeeps: boolean;
   private _streamUrl: string | null = null;
   private _holding: Holding = 'nothing';
   /** The listener wants the live stream to sound: what reconnects are for. */
@@ -108,6 +112,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
     this.player = handler.player;
     this._now = options.now ?? Date.now;
     this._timers = options.timers ?? systemTimers;
+    this._outsidePauseKeeps = options.outsidePauseKeepsSession ?? OUTSIDE_PAUSE_KEEPS_SESSION;
     this._raw = {
       playing: handler.player.playing,
       processingState: handler.player.processingState,
@@ -370,12 +375,13 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
       !state.playing &&
       state.processingState === 'ready'
     ) {
-      // Paused by the platform: the lock screen, a headset, a phone call. The session stays (the
-      // notification and lock-screen controls with it) until the listener stops: a call may last
-      // longer than any idle release, and its end resumes the radio.
+      // Paused by the platform: the lock screen, a headset, a phone call. On phones the session
+      // stays (the notification and lock-screen controls with it) until the listener stops: a call
+      // may last longer than any idle release, and its end resumes the radio.
       this._wantSound = false;
       this._retry = null;
       this._clearTimers();
+      if (!this._outsidePauseKeeps) this._armRelease();
     }
     this._trackLag(state);
     const url = this._streamUrl;

@@ -17,7 +17,7 @@ const VEIL = 'rgba(0,0,0,0.65)';
 export function AudioMiniBar() {
   const live = useLiveAudio();
   const onAir = useOnAir();
-  const { state, playing, viz } = usePlayerFollower(live);
+  const { state, playing, sounding, viz } = usePlayerFollower(live);
   const busy = isBusy(state);
   const hasImage = !!onAir?.image;
   const title = onAir?.name || 'راديو قيرفا';
@@ -33,7 +33,7 @@ export function AudioMiniBar() {
       <View style={styles.row}>
         <View style={styles.gap4} />
         <View style={styles.square}>
-          {playing && (
+          {sounding && (
             <View style={styles.centred} pointerEvents="none">
               <PulsingRings animation={viz} size={40} color={WHITE} />
             </View>

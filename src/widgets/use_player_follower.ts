@@ -7,18 +7,22 @@ import { USE_NATIVE_DRIVER } from '../platform/runtime';
 
 const CYCLE_MS = 1200;
 
+const soundOf = (state: PlayerState): boolean => state.playing && state.processingState === 'ready';
+
 export interface PlayerFollower {
   /** `null` until the player's first state arrives. */
   readonly state: PlayerState | null;
-  /** The host's own record of the player's playing flag; the rings show only while it is true. */
+  /** The host's own record of the player's playing flag: what its button offers. */
   readonly playing: boolean;
-  /** Ring phase in [0, 1), running only while the player plays. */
+  /** Sound comes out (playing and ready): the rings show only then, never while it loads or buffers. */
+  readonly sounding: boolean;
+  /** Ring phase in [0, 1), running only while the player sounds. */
   readonly viz: Animated.Value;
 }
 
 /**
- * Follows a player's (or the live audio's) state stream and drives the 1200 ms ring animation from
- * its playing flag. The animation rests while a pushed page covers the host.
+ * Follows a player's (or the live audio's) state stream and drives the 1200 ms ring animation
+ * while it sounds. The animation rests while a pushed page covers the host.
  */
 export function usePlayerFollower(player: PlayerStateSource): PlayerFollower {
   const [viz] = useState(() => new Animated.Value(0));
@@ -65,8 +69,8 @@ export function usePlayerFollower(player: PlayerStateSource): PlayerFollower {
     const unsubscribe = player.onPlayerState((next) => {
       if (!active) return;
       setState(next);
-      if (next.playing && !running && !covered) run();
-      else if (!next.playing && running) halt();
+      if (soundOf(next) && !running && !covered) run();
+      else if (!soundOf(next) && running) halt();
     });
 
     return () => {
@@ -76,5 +80,5 @@ export function usePlayerFollower(player: PlayerStateSource): PlayerFollower {
     };
   }, [player, viz, covered]);
 
-  return { state, playing: state?.playing ?? false, viz };
+  return { state, playing: state?.playing ?? false, sounding: !!state && soundOf(state), viz };
 }

@@ -62,8 +62,9 @@ describe.each([
 
   it.each<[PlayerState, string, string, boolean, boolean]>([
     [{ playing: false, processingState: 'idle' }, 'تشغيل', 'play-arrow', false, false],
-    [{ playing: true, processingState: 'loading' }, 'ايقاف', 'stop', true, true],
-    [{ playing: true, processingState: 'buffering' }, 'ايقاف', 'stop', true, true],
+    // Rings only with sound: stop and the spinner while it loads or buffers.
+    [{ playing: true, processingState: 'loading' }, 'ايقاف', 'stop', true, false],
+    [{ playing: true, processingState: 'buffering' }, 'ايقاف', 'stop', true, false],
     [{ playing: true, processingState: 'ready' }, 'ايقاف', 'stop', false, true],
     [{ playing: false, processingState: 'ready' }, 'تشغيل', 'play-arrow', false, false],
   ])(
@@ -88,9 +89,10 @@ describe.each([
     act(() => player.emitState({ playing: true, processingState: 'buffering' }));
     // Phones hear what loads, and that it is busy.
     expect(screen.getByRole('progressbar', { name: 'جارٍ تحميل البث' })).toBeBusy();
-    expect(screen.getByTestId('ring-0')).toBeOnTheScreen();
+    expect(screen.queryByTestId('ring-0')).toBeNull();
     act(() => player.emitState({ processingState: 'ready' }));
     expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByTestId('ring-0')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'ايقاف' }));
     await flush();

@@ -61,7 +61,9 @@ describe('usePlayerFollower', () => {
     expect(stop).toHaveBeenCalled();
     expect(seen.current?.playing).toBe(false);
 
-    act(() => player.emitState({ playing: true }));
+    act(() => player.emitState({ playing: true, processingState: 'loading' }));
+    expect([runs.length, seen.current?.playing, seen.current?.sounding]).toEqual([1, true, false]);
+    act(() => player.emitState({ processingState: 'ready' }));
     expect(runs.at(-1)?.duration).toBeCloseTo(900);
   });
 
@@ -106,6 +108,7 @@ describe('usePlayerFollower', () => {
     act(() => seen.navigator?.push(<></>));
     expect(stop).toHaveBeenCalled();
     act(() => player.emitState({ processingState: 'buffering' }));
+    act(() => player.emitState({ processingState: 'ready' }));
     expect(runs).toHaveLength(1);
     expect(seen.follower?.playing).toBe(true);
 
