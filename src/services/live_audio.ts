@@ -463,7 +463,11 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
       return;
     }
     this._retryDue = now + delay;
-    this._retryTimer = this._timers.setTimeout(() => this._reconnect(), delay);
+    this._retryTimer = this._timers.setTimeout(() => {
+      this._retryTimer = null;
+      this._retryDue = null;
+      this._reconnect();
+    }, delay);
     this._publish();
   }
 
