@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { QirvaRadioApp } from './app';
+import { QirvaRadioApp } from './shell/app';
 import { defaultPlatform } from './platform/platform_context';
 
 /** Start-up: begin the one-time initialisation, lock portrait, then start the UI. */

@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import type { VideoEmbedComponent } from '../src/platform/video_embed';
-import { paperSettings } from '../src/paper_settings';
+import { paperSettings } from '../src/shell/paper_settings';
 import { PlatformProvider, type PlatformServices } from '../src/platform/platform_context';
 import { AppAudioHandler } from '../src/services/app_audio_handler';
 import { LiveAudio, type Timers } from '../src/services/live_audio';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Program, Top10Item } from '../models';
-import { useNavigator } from '../navigation';
+import { useNavigator } from '../shell/navigation';
 import { errorText, fetchTop10 } from '../services/api';
 import { useLiveAudio } from '../services/live_audio_provider';
 import { LIVE_TITLE_FROM_HOME } from '../settings';

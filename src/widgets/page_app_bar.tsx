@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useNavigator } from '../navigation';
+import { useNavigator } from '../shell/navigation';
 import { RED, WHITE } from '../theme';
 
 /** The red app bar of a pushed page, with the back button at its leading (right) end. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { OnAirData, Program, Top10Item } from '../../src/models';
-import { NavigatorProvider } from '../../src/navigation';
+import { NavigatorProvider } from '../../src/shell/navigation';
 import { HomeTab } from '../../src/pages/home_tab';
 import { ShowPage } from '../../src/pages/show_page';
 import { Top10PlayerPage } from '../../src/pages/top10_player_page';

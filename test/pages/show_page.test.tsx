@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Program, Recording } from '../../src/models';
-import { NavigatorProvider } from '../../src/navigation';
+import { NavigatorProvider } from '../../src/shell/navigation';
 import { ShowPage } from '../../src/pages/show_page';
 import { ContentServerError, fetchRecordingsFromUrl } from '../../src/services/api';
 import { FakeAudioPlayer } from '../fakes/fake_audio_player';

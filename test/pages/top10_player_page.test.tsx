@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Top10Item } from '../../src/models';
-import { NavigatorProvider } from '../../src/navigation';
+import { NavigatorProvider } from '../../src/shell/navigation';
 import { formatTime, Top10PlayerPage } from '../../src/pages/top10_player_page';
 import type { FakeAudioPlayer } from '../fakes/fake_audio_player';
 import { renderWithPlatform } from '../render';

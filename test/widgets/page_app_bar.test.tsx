@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { NavigatorProvider } from '../../src/navigation';
+import { NavigatorProvider } from '../../src/shell/navigation';
 import { PageAppBar } from '../../src/widgets/page_app_bar';
 import { renderWithPlatform } from '../render';
 

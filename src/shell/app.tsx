@@ -6,23 +6,23 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { takeFirstConfig } from './first_config';
 import { MainLayout } from './main_layout';
-import type { AppConfig } from './models';
+import type { AppConfig } from '../models';
 import { NavigatorProvider } from './navigation';
 import { once } from './once';
 import { paperSettings } from './paper_settings';
-import { useAppFonts } from './platform/fonts';
-import { PlatformProvider } from './platform/platform_context';
-import { RtlRoot } from './platform/rtl';
+import { useAppFonts } from '../platform/fonts';
+import { PlatformProvider } from '../platform/platform_context';
+import { RtlRoot } from '../platform/rtl';
 import {
   type AppAudioHandler,
   configureSession,
   initAudioHandler,
-} from './services/app_audio_handler';
-import { errorText, fetchConfig } from './services/api';
-import { LiveAudio } from './services/live_audio';
-import { LiveAudioProvider } from './services/live_audio_provider';
-import { RED, theme, WHITE } from './theme';
-import { IconFirstButton } from './widgets/icon_first_button';
+} from '../services/app_audio_handler';
+import { errorText, fetchConfig } from '../services/api';
+import { LiveAudio } from '../services/live_audio';
+import { LiveAudioProvider } from '../services/live_audio_provider';
+import { RED, theme, WHITE } from '../theme';
+import { IconFirstButton } from '../widgets/icon_first_button';
 
 type Load =
   | { readonly kind: 'loading' }

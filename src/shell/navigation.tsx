@@ -11,9 +11,9 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { markCovered } from './platform/runtime';
-import { usePlatform } from './platform/platform_context';
-import { WHITE } from './theme';
+import { markCovered } from '../platform/runtime';
+import { usePlatform } from '../platform/platform_context';
+import { WHITE } from '../theme';
 
 export interface Navigator {
   /** Shows a full page over everything below it. */

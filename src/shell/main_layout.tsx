@@ -4,23 +4,23 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Drawer, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppConfig } from './models';
+import type { AppConfig } from '../models';
 import { Hideable } from './navigation';
-import { ContactTab } from './pages/contact_tab';
-import { HomeTab } from './pages/home_tab';
-import { ListenTab } from './pages/listen_tab';
-import { NewsTab } from './pages/news_tab';
-import { VideoPage } from './pages/video_page';
-import { usePlatform } from './platform/platform_context';
-import type { AppAudioHandler } from './services/app_audio_handler';
-import { useLiveAudio } from './services/live_audio_provider';
-import { LIVE_TITLE_AT_START, STATION_NAME } from './settings';
-import { GREY, RED, RED_100, theme, WHITE } from './theme';
-import { AudioMiniBar } from './widgets/audio_mini_bar';
-import { OnAirProvider } from './widgets/on_air_source';
-import { pictureA11y } from './widgets/picture_a11y';
+import { ContactTab } from '../pages/contact_tab';
+import { HomeTab } from '../pages/home_tab';
+import { ListenTab } from '../pages/listen_tab';
+import { NewsTab } from '../pages/news_tab';
+import { VideoPage } from '../pages/video_page';
+import { usePlatform } from '../platform/platform_context';
+import type { AppAudioHandler } from '../services/app_audio_handler';
+import { useLiveAudio } from '../services/live_audio_provider';
+import { LIVE_TITLE_AT_START, STATION_NAME } from '../settings';
+import { GREY, RED, RED_100, theme, WHITE } from '../theme';
+import { AudioMiniBar } from '../widgets/audio_mini_bar';
+import { OnAirProvider } from '../widgets/on_air_source';
+import { pictureA11y } from '../widgets/picture_a11y';
 
-const LOGO = require('../assets/logo.png');
+const LOGO = require('../../assets/logo.png');
 
 export const TABS = [
   { key: 'home', title: 'الرئيسية', icon: 'home' },
