@@ -18,6 +18,7 @@ import { RED, RED_700 } from '../theme';
 import { FallbackImage } from '../widgets/fallback_image';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { SeekSlider } from '../widgets/seek_slider';
+import { ShareAction } from '../widgets/share_action';
 import { useFetched } from '../widgets/use_fetched';
 import { useMounted } from '../widgets/use_mounted';
 import { isBusy, usePlayerState } from '../widgets/use_player_state';
@@ -96,7 +97,7 @@ export function ShowPage({ program }: ShowPageProps) {
 
   return (
     <View style={styles.fill}>
-      <PageAppBar title="قائمة البرنامج" />
+      <PageAppBar title="قائمة البرنامج" actions={<ShareAction program={program} />} />
       {body}
       <Snackbar
         key={snackKey ?? 0}

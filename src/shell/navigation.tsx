@@ -1,29 +1,54 @@
 import {
   createContext,
+  lazy,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
   useMemo,
   useRef,
   useState,
-  type ReactElement,
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { markCovered } from '../platform/runtime';
-import { usePlatform } from '../platform/platform_context';
-import { WHITE } from '../theme';
+import type { Program, Top10Item } from '../models';
+import { appLink, markCovered, PAGES_AT_START } from '../platform/runtime';
+import { addressOf } from './page_links';
 
+/** How screens open and close the full pages over the main layout; they never see the library. */
 export interface Navigator {
-  /** Shows a full page over everything below it. */
-  push(page: ReactElement): void;
+  /** The Show page of a programme of the configuration. */
+  openProgramme(program: Program): void;
+  /** The Top 10 player on the chart the listener sees, at the song of that index (from 0). */
+  openTop10(chart: readonly Top10Item[], index: number): void;
   /** Closes the top page. */
+  pop(): void;
+  /** The link that opens this programme's page, or null when it has no address of its own. */
+  programmeLink(program: Program): string | null;
+}
+
+/** A page to open, with what the screen that opens it hands over. */
+export type PageOpening =
+  | { readonly page: 'programme'; readonly program: Program }
+  | { readonly page: 'top10'; readonly chart: readonly Top10Item[]; readonly index: number };
+
+/** What the page stack offers once it has loaded. */
+export interface PageStackHandle {
+  open(opening: PageOpening): void;
   pop(): void;
 }
 
-const NavigatorContext = createContext<Navigator | null>(null);
-const CoveredContext = createContext(false);
+export interface PageStackProps {
+  readonly programs: readonly Program[];
+  /** Called once the stack can open pages. */
+  readonly onReady: (stack: PageStackHandle) => void;
+  /** Whether a page is over the main layout. */
+  readonly onCovering: (covering: boolean) => void;
+}
+
+export const NavigatorContext = createContext<Navigator | null>(null);
+export const CoveredContext = createContext(false);
 
 /** True while a pushed page hides this part of the screen; its animations should rest. */
 export function useCovered(): boolean {
@@ -32,68 +57,75 @@ export function useCovered(): boolean {
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator needs a NavigatorProvider');
+  if (!navigator) throw new Error('useNavigator needs a NavigatorContext');
   return navigator;
 }
 
-interface Entry {
-  readonly key: number;
-  readonly page: ReactElement;
-}
+// React Navigation and the pages come in a chunk of their own, loaded when a page is first opened
+// or when the app starts at a page's address: the first screen does not wait for them.
+const PageStack = lazy(() => import('./page_stack').then((m) => ({ default: m.PageStack })));
 
-/** A stack of full pages over the main layout; the layout below stays mounted. The system back pops. */
-export function NavigatorProvider({ children }: { readonly children: ReactNode }) {
-  const { backHandler } = usePlatform();
-  const [stack, setStack] = useState<readonly Entry[]>([]);
-  const depth = useRef(0);
-  const nextKey = useRef(0);
+/**
+ * The main layout, and the full pages that open over it, each with an address of its own; the
+ * layout below stays mounted while a page covers it.
+ */
+export function PageLayer({
+  programs,
+  children,
+}: {
+  readonly programs: readonly Program[];
+  readonly children: ReactNode;
+}) {
+  const [wanted, setWanted] = useState(PAGES_AT_START);
+  const [covering, setCovering] = useState(false);
+  const stack = useRef<PageStackHandle | null>(null);
+  const pending = useRef<PageOpening | null>(null);
 
-  const remove = useCallback(() => {
-    depth.current = Math.max(0, depth.current - 1);
-    setStack((s) => s.slice(0, -1));
+  const open = useCallback((opening: PageOpening) => {
+    if (stack.current) {
+      stack.current.open(opening);
+    } else {
+      pending.current = opening;
+      setWanted(true);
+    }
   }, []);
 
-  const push = useCallback(
-    (page: ReactElement) => {
-      const key = nextKey.current++;
-      depth.current++;
-      backHandler.pushHistoryEntry();
-      setStack((s) => [...s, { key, page }]);
-    },
-    [backHandler],
+  const onReady = useCallback((ready: PageStackHandle) => {
+    stack.current = ready;
+    // After the stack has written the address it started at, so that back returns to it.
+    setTimeout(() => {
+      const opening = pending.current;
+      pending.current = null;
+      if (opening) ready.open(opening);
+    }, 0);
+  }, []);
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      openProgramme: (program) => open({ page: 'programme', program }),
+      openTop10: (chart, index) => open({ page: 'top10', chart, index }),
+      pop: () => stack.current?.pop(),
+      programmeLink: (program) => {
+        const path = addressOf(program, programs);
+        return path && appLink(path);
+      },
+    }),
+    [open, programs],
   );
-
-  const pop = useCallback(() => {
-    if (depth.current === 0) return;
-    backHandler.popHistoryEntry();
-    remove();
-  }, [backHandler, remove]);
-
-  useEffect(
-    () =>
-      backHandler.onSystemBack(() => {
-        if (depth.current === 0) return false;
-        remove();
-        return true;
-      }),
-    [backHandler, remove],
-  );
-
-  const navigator = useMemo(() => ({ push, pop }), [push, pop]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
       <View style={styles.fill}>
-        <CoveredContext.Provider value={stack.length > 0}>
-          <Hideable hidden={stack.length > 0}>{children}</Hideable>
+        <CoveredContext.Provider value={covering}>
+          <Hideable hidden={covering}>{children}</Hideable>
         </CoveredContext.Provider>
-        {stack.map((entry, i) => (
-          <View key={entry.key} style={[StyleSheet.absoluteFill, styles.page]}>
-            <CoveredContext.Provider value={i < stack.length - 1}>
-              <Hideable hidden={i < stack.length - 1}>{entry.page}</Hideable>
-            </CoveredContext.Provider>
+        {wanted && (
+          <View style={StyleSheet.absoluteFill} pointerEvents={covering ? 'auto' : 'none'}>
+            <Suspense fallback={null}>
+              <PageStack programs={programs} onReady={onReady} onCovering={setCovering} />
+            </Suspense>
           </View>
-        ))}
+        )}
       </View>
     </NavigatorContext.Provider>
   );
@@ -116,7 +148,4 @@ export function Hideable({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  page: { backgroundColor: WHITE },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });
