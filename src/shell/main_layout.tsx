@@ -229,7 +229,13 @@ function NavigationDrawer({ open, selected, onChoose }: NavigationDrawerProps) {
   }, [open]);
   if (!open && !shown) return null;
   return (
-    <View ref={ref} style={styles.fill} testID="drawer" tabIndex={-1} aria-label="قائمة التنقل">
+    <View
+      ref={ref}
+      style={styles.fill}
+      testID={open ? 'drawer' : undefined}
+      tabIndex={-1}
+      aria-label="قائمة التنقل"
+    >
       {/* Safe-area edges are the screen's physical sides; right to left the sheet's start is the right. */}
       <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'right']} testID="drawer-sheet">
         <View style={styles.drawerHeader}>

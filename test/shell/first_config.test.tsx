@@ -16,6 +16,8 @@ jest.mock('../../src/services/api', () => ({
   ...jest.requireActual('../../src/services/api'),
   fetchConfig: jest.fn(),
 }));
+// The page stack loads React Navigation, which these tests of the root do not need.
+jest.mock('../../src/shell/page_stack', () => ({ PageStack: () => null }));
 jest.mock('../../src/shell/main_layout', () => ({
   MainLayout: () => {
     const { Text } = require('react-native');
