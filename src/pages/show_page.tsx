@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   ActivityIndicator,
   Divider,
@@ -38,6 +39,8 @@ export interface ShowPageProps {
 export function ShowPage({ program }: ShowPageProps) {
   const live = useLiveAudio();
   const mounted = useMounted();
+  // The list runs to the foot of the screen, under Android's navigation bar when drawn edge to edge.
+  const bottomInset = useSafeAreaInsets().bottom;
   const [current, setCurrent] = useState<number | null>(null);
   // A new key per failure restarts the 4-second message.
   const [snackKey, setSnackKey] = useState<number | null>(null);
@@ -80,6 +83,7 @@ export function ShowPage({ program }: ShowPageProps) {
         <Divider style={styles.divider} />
         <FlatList
           style={styles.fill}
+          contentContainerStyle={{ paddingBottom: bottomInset }}
           data={list.value}
           keyExtractor={(_, index) => String(index)}
           ItemSeparatorComponent={EpisodeDivider}
