@@ -23,8 +23,7 @@ const MENU = 'فتح قائمة التنقل';
 const onHome = (page) => page.getByRole('button', { name: MENU }).waitFor();
 const backArrow = (page) => page.getByRole('button', { name: 'رجوع', exact: true });
 /** The Show page of PROGRAMME: its header names it. */
-const onProgramme = (page) =>
-  page.getByText('على الطريق: أغاني المساء', { exact: true }).waitFor();
+const onProgramme = (page) => page.getByText('على الطريق: أغاني المساء', { exact: true }).waitFor();
 
 async function where(page) {
   const url = new URL(page.url());
