@@ -157,7 +157,10 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
         <AppBar onOpenDrawer={() => setDrawerOpen(true)} />
         <OnAirProvider>
           <View style={styles.fill}>
-            <Suspense fallback={<TabLoading />}>{body}</Suspense>
+            {/* One boundary per tab: a tab still loading must not keep the one left hidden and alive. */}
+            <Suspense key={tab} fallback={<TabLoading />}>
+              {body}
+            </Suspense>
           </View>
           <View>
             {tab === 'home' && <AudioMiniBar />}

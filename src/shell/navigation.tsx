@@ -11,9 +11,11 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import type { Program, Top10Item } from '../models';
 import { appLink, markCovered, PAGES_AT_START } from '../platform/runtime';
+import { WHITE } from '../theme';
 import { addressOf } from './page_links';
 
 /** How screens open and close the full pages over the main layout; they never see the library. */
@@ -78,6 +80,7 @@ export function PageLayer({
 }) {
   const [wanted, setWanted] = useState(PAGES_AT_START);
   const [covering, setCovering] = useState(false);
+  const [ready, setReady] = useState(false);
   const stack = useRef<PageStackHandle | null>(null);
   const pending = useRef<PageOpening | null>(null);
 
@@ -90,13 +93,14 @@ export function PageLayer({
     }
   }, []);
 
-  const onReady = useCallback((ready: PageStackHandle) => {
-    stack.current = ready;
+  const onReady = useCallback((handle: PageStackHandle) => {
+    stack.current = handle;
+    setReady(true);
     // After the stack has written the address it started at, so that back returns to it.
     setTimeout(() => {
       const opening = pending.current;
       pending.current = null;
-      if (opening) ready.open(opening);
+      if (opening) handle.open(opening);
     }, 0);
   }, []);
 
@@ -113,21 +117,32 @@ export function PageLayer({
     [open, programs],
   );
 
+  // While the pages' code loads, its spinner covers the layout as the page will.
+  const covered = covering || (wanted && !ready);
   return (
     <NavigatorContext.Provider value={navigator}>
       <View style={styles.fill}>
-        <CoveredContext.Provider value={covering}>
-          <Hideable hidden={covering}>{children}</Hideable>
+        <CoveredContext.Provider value={covered}>
+          <Hideable hidden={covered}>{children}</Hideable>
         </CoveredContext.Provider>
         {wanted && (
-          <View style={StyleSheet.absoluteFill} pointerEvents={covering ? 'auto' : 'none'}>
-            <Suspense fallback={null}>
+          <View style={StyleSheet.absoluteFill} pointerEvents={covered ? 'auto' : 'none'}>
+            <Suspense fallback={<PagesLoading />}>
               <PageStack programs={programs} onReady={onReady} onCovering={setCovering} />
             </Suspense>
           </View>
         )}
       </View>
     </NavigatorContext.Provider>
+  );
+}
+
+/** The first opening of a page waits for the pages' code: the tap shows at once. */
+function PagesLoading() {
+  return (
+    <View style={styles.loading} aria-busy>
+      <ActivityIndicator accessibilityLabel="جارٍ تحميل الصفحة" />
+    </View>
   );
 }
 
@@ -148,4 +163,7 @@ export function Hideable({
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
+});
