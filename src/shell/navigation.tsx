@@ -1,4 +1,5 @@
 import {
+  Component,
   createContext,
   lazy,
   Suspense,
@@ -65,7 +66,28 @@ export function useNavigator(): Navigator {
 
 // React Navigation and the pages come in a chunk of their own, loaded when a page is first opened
 // or when the app starts at a page's address: the first screen does not wait for them.
-const PageStack = lazy(() => import('./page_stack').then((m) => ({ default: m.PageStack })));
+const loadPageStack = () =>
+  lazy(() => import('./page_stack').then((m) => ({ default: m.PageStack })));
+
+/** A chunk that fails to load (the network went) leaves the layout as it was; the next tap tries again. */
+class ChunkBoundary extends Component<
+  { readonly onFailed: () => void; readonly children: ReactNode },
+  { readonly failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch() {
+    this.props.onFailed();
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 /**
  * The main layout, and the full pages that open over it, each with an address of its own; the
@@ -79,6 +101,7 @@ export function PageLayer({
   readonly children: ReactNode;
 }) {
   const [wanted, setWanted] = useState(PAGES_AT_START);
+  const [PageStack, setPageStack] = useState(loadPageStack);
   const [covering, setCovering] = useState(false);
   const [ready, setReady] = useState(false);
   const stack = useRef<PageStackHandle | null>(null);
@@ -117,6 +140,12 @@ export function PageLayer({
     [open, programs],
   );
 
+  const onFailed = useCallback(() => {
+    pending.current = null;
+    setWanted(false);
+    setPageStack(loadPageStack);
+  }, []);
+
   // While the pages' code loads, its spinner covers the layout as the page will.
   const covered = covering || (wanted && !ready);
   return (
@@ -127,9 +156,11 @@ export function PageLayer({
         </CoveredContext.Provider>
         {wanted && (
           <View style={StyleSheet.absoluteFill} pointerEvents={covered ? 'auto' : 'none'}>
-            <Suspense fallback={<PagesLoading />}>
-              <PageStack programs={programs} onReady={onReady} onCovering={setCovering} />
-            </Suspense>
+            <ChunkBoundary onFailed={onFailed}>
+              <Suspense fallback={<PagesLoading />}>
+                <PageStack programs={programs} onReady={onReady} onCovering={setCovering} />
+              </Suspense>
+            </ChunkBoundary>
           </View>
         )}
       </View>
