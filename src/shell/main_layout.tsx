@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
-import { ActivityIndicator, Appbar, BottomNavigation, Drawer, Text } from 'react-native-paper';
+import { Appbar, BottomNavigation, Drawer, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '../models';
@@ -24,6 +24,7 @@ import { LIVE_TITLE_AT_START, STATION_NAME } from '../settings';
 import { GREY, RED, RED_100, theme, WHITE } from '../theme';
 import { AudioMiniBar } from '../widgets/audio_mini_bar';
 import { OnAirProvider } from '../widgets/on_air_source';
+import { LoadingPane } from '../widgets/loading_pane';
 import { pictureA11y } from '../widgets/picture_a11y';
 import { drawerWidth } from './drawer_width';
 import { Hideable } from './navigation';
@@ -158,7 +159,7 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
         <OnAirProvider>
           <View style={styles.fill}>
             {/* One boundary per tab: a tab still loading must not keep the one left hidden and alive. */}
-            <Suspense key={tab} fallback={<TabLoading />}>
+            <Suspense key={tab} fallback={<LoadingPane label="جارٍ التحميل" />}>
               {body}
             </Suspense>
           </View>
@@ -177,14 +178,6 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
         </OnAirProvider>
       </Hideable>
     </DrawerLayout>
-  );
-}
-
-function TabLoading() {
-  return (
-    <View style={styles.centre} aria-busy>
-      <ActivityIndicator accessibilityLabel="جارٍ التحميل" />
-    </View>
   );
 }
 
@@ -274,7 +267,6 @@ const styles = StyleSheet.create({
   logo: { height: 60, width: 180 },
   appBarEnd: { flex: 1 },
   bottomBar: { backgroundColor: theme.colors.elevation.level2 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // The drawer opens from the reading start (the right), under the menu button.
   sheet: { backgroundColor: theme.colors.surface, elevation: 16 },
   drawerHeader: {

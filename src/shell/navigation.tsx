@@ -12,11 +12,10 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import type { Program, Top10Item } from '../models';
 import { appLink, markCovered, PAGES_AT_START } from '../platform/runtime';
-import { WHITE } from '../theme';
+import { LoadingPane } from '../widgets/loading_pane';
 import { addressOf } from './page_links';
 
 /** How screens open and close the full pages over the main layout; they never see the library. */
@@ -103,7 +102,8 @@ export function PageLayer({
   const [wanted, setWanted] = useState(PAGES_AT_START);
   const [PageStack, setPageStack] = useState(loadPageStack);
   const [covering, setCovering] = useState(false);
-  const [ready, setReady] = useState(false);
+  // A page asked for before the stack could open it: its spinner covers the layout meanwhile.
+  const [waiting, setWaiting] = useState(false);
   const stack = useRef<PageStackHandle | null>(null);
   const pending = useRef<PageOpening | null>(null);
 
@@ -113,12 +113,12 @@ export function PageLayer({
     } else {
       pending.current = opening;
       setWanted(true);
+      setWaiting(true);
     }
   }, []);
 
   const onReady = useCallback((handle: PageStackHandle) => {
     stack.current = handle;
-    setReady(true);
     // After the stack has written the address it started at, so that back returns to it.
     setTimeout(() => {
       const opening = pending.current;
@@ -140,14 +140,19 @@ export function PageLayer({
     [open, programs],
   );
 
+  const onCovering = useCallback((pageShown: boolean) => {
+    setCovering(pageShown);
+    if (pageShown) setWaiting(false);
+  }, []);
+
   const onFailed = useCallback(() => {
     pending.current = null;
     setWanted(false);
+    setWaiting(false);
     setPageStack(loadPageStack);
   }, []);
 
-  // While the pages' code loads, its spinner covers the layout as the page will.
-  const covered = covering || (wanted && !ready);
+  const covered = covering || waiting;
   return (
     <NavigatorContext.Provider value={navigator}>
       <View style={styles.fill}>
@@ -157,23 +162,15 @@ export function PageLayer({
         {wanted && (
           <View style={StyleSheet.absoluteFill} pointerEvents={covered ? 'auto' : 'none'}>
             <ChunkBoundary onFailed={onFailed}>
-              <Suspense fallback={<PagesLoading />}>
-                <PageStack programs={programs} onReady={onReady} onCovering={setCovering} />
+              {/* The first opening of a page waits for the pages' code: the tap shows at once. */}
+              <Suspense fallback={waiting && <LoadingPane label="جارٍ تحميل الصفحة" />}>
+                <PageStack programs={programs} onReady={onReady} onCovering={onCovering} />
               </Suspense>
             </ChunkBoundary>
           </View>
         )}
       </View>
     </NavigatorContext.Provider>
-  );
-}
-
-/** The first opening of a page waits for the pages' code: the tap shows at once. */
-function PagesLoading() {
-  return (
-    <View style={styles.loading} aria-busy>
-      <ActivityIndicator accessibilityLabel="جارٍ تحميل الصفحة" />
-    </View>
   );
 }
 
@@ -194,7 +191,4 @@ export function Hideable({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

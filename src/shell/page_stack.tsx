@@ -23,12 +23,12 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import type { Program, Top10Item } from '../models';
 import { appLink, focusPage } from '../platform/runtime';
 import { fetchTop10 } from '../services/api';
 import { WHITE } from '../theme';
+import { LoadingPane } from '../widgets/loading_pane';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { useFetched } from '../widgets/use_fetched';
 import { CoveredContext, type PageStackProps } from './navigation';
@@ -172,9 +172,7 @@ function PageLoading({ title }: { readonly title: string }) {
   return (
     <View style={styles.fill}>
       <PageAppBar title={title} />
-      <View style={styles.centre} aria-busy>
-        <ActivityIndicator accessibilityLabel="جارٍ تحميل الصفحة" />
-      </View>
+      <LoadingPane label="جارٍ تحميل الصفحة" />
     </View>
   );
 }
@@ -230,6 +228,5 @@ function Top10Route({ route, navigation }: NativeStackScreenProps<PageParams, 't
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { backgroundColor: WHITE },
 });

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { Program, Top10Item } from '../../src/models';
 import { PageLayer, useCovered, useNavigator } from '../../src/shell/navigation';
+import { programme } from '../programme';
 import { renderWithPlatform } from '../render';
 
 jest.mock('../../src/pages/show_page', () => ({
@@ -25,15 +26,6 @@ jest.mock('../../src/shell/page_stack', () => {
   return jest.requireActual('../../src/shell/page_stack');
 });
 
-const programme = (title: string) =>
-  new Program({
-    title,
-    anchor: '',
-    description: '',
-    image: '',
-    recordingsUrl: null,
-    recordings: [],
-  });
 const PROGRAMMES = [programme('صباح قيرفا'), programme('على الطريق')];
 const CHART = ['أولى', 'ثانية'].map(
   (songName, n) => new Top10Item({ songName, image: '', mp3Url: `http://x/${n}.mp3` }),

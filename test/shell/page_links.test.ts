@@ -1,4 +1,4 @@
-import { Program, Top10Item } from '../../src/models';
+import { Top10Item } from '../../src/models';
 import { drawerWidth } from '../../src/shell/drawer_width';
 import {
   addressOf,
@@ -7,16 +7,7 @@ import {
   parseRank,
   programmeTitled,
 } from '../../src/shell/page_links';
-
-const programme = (title: string) =>
-  new Program({
-    title,
-    anchor: '',
-    description: '',
-    image: '',
-    recordingsUrl: null,
-    recordings: [],
-  });
+import { programme } from '../programme';
 
 const MORNING = programme('صباح قيرفا');
 const MORNING_AGAIN = programme('صباح قيرفا');

@@ -1,20 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Program } from '../../src/models';
+import type { Program } from '../../src/models';
 import { ShareAction } from '../../src/widgets/share_action';
 import { FakeNavigator, FakeNavigatorProvider } from '../fakes/fake_navigator';
 import { FakeShare } from '../fakes/fake_share';
+import { programme } from '../programme';
 import { renderWithPlatform } from '../render';
-
-const programme = (title: string) =>
-  new Program({
-    title,
-    anchor: '',
-    description: '',
-    image: '',
-    recordingsUrl: null,
-    recordings: [],
-  });
 
 async function shareFrom(program: Program, link: string | null, outcome: FakeShare['outcome']) {
   const navigator = new FakeNavigator();
