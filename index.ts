@@ -1,4 +1,4 @@
-import './src/start_config_request';
+import './src/shell/start_config_request';
 import { main } from './src/main';
 
 main();

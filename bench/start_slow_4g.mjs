@@ -1,6 +1,8 @@
 // Start on a phone's mobile network: the loopback start again under Lighthouse's "slow 4G" profile
 // (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, a 4x slower CPU), set through the DevTools
 // protocol, cold cache every round; with the bytes the first screen took.
+import path from 'node:path';
+
 import { kb, interleaved, median, ms, verdict } from './stats.mjs';
 import { loadRound } from './start_time.mjs';
 
@@ -44,6 +46,7 @@ async function throttled(page) {
   });
   cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
     entry(requestId).kind = kindOf(type, response.mimeType ?? '', response.url);
+    entry(requestId).url = response.url;
   });
   cdp.on('Network.dataReceived', ({ requestId, encodedDataLength }) => {
     entry(requestId).bytes += encodedDataLength;
@@ -69,11 +72,15 @@ async function throttled(page) {
       await page.waitForTimeout(100);
     }
     const byKind = {};
-    for (const { kind, bytes } of requests.values()) byKind[kind] = (byKind[kind] ?? 0) + bytes;
+    const scripts = [];
+    for (const { kind, bytes, url } of requests.values()) {
+      byKind[kind] = (byKind[kind] ?? 0) + bytes;
+      if (kind === 'script') scripts.push({ file: path.basename(new URL(url).pathname), bytes });
+    }
     const total = Object.entries(byKind)
       .filter(([kind]) => kind !== 'audio')
       .reduce((sum, [, bytes]) => sum + bytes, 0);
-    return { total, byKind };
+    return { total, byKind, scripts };
   };
 }
 
@@ -107,6 +114,11 @@ export async function benchStartSlow4g({ browser, url, rounds, station }) {
   console.log(`median: app drawn ${ms(app)}, static page drawn ${ms(page)}`);
   console.log(`median LCP: app ${ms(appLcp)}, static page ${ms(pageLcp)}`);
   console.log(`median first screen: ${kb(bytes)} on the wire (${split}; audio not counted)`);
+  // The script the first screen loads, file by file (the pages and the other tabs come later).
+  const scriptFiles = times.a.at(-1).extra.scripts;
+  console.log(
+    `first screen's script on the wire: ${kb(median(times.a.map((t) => t.extra.byKind.script ?? 0)))} in ${scriptFiles.length} files (${scriptFiles.map((s) => `${s.file.replace(/-[0-9a-f]{32}\.js$/, '')} ${kb(s.bytes)}`).join(', ')})`,
+  );
   const met = app <= DRAWN_TARGET_MS && bytes <= BYTES_TARGET;
   return verdict({
     name: 'start, slow 4G',

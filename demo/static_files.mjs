@@ -133,6 +133,8 @@ async function sendBuildFile(req, res, file) {
   return sendFile(req, res, file);
 }
 
+const APP_PAGE = /^\/(programme|top10)\//;
+
 /** A file of the web build in `dist`, or its index.html for a page address. */
 export async function serveDist(req, res, dist, urlPath) {
   if (!fs.existsSync(path.join(dist, 'index.html'))) {
@@ -146,7 +148,8 @@ export async function serveDist(req, res, dist, urlPath) {
   const file = fileInside(dist, urlPath);
   if (file && file !== dist && (await sendBuildFile(req, res, file))) return;
   // Single-page fallback for page addresses; a missing file (name with an extension) stays a 404.
-  if (path.posix.extname(urlPath) && !urlPath.endsWith('.html')) {
+  // The app's own page addresses are pages whatever they end with (a title may hold a dot).
+  if (path.posix.extname(urlPath) && !urlPath.endsWith('.html') && !APP_PAGE.test(urlPath)) {
     return sendText(res, 404, `Not found: ${urlPath}`);
   }
   await sendBuildFile(req, res, path.join(dist, 'index.html'));

@@ -184,7 +184,10 @@ test('every screen passes axe and names its controls (in Arabic where they show 
   await tab(page, 'الرئيسية').click();
   await page.getByRole('button', { name: 'صباح قيرفا', exact: true }).click();
   await page.getByText('صباح قيرفا: بداية الأسبوع', { exact: true }).waitFor();
-  assert.deepEqual(await checkScreen(page, 'Show page'), sorted(['رجوع', 'تشغيل', 'موضع التشغيل']));
+  assert.deepEqual(
+    await checkScreen(page, 'Show page'),
+    sorted(['رجوع', 'مشاركة البرنامج', 'تشغيل', 'موضع التشغيل']),
+  );
   assert.deepEqual(await pictureNames(page), ['صباح قيرفا']);
   await back(page);
 
@@ -255,7 +258,10 @@ test('while screens load, every spinner says what it loads and loading lists are
   // Its episodes come from a list address, which answers slowly.
   await tab(page, 'الرئيسية').click();
   await page.getByRole('button', { name: 'على الطريق', exact: true }).click();
-  await spinner(page, 'جارٍ تحميل الحلقات').waitFor();
+  // The page's code loads on its first opening, which shows a spinner of its own; its request waits
+  // for a free connection while the six held answers take them all (HTTP/1.1).
+  await spinner(page, 'جارٍ تحميل الصفحة').waitFor();
+  await spinner(page, 'جارٍ تحميل الحلقات').waitFor({ timeout: SLOW.delayMs * 3 });
   await assertAxeClean(page, 'Show page, loading');
   assert.deepEqual(await busySpinners(page), ['جارٍ تحميل الحلقات']);
   await closePage(page);

@@ -99,6 +99,11 @@ test('the drawer opens against the right edge, under its menu button', async () 
   assert.ok(button.x + button.width > PHONE_VIEWPORT.width - 64, 'the menu button is at the right');
 
   await menu.click();
+  // Once it has slid in.
+  await page.waitForFunction((width) => {
+    const sheet = document.querySelector('[data-testid="drawer-sheet"]');
+    return sheet && Math.abs(sheet.getBoundingClientRect().right - width) < 1;
+  }, PHONE_VIEWPORT.width);
   const sheet = await box(page.getByTestId('drawer-sheet'));
   assert.ok(
     Math.abs(sheet.x + sheet.width - PHONE_VIEWPORT.width) <= TOLERANCE,
@@ -160,7 +165,7 @@ test('texts aligned right end at the right edge of their box, on every screen th
 
   // A programme's page: title, presenter, description and each episode's title.
   await page.getByText(DRIVE.title, { exact: true }).click();
-  await page.getByText('قائمة البرنامج', { exact: true }).waitFor();
+  await page.getByText(DRIVE.episodes[0].title, { exact: true }).waitFor();
   await assertAlignedRight(page, DRIVE.title, { what: "the programme's title" });
   await assertAlignedRight(page, DRIVE.anchor, { what: 'the presenter' });
   await assertAlignedRight(page, DRIVE.description, {

@@ -83,10 +83,17 @@ async function assertUnharmed(page, seen) {
     'the policy refused something else',
   );
   assert.deepEqual(seen.dialogs, [], 'a dialog opened');
-  // The app moves through its own history when pages open and close; it never leaves its address.
+  // The app moves through its own history when pages open and close, to its own page addresses;
+  // it never leaves them.
   const app = `${station.url}/`;
+  const ownPage = (url) =>
+    url === app || /^\/(programme\/[^/]+|top10\/\d+)$/.test(new URL(url).pathname);
+  assert.ok(
+    seen.navigations.every((url) => url.startsWith(app)),
+    'stays on the station',
+  );
   assert.deepEqual(
-    seen.navigations.filter((url) => url !== app),
+    seen.navigations.filter((url) => !ownPage(url)),
     [],
     "the app's page navigated away",
   );

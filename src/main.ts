@@ -1,10 +1,12 @@
 import { registerRootComponent } from 'expo';
 
-import { QirvaRadioApp } from './app';
+import { QirvaRadioApp } from './shell/app';
 import { defaultPlatform } from './platform/platform_context';
+import { splash } from './platform/splash';
 
 /** Start-up: begin the one-time initialisation, lock portrait, then start the UI. */
 export function main(): void {
+  splash.keep();
   // A failure of this run reaches the user through the first load, which waits for it and retries it.
   QirvaRadioApp.initOnce().catch(() => undefined);
   void defaultPlatform.orientation.lockPortrait().catch(() => undefined);

@@ -30,6 +30,8 @@ const PROJECT_FILES = [
 ];
 
 let project;
+/** What each prebuild printed. */
+const printed = {};
 
 function prebuild(platform) {
   const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', platform], {
@@ -43,6 +45,7 @@ function prebuild(platform) {
     0,
     `prebuild ${platform} failed:\n${result.stdout}\n${result.stderr}`,
   );
+  printed[platform] = `${result.stdout}\n${result.stderr}`;
 }
 
 before(
@@ -122,6 +125,21 @@ function filesUnder(dir) {
     );
 }
 
+// The splash's background, the theme's red.
+const SPLASH_RED = '#F44336';
+// expo-dev-client's scheme, by which a development build opens Metro's address.
+const DEV_CLIENT_SCHEME = `exp+${APP.slug}`;
+
+test('prebuild asks for no module it misses', () => {
+  for (const [platform, output] of Object.entries(printed)) {
+    assert.doesNotMatch(
+      output,
+      /\binstall (the )?[@\w/-]*expo-[\w-]+|not installed|missing/i,
+      platform,
+    );
+  }
+});
+
 describe('Android', () => {
   const main = () => path.join(project, 'android/app/src/main');
   const manifest = () => readXml(path.join(main(), 'AndroidManifest.xml'));
@@ -188,6 +206,43 @@ describe('Android', () => {
     for (const p of ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK']) {
       assert.ok(permissions.includes(`android.permission.${p}`), p);
     }
+  });
+
+  test('the splash (logo on the red), light status-bar icons, the light system UI, and the links the app and the development client open', () => {
+    const activity = all(application(), 'activity').find((a) => name(a) === '.MainActivity');
+    const styles = all(readXml(path.join(main(), 'res/values/styles.xml')), 'style');
+    const items = (styleName) =>
+      Object.fromEntries(
+        all(
+          styles.find((st) => st.attributes.name === styleName),
+          'item',
+        ).map((i) => [i.attributes.name, i.text]),
+      );
+    const launchTheme = activity.attributes['android:theme'].replace('@style/', '');
+    const splash = items(launchTheme);
+    const colours = all(readXml(path.join(main(), 'res/values/colors.xml')), 'color');
+    const colour = (ref) =>
+      colours.find((c) => c.attributes.name === ref.replace('@color/', ''))?.text;
+    assert.equal(colour(splash.windowSplashScreenBackground).toUpperCase(), SPLASH_RED);
+    const logo = splash.windowSplashScreenAnimatedIcon.replace('@drawable/', '');
+    assert.ok(
+      fs
+        .readdirSync(path.join(main(), 'res'))
+        .some((d) => fs.existsSync(path.join(main(), 'res', d, `${logo}.png`))),
+      'the splash logo is drawn',
+    );
+    // After the splash, the app's theme: light icons over the red app bar.
+    const appTheme = splash.postSplashScreenTheme.replace('@style/', '');
+    assert.equal(items(appTheme)['android:windowLightStatusBar'], 'false');
+
+    const strings = all(readXml(path.join(main(), 'res/values/strings.xml')), 'string');
+    assert.equal(
+      strings.find((st) => st.attributes.name === 'expo_system_ui_user_interface_style')?.text,
+      'light',
+    );
+    const schemes = all(activity, 'data').map((d) => d.attributes['android:scheme']);
+    assert.ok(schemes.includes(APP.scheme), 'the app scheme opens its pages');
+    assert.ok(schemes.includes(DEV_CLIENT_SCHEME), 'the development client is built in');
   });
 
   test('<queries> let tel:, mailto: and https: links be opened', () => {
@@ -282,6 +337,47 @@ describe('iOS', () => {
     ]) {
       assert.equal(info[key], undefined, `${key} is not asked for`);
     }
+  });
+
+  test('tel: and mailto: may be asked about, light status bar and interface, the app and development client schemes', () => {
+    const info = plist();
+    assert.deepEqual([...info.LSApplicationQueriesSchemes].sort(), ['mailto', 'tel']);
+    assert.equal(info.UIStatusBarStyle, 'UIStatusBarStyleLightContent');
+    assert.equal(info.UIUserInterfaceStyle, 'Light');
+    const schemes = info.CFBundleURLTypes.flatMap((t) => t.CFBundleURLSchemes);
+    assert.ok(schemes.includes(APP.scheme));
+    assert.ok(schemes.includes(DEV_CLIENT_SCHEME));
+  });
+
+  test('the splash: the logo on the red', () => {
+    const dir = fs
+      .readdirSync(path.join(project, 'ios'), { withFileTypes: true })
+      .find(
+        (e) =>
+          e.isDirectory() && fs.existsSync(path.join(project, 'ios', e.name, 'Images.xcassets')),
+      );
+    const assets = path.join(project, 'ios', dir.name, 'Images.xcassets');
+    const { components } = JSON.parse(
+      fs.readFileSync(path.join(assets, 'SplashScreenBackground.colorset/Contents.json'), 'utf8'),
+    ).colors[0].color;
+    const hex = ['red', 'green', 'blue']
+      .map((c) =>
+        Math.round(Number(components[c]) * 255)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('');
+    assert.equal(`#${hex}`.toUpperCase(), SPLASH_RED);
+    const logo = fs.readdirSync(path.join(assets, 'SplashScreenLogo.imageset'));
+    assert.ok(
+      logo.some((f) => f.endsWith('.png')),
+      'the splash logo is drawn',
+    );
+    const board = fs.readFileSync(
+      path.join(project, 'ios', dir.name, 'SplashScreen.storyboard'),
+      'utf8',
+    );
+    assert.match(board, /SplashScreenLogo/);
   });
 
   test('http:// allowed for media only', () => {

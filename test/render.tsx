@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import type { VideoEmbedComponent } from '../src/platform/video_embed';
-import { paperSettings } from '../src/paper_settings';
+import { paperSettings } from '../src/shell/paper_settings';
 import { PlatformProvider, type PlatformServices } from '../src/platform/platform_context';
 import { AppAudioHandler } from '../src/services/app_audio_handler';
 import { LiveAudio, type Timers } from '../src/services/live_audio';
@@ -16,6 +16,7 @@ import { FakeLauncher } from './fakes/fake_launcher';
 import { FakeLocation } from './fakes/fake_location';
 import { FakeOnline } from './fakes/fake_online';
 import { FakeOrientation } from './fakes/fake_orientation';
+import { FakeShare } from './fakes/fake_share';
 import { FakeVideoEmbed } from './fakes/fake_video_embed';
 
 export interface FakePlatform {
@@ -30,6 +31,7 @@ export interface FakePlatform {
   /** The live player, under the handler that `live` owns. */
   readonly livePlayer: FakeAudioPlayer;
   readonly online: FakeOnline;
+  readonly share: FakeShare;
   /** The services handed to `PlatformProvider`. */
   readonly services: PlatformServices;
 }
@@ -67,6 +69,7 @@ export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakeP
   const VideoEmbed = overrides.VideoEmbed ?? FakeVideoEmbed;
   const livePlayer = overrides.livePlayer ?? new FakeAudioPlayer();
   const online = overrides.online ?? new FakeOnline();
+  const share = overrides.share ?? new FakeShare();
   return {
     livePlayer,
     online,
@@ -77,6 +80,7 @@ export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakeP
     debugLog,
     backHandler,
     VideoEmbed,
+    share,
     services: {
       createAudioPlayer: audio.create,
       location,
@@ -85,6 +89,7 @@ export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakeP
       debugLog: debugLog.log,
       VideoEmbed,
       backHandler,
+      share,
     },
   };
 }

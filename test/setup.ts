@@ -1,5 +1,6 @@
 // RNTL's matchers and its cleanup after each test, for every suite.
 import '@testing-library/react-native';
+import 'react-native-gesture-handler/jestSetup';
 import { TextDecoder, TextEncoder } from 'node:util';
 
 // jsdom suites lack these, and jest-expo's URL needs them.
@@ -19,3 +20,7 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+
+// The drawer's phone code needs the gesture and animation libraries' own stand-ins under jest.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));

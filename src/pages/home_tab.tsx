@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Program, Top10Item } from '../models';
-import { useNavigator } from '../navigation';
+import { useNavigator } from '../shell/navigation';
 import { errorText, fetchTop10 } from '../services/api';
 import { useLiveAudio } from '../services/live_audio_provider';
 import { LIVE_TITLE_FROM_HOME } from '../settings';
@@ -16,8 +16,6 @@ import { useOnAirSource } from '../widgets/on_air_source';
 import type { Fetched } from '../widgets/fetch_source';
 import { useFetched } from '../widgets/use_fetched';
 import { WeatherStrip } from '../widgets/weather_strip';
-import { ShowPage } from './show_page';
-import { Top10PlayerPage } from './top10_player_page';
 
 const PLACEHOLDER = require('../../assets/placeholder.png');
 
@@ -52,7 +50,7 @@ export function HomeTab({ programs, onLiveItem }: HomeTabProps) {
   // The Top 10 has a player of its own: the live one must be silent under it.
   const openTop10 = (chart: readonly Top10Item[], index: number): void => {
     void live.stopIfPlaying();
-    navigator.push(<Top10PlayerPage items={chart} startIndex={index} />);
+    navigator.openTop10(chart, index);
   };
 
   return (
@@ -72,7 +70,7 @@ export function HomeTab({ programs, onLiveItem }: HomeTabProps) {
           <ProgramCard
             key={index}
             program={program}
-            onPress={() => navigator.push(<ShowPage program={program} />)}
+            onPress={() => navigator.openProgramme(program)}
           />
         ))}
       </ScrollView>

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   ActivityIndicator,
   Divider,
@@ -18,6 +19,7 @@ import { RED, RED_700 } from '../theme';
 import { FallbackImage } from '../widgets/fallback_image';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { SeekSlider } from '../widgets/seek_slider';
+import { ShareAction } from '../widgets/share_action';
 import { useFetched } from '../widgets/use_fetched';
 import { useMounted } from '../widgets/use_mounted';
 import { isBusy, usePlayerState } from '../widgets/use_player_state';
@@ -37,6 +39,8 @@ export interface ShowPageProps {
 export function ShowPage({ program }: ShowPageProps) {
   const live = useLiveAudio();
   const mounted = useMounted();
+  // The list runs to the foot of the screen, under Android's navigation bar when drawn edge to edge.
+  const bottomInset = useSafeAreaInsets().bottom;
   const [current, setCurrent] = useState<number | null>(null);
   // A new key per failure restarts the 4-second message.
   const [snackKey, setSnackKey] = useState<number | null>(null);
@@ -79,6 +83,7 @@ export function ShowPage({ program }: ShowPageProps) {
         <Divider style={styles.divider} />
         <FlatList
           style={styles.fill}
+          contentContainerStyle={{ paddingBottom: bottomInset }}
           data={list.value}
           keyExtractor={(_, index) => String(index)}
           ItemSeparatorComponent={EpisodeDivider}
@@ -96,7 +101,7 @@ export function ShowPage({ program }: ShowPageProps) {
 
   return (
     <View style={styles.fill}>
-      <PageAppBar title="قائمة البرنامج" />
+      <PageAppBar title="قائمة البرنامج" actions={<ShareAction program={program} />} />
       {body}
       <Snackbar
         key={snackKey ?? 0}

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ActivityIndicator, Divider, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Top10Item } from '../models';
@@ -58,6 +59,8 @@ interface Shown {
 /** The Top 10 songs in a player of their own, which lives and dies with the page. */
 export function Top10PlayerPage({ items, startIndex }: Top10PlayerPageProps) {
   const { createAudioPlayer, debugLog } = usePlatform();
+  // The list runs to the foot of the screen, under Android's navigation bar when drawn edge to edge.
+  const bottomInset = useSafeAreaInsets().bottom;
   const [player] = useState(createAudioPlayer);
   const mounted = useMounted();
   const { state, playing, sounding, viz } = usePlayerFollower(player);
@@ -178,6 +181,7 @@ export function Top10PlayerPage({ items, startIndex }: Top10PlayerPageProps) {
             <FlatList
               testID="rest-list"
               style={styles.fill}
+              contentContainerStyle={{ paddingBottom: bottomInset }}
               data={rest}
               keyExtractor={(r) => String(r.index)}
               ItemSeparatorComponent={() => <Divider style={styles.line} />}

@@ -6,6 +6,7 @@ import { launcher, type Launcher } from './launcher';
 import { location, type LocationService } from './location';
 import { orientation, type Orientation } from './orientation';
 import { debugLog, type DebugLog } from './runtime';
+import { share, type ShareService } from './share';
 import { VideoEmbed, type VideoEmbedComponent } from './video_embed';
 
 /** The phone's (or browser's) services that screens use; tests provide fakes. */
@@ -17,6 +18,7 @@ export interface PlatformServices {
   readonly debugLog: DebugLog;
   readonly VideoEmbed: VideoEmbedComponent;
   readonly backHandler: BackHandler;
+  readonly share: ShareService;
 }
 
 export const defaultPlatform: PlatformServices = {
@@ -27,6 +29,7 @@ export const defaultPlatform: PlatformServices = {
   debugLog,
   VideoEmbed,
   backHandler,
+  share,
 };
 
 const PlatformContext = createContext<PlatformServices>(defaultPlatform);

@@ -1,11 +1,18 @@
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useNavigator } from '../navigation';
+import { useNavigator } from '../shell/navigation';
 import { RED, WHITE } from '../theme';
 
+export interface PageAppBarProps {
+  readonly title: string;
+  /** Actions at the bar's trailing (left) end. */
+  readonly actions?: ReactNode;
+}
+
 /** The red app bar of a pushed page, with the back button at its leading (right) end. */
-export function PageAppBar({ title }: { readonly title: string }) {
+export function PageAppBar({ title, actions }: PageAppBarProps) {
   const navigator = useNavigator();
   return (
     <Appbar.Header style={styles.bar}>
@@ -16,6 +23,7 @@ export function PageAppBar({ title }: { readonly title: string }) {
         onPress={navigator.pop}
       />
       <Appbar.Content title={title} color={WHITE} titleStyle={styles.title} />
+      {actions}
     </Appbar.Header>
   );
 }

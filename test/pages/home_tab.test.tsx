@@ -2,12 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { OnAirData, Program, Top10Item } from '../../src/models';
-import { NavigatorProvider } from '../../src/navigation';
 import { HomeTab } from '../../src/pages/home_tab';
-import { ShowPage } from '../../src/pages/show_page';
-import { Top10PlayerPage } from '../../src/pages/top10_player_page';
 import { ContentServerError, fetchOnAir, fetchTop10 } from '../../src/services/api';
 import { FakeAudioPlayer } from '../fakes/fake_audio_player';
+import { FakeNavigator, FakeNavigatorProvider } from '../fakes/fake_navigator';
 import { AudioMiniBar } from '../../src/widgets/audio_mini_bar';
 import { ON_AIR_REFRESH_MS, OnAirProvider } from '../../src/widgets/on_air_source';
 import { createLiveAudio, renderWithPlatform } from '../render';
@@ -19,9 +17,6 @@ jest.mock('../../src/services/api', () => ({
   fetchAdImage: jest.fn(async () => null),
   fetchWeatherFor: jest.fn(() => new Promise(() => undefined)),
 }));
-// The pages opened from the tab are tested on their own; here only what they are given matters.
-jest.mock('../../src/pages/show_page', () => ({ ShowPage: jest.fn(() => null) }));
-jest.mock('../../src/pages/top10_player_page', () => ({ Top10PlayerPage: jest.fn(() => null) }));
 
 const top10 = jest.mocked(fetchTop10);
 const onAir = jest.mocked(fetchOnAir);
@@ -55,20 +50,16 @@ async function show({
   programs = [program('صباح الخير')],
   onLiveItem = jest.fn(async () => undefined),
 } = {}) {
+  const navigator = new FakeNavigator();
   const result = renderWithPlatform(
-    <NavigatorProvider>
+    <FakeNavigatorProvider navigator={navigator}>
       <HomeTab programs={programs} onLiveItem={onLiveItem} />
-    </NavigatorProvider>,
+    </FakeNavigatorProvider>,
     { livePlayer: player },
   );
   await flush();
-  return { ...result, player, onLiveItem };
+  return { ...result, player, onLiveItem, navigator };
 }
-
-const lastProps = <P,>(component: unknown): P => {
-  const calls = jest.mocked(component as (props: P) => null).mock.calls;
-  return calls[calls.length - 1]![0];
-};
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -116,24 +107,24 @@ describe('HomeTab Top 10 section', () => {
   it('stops the live broadcast and opens the player at the tapped row with the whole chart', async () => {
     const player = new FakeAudioPlayer();
     player.emitState({ playing: true, processingState: 'ready' });
-    await show({ player });
+    const { navigator } = await show({ player });
     fireEvent.press(screen.getByText('بدون عنوان'));
     expect(player.calls).toEqual(['stop']);
-    expect(lastProps(Top10PlayerPage)).toEqual({ items: CHART, startIndex: 2 });
+    expect(navigator.opened).toEqual([{ page: 'top10', chart: CHART, index: 2 }]);
   });
 
   it('opens the player without touching a live player that is not playing', async () => {
-    const { player } = await show();
+    const { player, navigator } = await show();
     fireEvent.press(screen.getByText('أولى'));
     expect(player.calls).toEqual([]);
-    expect(lastProps(Top10PlayerPage)).toEqual({ items: CHART, startIndex: 0 });
+    expect(navigator.opened).toEqual([{ page: 'top10', chart: CHART, index: 0 }]);
   });
 });
 
 describe('HomeTab programmes', () => {
   it('names an untitled programme "برنامج" over the placeholder, and opens its page', async () => {
     const untitled = program('');
-    const { player } = await show({
+    const { player, navigator } = await show({
       programs: [program('صباح الخير', 'http://x/p.jpg'), untitled],
     });
     expect(screen.getByText('برنامج')).toBeOnTheScreen();
@@ -144,7 +135,7 @@ describe('HomeTab programmes', () => {
     expect(pictures[1]).toContain('placeholder.png');
 
     fireEvent.press(screen.getByText('برنامج'));
-    expect(lastProps(ShowPage)).toEqual({ program: untitled });
+    expect(navigator.opened).toEqual([{ page: 'programme', program: untitled }]);
     expect(player.calls).toEqual([]);
   });
 
@@ -207,9 +198,9 @@ describe('HomeTab live broadcast', () => {
       await preparing;
       player.calls.length = 0;
       renderWithPlatform(
-        <NavigatorProvider>
+        <FakeNavigatorProvider navigator={new FakeNavigator()}>
           <HomeTab programs={[]} onLiveItem={async () => undefined} />
-        </NavigatorProvider>,
+        </FakeNavigatorProvider>,
         { livePlayer: player, live },
       );
       await flush();
@@ -233,12 +224,12 @@ describe('Home with its mini bar', () => {
       onAir.mockResolvedValue(RECORD);
       const onLiveItem = jest.fn(async () => undefined);
       const { unmount } = renderWithPlatform(
-        <NavigatorProvider>
+        <FakeNavigatorProvider navigator={new FakeNavigator()}>
           <OnAirProvider>
             <HomeTab programs={[]} onLiveItem={onLiveItem} />
             <AudioMiniBar />
           </OnAirProvider>
-        </NavigatorProvider>,
+        </FakeNavigatorProvider>,
       );
       await flush();
       expect(onAir).toHaveBeenCalledTimes(1);

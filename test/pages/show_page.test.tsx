@@ -2,10 +2,10 @@ import Slider from '@react-native-community/slider';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Program, Recording } from '../../src/models';
-import { NavigatorProvider } from '../../src/navigation';
 import { ShowPage } from '../../src/pages/show_page';
 import { ContentServerError, fetchRecordingsFromUrl } from '../../src/services/api';
 import { FakeAudioPlayer } from '../fakes/fake_audio_player';
+import { FakeNavigator, FakeNavigatorProvider } from '../fakes/fake_navigator';
 import { createLiveAudio, renderWithPlatform } from '../render';
 
 jest.mock('../../src/services/api', () => ({
@@ -40,9 +40,9 @@ async function open(show: Program, player = new FakeAudioPlayer()) {
   await preparing;
   player.calls.length = 0;
   const result = renderWithPlatform(
-    <NavigatorProvider>
+    <FakeNavigatorProvider navigator={new FakeNavigator()}>
       <ShowPage program={show} />
-    </NavigatorProvider>,
+    </FakeNavigatorProvider>,
     { livePlayer: player, live },
   );
   await flush();
@@ -91,7 +91,8 @@ describe('ShowPage episodes', () => {
   });
 
   it('stands the placeholder in for a missing or broken programme picture, the logo for an episode', async () => {
-    const source = (el: { props: { source: unknown } }) => JSON.stringify(el.props.source);
+    const source = (el: ReturnType<typeof screen.getByTestId>) =>
+      JSON.stringify((el.props as { source?: unknown }).source);
     await open(program({ recordings: [episode(1), episode(2, 'http://demo.test/ep2.jpg')] }));
     expect(source(screen.getByTestId('show-picture', { includeHiddenElements: true }))).toContain(
       'placeholder.png',

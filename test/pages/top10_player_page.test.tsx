@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Top10Item } from '../../src/models';
-import { NavigatorProvider } from '../../src/navigation';
 import { formatTime, Top10PlayerPage } from '../../src/pages/top10_player_page';
 import type { FakeAudioPlayer } from '../fakes/fake_audio_player';
+import { FakeNavigator, FakeNavigatorProvider } from '../fakes/fake_navigator';
 import { renderWithPlatform } from '../render';
 
 const chart = (n: number): Top10Item[] =>
@@ -21,9 +21,9 @@ const flush = () => act(async () => {});
 
 function open(items: Top10Item[], startIndex: number) {
   const result = renderWithPlatform(
-    <NavigatorProvider>
+    <FakeNavigatorProvider navigator={new FakeNavigator()}>
       <Top10PlayerPage items={items} startIndex={startIndex} />
-    </NavigatorProvider>,
+    </FakeNavigatorProvider>,
   );
   return { ...result, player: result.fakes.audio.last };
 }

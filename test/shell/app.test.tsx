@@ -6,7 +6,7 @@ import {
   screen,
 } from '@testing-library/react-native';
 
-import { QirvaRadioApp } from '../../src/app';
+import { QirvaRadioApp } from '../../src/shell/app';
 import { ContentServerError, fetchConfig } from '../../src/services/api';
 import { configureSession, initAudioHandler } from '../../src/services/app_audio_handler';
 
@@ -23,7 +23,9 @@ jest.mock('../../src/services/api', () => ({
   ...jest.requireActual('../../src/services/api'),
   fetchConfig: jest.fn(),
 }));
-jest.mock('../../src/main_layout', () => ({
+// The page stack loads React Navigation, which these tests of the root do not need.
+jest.mock('../../src/shell/page_stack', () => ({ PageStack: () => null }));
+jest.mock('../../src/shell/main_layout', () => ({
   MainLayout: ({ handler }: { handler: { id: number } }) => {
     const { Text } = require('react-native');
     return <Text>{`layout of handler ${handler.id}`}</Text>;

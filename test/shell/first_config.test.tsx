@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { QirvaRadioApp } from '../../src/app';
-import { startFirstConfig } from '../../src/first_config';
+import { QirvaRadioApp } from '../../src/shell/app';
+import { startFirstConfig } from '../../src/shell/first_config';
 import { ContentServerError, fetchConfig } from '../../src/services/api';
 import { configureSession, initAudioHandler } from '../../src/services/app_audio_handler';
 
@@ -16,7 +16,9 @@ jest.mock('../../src/services/api', () => ({
   ...jest.requireActual('../../src/services/api'),
   fetchConfig: jest.fn(),
 }));
-jest.mock('../../src/main_layout', () => ({
+// The page stack loads React Navigation, which these tests of the root do not need.
+jest.mock('../../src/shell/page_stack', () => ({ PageStack: () => null }));
+jest.mock('../../src/shell/main_layout', () => ({
   MainLayout: () => {
     const { Text } = require('react-native');
     return <Text>main layout</Text>;

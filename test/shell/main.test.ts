@@ -1,11 +1,11 @@
 import { registerRootComponent } from 'expo';
 
-import { QirvaRadioApp } from '../../src/app';
+import { QirvaRadioApp } from '../../src/shell/app';
 import { main } from '../../src/main';
 import { defaultPlatform } from '../../src/platform/platform_context';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
-jest.mock('../../src/app', () => ({
+jest.mock('../../src/shell/app', () => ({
   QirvaRadioApp: Object.assign(() => null, { initOnce: jest.fn() }),
 }));
 jest.mock('../../src/platform/platform_context', () => ({

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { MainLayout } from '../../src/main_layout';
+import { MainLayout } from '../../src/shell/main_layout';
 import type { AppConfig } from '../../src/models';
 import { FakeAudioPlayer } from '../fakes/fake_audio_player';
 import { createLiveAudio, renderWithPlatform } from '../render';

@@ -1,4 +1,4 @@
-import { once } from '../../src/once';
+import { once } from '../../src/shell/once';
 
 function deferred() {
   let resolve!: () => void;

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import { NavigatorProvider, useNavigator, type Navigator } from '../../src/navigation';
+import { CoveredContext } from '../../src/shell/navigation';
 import { usePlayerFollower, type PlayerFollower } from '../../src/widgets/use_player_follower';
 import { FakeAudioPlayer } from '../fakes/fake_audio_player';
 import { renderWithPlatform } from '../render';
@@ -87,32 +87,29 @@ describe('usePlayerFollower', () => {
   it('rests while a pushed page covers the host, and runs again when it closes', () => {
     const { runs } = recordAnimations();
     const player = new FakeAudioPlayer();
-    const seen: { follower: PlayerFollower | null; navigator: Navigator | null } = {
-      follower: null,
-      navigator: null,
-    };
+    const seen: { follower: PlayerFollower | null } = { follower: null };
     function Host() {
       seen.follower = usePlayerFollower(player);
-      seen.navigator = useNavigator();
       return null;
     }
-    renderWithPlatform(
-      <NavigatorProvider>
+    const covered = (value: boolean) => (
+      <CoveredContext.Provider value={value}>
         <Host />
-      </NavigatorProvider>,
+      </CoveredContext.Provider>
     );
+    const { rerender } = renderWithPlatform(covered(false));
     act(() => player.emitState({ playing: true, processingState: 'ready' }));
     expect(runs).toHaveLength(1);
 
     const stop = jest.spyOn(seen.follower!.viz, 'stopAnimation');
-    act(() => seen.navigator?.push(<></>));
+    rerender(covered(true));
     expect(stop).toHaveBeenCalled();
     act(() => player.emitState({ processingState: 'buffering' }));
     act(() => player.emitState({ processingState: 'ready' }));
     expect(runs).toHaveLength(1);
     expect(seen.follower?.playing).toBe(true);
 
-    act(() => seen.navigator?.pop());
+    rerender(covered(false));
     expect(runs).toHaveLength(2);
   });
 });

@@ -1,44 +1,70 @@
 /** @jest-environment jsdom */
+import { JSDOM } from 'jsdom';
+
 import { createWebBackHandler } from './index.web';
 
-describe('web back action', () => {
+describe('web back action over the page history', () => {
+  // A window of its own per test: each handler listens to its window for good.
   function setUp() {
-    const back = createWebBackHandler(window);
-    const pages: string[] = [];
-    back.onSystemBack(() => pages.pop() !== undefined);
-    const push = (page: string) => {
-      pages.push(page);
-      back.pushHistoryEntry();
-    };
-    const popstate = () =>
-      new Promise<void>((resolve) =>
-        window.addEventListener('popstate', () => resolve(), { once: true }),
-      );
-    return { back, pages, push, popstate };
+    const { window } = new JSDOM('', { url: 'http://app.test/' });
+    const { history } = window;
+    // Hears every step, before the handler may stop one.
+    const waiting: (() => void)[] = [];
+    window.addEventListener('popstate', () => waiting.splice(0).forEach((resolve) => resolve()));
+    const popstate = () => new Promise<void>((resolve) => waiting.push(resolve));
+    const back = createWebBackHandler(window as unknown as Window);
+    let closed = 0;
+    back.onSystemBack(() => {
+      closed++;
+      return true;
+    });
+    // Stands in for the page navigation's own listener, added after the handler's as in the app.
+    const seenByPages: unknown[] = [];
+    window.addEventListener('popstate', (event) => seenByPages.push(event.state));
+    // A page entry as the navigation writes it.
+    history.pushState({ id: 'home' }, '');
+    return { back, history, seenByPages, popstate, closed: () => closed };
   }
 
-  it('the browser back button closes the top page, one per step', async () => {
-    const { pages, push, popstate } = setUp();
-    push('show');
-    push('top10');
+  it.each([
+    ['the browser back button closes it', 'browser'],
+    ['the app closing it takes its entry back', 'app'],
+  ])('an open drawer holds an entry of its own: %s, unseen by the pages', async (_, closer) => {
+    const { back, history, seenByPages, popstate, closed } = setUp();
+    back.pushHistoryEntry();
+    expect(history.state).toEqual({ id: 'home', qirvaOverlay: true });
 
     const popped = popstate();
+    if (closer === 'browser') history.back();
+    else back.popHistoryEntry();
+    await popped;
+
+    expect(history.state).toEqual({ id: 'home' });
+    expect(closed()).toBe(closer === 'browser' ? 1 : 0);
+    expect(seenByPages).toEqual([]);
+  });
+
+  it('forward into a drawer that is closed steps back out of it; page steps reach the pages', async () => {
+    const { back, history, seenByPages, popstate, closed } = setUp();
+    back.pushHistoryEntry();
+    let popped = popstate();
     history.back();
     await popped;
 
-    expect(pages).toEqual(['show']);
-  });
-
-  it('a page closed by the app takes its history entry without closing another page', async () => {
-    const { back, pages, push, popstate } = setUp();
-    push('show');
-    push('top10');
-
-    pages.pop();
-    const popped = popstate();
-    back.popHistoryEntry();
+    popped = popstate();
+    history.forward();
     await popped;
+    // The step back out of the drawer's entry.
+    popped = popstate();
+    await popped;
+    expect(history.state).toEqual({ id: 'home' });
+    expect(closed()).toBe(1);
+    expect(seenByPages).toEqual([]);
 
-    expect(pages).toEqual(['show']);
+    history.pushState({ id: 'page' }, '');
+    popped = popstate();
+    history.back();
+    await popped;
+    expect(seenByPages).toEqual([{ id: 'home' }]);
   });
 });

@@ -2,44 +2,46 @@ import type { BackHandler } from './types';
 
 export type { BackHandler } from './types';
 
-interface PageEntry {
-  readonly qirvaPage: number;
-}
+const OVERLAY = 'qirvaOverlay';
+
+const isOverlay = (state: unknown): boolean =>
+  typeof state === 'object' && state !== null && OVERLAY in state;
 
 /**
- * Each pushed page adds one history entry numbered by its depth; the browser's back button pops
- * to the entry below and the handlers close the page. Entries popped by the app itself go
- * silently.
+ * History entries for overlays (the drawer), beside the page entries React Navigation keeps: an
+ * overlay's entry copies the page entry's state and adds a mark. The popstate events that enter
+ * or leave an overlay's entry stop here, so the page navigation never sees them; this listener
+ * must therefore be added before the navigation's (it is, when this module loads).
  */
 export function createWebBackHandler(win: Window = window): BackHandler {
   const handlers: (() => boolean)[] = [];
-  let depth = 0;
+  let open = false;
   let silentPops = 0;
 
-  const depthOf = (state: unknown): number => {
-    const page = (state as Partial<PageEntry> | null)?.qirvaPage;
-    return typeof page === 'number' ? page : 0;
+  const stepBackSilently = (): void => {
+    silentPops++;
+    win.history.back();
   };
 
   win.addEventListener('popstate', (event) => {
-    const target = depthOf(event.state);
     if (silentPops > 0) {
       silentPops--;
-      depth = target;
-      return;
-    }
-    if (target > depth) {
-      // Forward into a page that is closed already: step back out of it.
-      silentPops++;
-      win.history.go(depth - target);
-      return;
-    }
-    for (; depth > target; depth--) {
+    } else if (open) {
+      open = false;
       for (let i = handlers.length - 1; i >= 0; i--) {
         if (handlers[i]?.()) break;
       }
+    } else if (isOverlay(event.state)) {
+      // Forward into an overlay that is closed already: step back out of it.
+      stepBackSilently();
+    } else {
+      return;
     }
+    event.stopImmediatePropagation();
   });
+
+  // A reload while an overlay was open starts without it.
+  if (isOverlay(win.history.state)) stepBackSilently();
 
   return {
     onSystemBack: (handler) => {
@@ -50,14 +52,15 @@ export function createWebBackHandler(win: Window = window): BackHandler {
       };
     },
     pushHistoryEntry: () => {
-      depth++;
-      const entry: PageEntry = { qirvaPage: depth };
-      win.history.pushState(entry, '');
+      if (open) return;
+      open = true;
+      const below: unknown = win.history.state;
+      win.history.pushState({ ...(typeof below === 'object' ? below : null), [OVERLAY]: true }, '');
     },
     popHistoryEntry: () => {
-      if (depth === 0) return;
-      silentPops++;
-      win.history.back();
+      if (!open) return;
+      open = false;
+      stepBackSilently();
     },
   };
 }

@@ -5,8 +5,11 @@ export interface BackHandler {
    * Returns the function that removes it.
    */
   onSystemBack(handler: () => boolean): () => void;
-  /** A page was pushed in the app: on web the browser's back button comes back to the page below. */
+  /**
+   * Something that is not a page (the drawer) opened over the screen: on web it takes a history
+   * entry of its own at the same address, so the browser's back button closes it and stays in the app.
+   */
   pushHistoryEntry(): void;
-  /** A pushed page was closed by the app itself (its back arrow): its history entry goes too. */
+  /** The app closed it itself: its history entry goes too. */
   popHistoryEntry(): void;
 }

@@ -1,8 +1,25 @@
 import { Platform } from 'react-native';
 
-import type { FetchOptions, MarkCovered, UseNativeDriver } from './types';
+import type {
+  AppLink,
+  FetchOptions,
+  FocusPage,
+  MarkCovered,
+  OnEscapeKey,
+  PagesAtStart,
+  UseNativeDriver,
+} from './types';
 
-export type { DebugLog, FetchOptions, MarkCovered, UseNativeDriver } from './types';
+export type {
+  AppLink,
+  DebugLog,
+  FetchOptions,
+  FocusPage,
+  MarkCovered,
+  OnEscapeKey,
+  PagesAtStart,
+  UseNativeDriver,
+} from './types';
 export { debugLog } from './debug_log';
 
 export const USE_NATIVE_DRIVER: UseNativeDriver = true;
@@ -19,3 +36,14 @@ const NO_CACHE = { 'Cache-Control': 'no-cache' } as const;
 // whatwg-fetch turns into a time-stamp parameter `_=` on the address, makes every address new.
 export const FETCH_OPTIONS: FetchOptions =
   Platform.OS === 'ios' ? { cache: 'no-store', headers: NO_CACHE } : { headers: NO_CACHE };
+
+// The scheme of app.json: the phone opens the same paths as the web build.
+export const appLink: AppLink = (path) => `radioqirva:/${path}`;
+
+export const focusPage: FocusPage = () => undefined;
+
+// Phones have no Escape key to speak of: their back action closes what Escape closes on the web.
+export const onEscapeKey: OnEscapeKey = () => () => undefined;
+
+// Phones' bundles have no chunks to wait for, and a link may open the app at a page.
+export const PAGES_AT_START: PagesAtStart = true;

@@ -14,3 +14,18 @@ export type MarkCovered = (node: unknown, covered: boolean) => void;
 export type FetchOptions = Readonly<Pick<RequestInit, 'cache' | 'headers'>>;
 
 export type DebugLog = (line: string) => void;
+
+/** The full address of one of the app's page paths (`/programme/…`), as a link that opens it. */
+export type AppLink = (path: string) => string;
+
+/**
+ * Moves the keyboard and the screen reader to a page just shown (`node`: its root view's ref value).
+ * Phones' native stacks do so by themselves.
+ */
+export type FocusPage = (node: unknown) => void;
+
+/** Calls `handler` on each press of a keyboard's Escape key until the returned function is called. */
+export type OnEscapeKey = (handler: () => void) => () => void;
+
+/** Whether the page stack (React Navigation) loads at start, or only when a page first opens. */
+export type PagesAtStart = boolean;

@@ -1,26 +1,43 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 import { Appbar, BottomNavigation, Drawer, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppConfig } from './models';
+import type { AppConfig } from '../models';
+import { HomeTab } from '../pages/home_tab';
+import { usePlatform } from '../platform/platform_context';
+import { focusPage, onEscapeKey } from '../platform/runtime';
+import type { AppAudioHandler } from '../services/app_audio_handler';
+import { useLiveAudio } from '../services/live_audio_provider';
+import { LIVE_TITLE_AT_START, STATION_NAME } from '../settings';
+import { GREY, RED, RED_100, theme, WHITE } from '../theme';
+import { AudioMiniBar } from '../widgets/audio_mini_bar';
+import { OnAirProvider } from '../widgets/on_air_source';
+import { LoadingPane } from '../widgets/loading_pane';
+import { pictureA11y } from '../widgets/picture_a11y';
+import { drawerWidth } from './drawer_width';
 import { Hideable } from './navigation';
-import { ContactTab } from './pages/contact_tab';
-import { HomeTab } from './pages/home_tab';
-import { ListenTab } from './pages/listen_tab';
-import { NewsTab } from './pages/news_tab';
-import { VideoPage } from './pages/video_page';
-import { usePlatform } from './platform/platform_context';
-import type { AppAudioHandler } from './services/app_audio_handler';
-import { useLiveAudio } from './services/live_audio_provider';
-import { LIVE_TITLE_AT_START, STATION_NAME } from './settings';
-import { GREY, RED, RED_100, theme, WHITE } from './theme';
-import { AudioMiniBar } from './widgets/audio_mini_bar';
-import { OnAirProvider } from './widgets/on_air_source';
-import { pictureA11y } from './widgets/picture_a11y';
 
-const LOGO = require('../assets/logo.png');
+const LOGO = require('../../assets/logo.png');
+
+// Home is the first screen; the other tabs load on their first showing.
+const NewsTab = lazy(() => import('../pages/news_tab').then((m) => ({ default: m.NewsTab })));
+const ListenTab = lazy(() => import('../pages/listen_tab').then((m) => ({ default: m.ListenTab })));
+const VideoPage = lazy(() => import('../pages/video_page').then((m) => ({ default: m.VideoPage })));
+const ContactTab = lazy(() =>
+  import('../pages/contact_tab').then((m) => ({ default: m.ContactTab })),
+);
 
 export const TABS = [
   { key: 'home', title: 'الرئيسية', icon: 'home' },
@@ -43,6 +60,7 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
   const [tab, setTab] = useState<TabKey>('home');
   const [drawerOpen, setDrawerOpen] = useState(false);
   const { backHandler } = usePlatform();
+  const { width } = useWindowDimensions();
 
   // The system back closes an open drawer before it does anything else. On the web the open drawer
   // holds a history entry of its own, so the browser's back button lands on it, not outside the app;
@@ -61,6 +79,8 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
       if (!entryTaken) backHandler.popHistoryEntry();
     };
   }, [drawerOpen, backHandler]);
+
+  useEffect(() => (drawerOpen ? onEscapeKey(() => setDrawerOpen(false)) : undefined), [drawerOpen]);
 
   useEffect(() => {
     handler.setLiveItem(LIVE_TITLE_AT_START, '').catch(() => undefined);
@@ -114,11 +134,35 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
   }
 
   return (
-    <View style={styles.fill}>
+    <DrawerLayout
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      direction="rtl"
+      drawerPosition="right"
+      drawerType="front"
+      drawerStyle={[styles.sheet, { width: drawerWidth(width) }]}
+      overlayAccessibilityLabel="إغلاق القائمة"
+      renderDrawerContent={() => (
+        <NavigationDrawer
+          open={drawerOpen}
+          selected={tab}
+          onChoose={(next) => {
+            setDrawerOpen(false);
+            void selectTab(next);
+          }}
+        />
+      )}
+    >
       <Hideable hidden={drawerOpen}>
         <AppBar onOpenDrawer={() => setDrawerOpen(true)} />
         <OnAirProvider>
-          <View style={styles.fill}>{body}</View>
+          <View style={styles.fill}>
+            {/* One boundary per tab: a tab still loading must not keep the one left hidden and alive. */}
+            <Suspense key={tab} fallback={<LoadingPane label="جارٍ التحميل" />}>
+              {body}
+            </Suspense>
+          </View>
           <View>
             {tab === 'home' && <AudioMiniBar />}
             <BottomNavigation.Bar
@@ -133,17 +177,7 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
           </View>
         </OnAirProvider>
       </Hideable>
-      {drawerOpen && (
-        <NavigationDrawer
-          selected={tab}
-          onClose={() => setDrawerOpen(false)}
-          onChoose={(next) => {
-            setDrawerOpen(false);
-            void selectTab(next);
-          }}
-        />
-      )}
-    </View>
+    </DrawerLayout>
   );
 }
 
@@ -170,47 +204,61 @@ function AppBar({ onOpenDrawer }: { readonly onOpenDrawer: () => void }) {
 }
 
 interface NavigationDrawerProps {
+  readonly open: boolean;
   readonly selected: TabKey;
-  readonly onClose: () => void;
   readonly onChoose: (tab: TabKey) => void;
 }
 
-function NavigationDrawer({ selected, onClose, onChoose }: NavigationDrawerProps) {
+/** The drawer's contents, there only while it is open or sliding shut; the open drawer takes the focus. */
+function NavigationDrawer({ open, selected, onChoose }: NavigationDrawerProps) {
+  const [shown, setShown] = useState(open);
+  const ref = useRef<View>(null);
+  if (open && !shown) setShown(true);
+  useEffect(() => {
+    if (open) {
+      focusPage(ref.current);
+      return undefined;
+    }
+    // Kept while the sheet slides out (0.3 s on the web, about as long on phones).
+    const timer = setTimeout(() => setShown(false), CLOSING_MS);
+    return () => clearTimeout(timer);
+  }, [open]);
+  if (!open && !shown) return null;
   return (
-    <View style={StyleSheet.absoluteFill} testID="drawer">
-      <Pressable
-        style={styles.scrim}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="إغلاق القائمة"
-      />
-      <View style={styles.sheet} testID="drawer-sheet">
-        {/* Safe-area edges are the screen's physical sides; right to left the sheet's start is the right. */}
-        <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'right']}>
-          <View style={styles.drawerHeader}>
-            <Image
-              source={LOGO}
-              {...pictureA11y(null)}
-              style={styles.drawerLogo}
-              contentFit="contain"
-            />
-            <View style={styles.gap12} />
-            <Text variant="titleLarge">{STATION_NAME}</Text>
-          </View>
-          {TABS.map((tab) => (
-            <Drawer.Item
-              key={tab.key}
-              icon={tab.icon}
-              label={tab.title}
-              active={tab.key === selected}
-              onPress={() => onChoose(tab.key)}
-            />
-          ))}
-        </SafeAreaView>
-      </View>
+    <View
+      ref={ref}
+      style={styles.fill}
+      testID={open ? 'drawer' : undefined}
+      tabIndex={-1}
+      aria-label="قائمة التنقل"
+    >
+      {/* Safe-area edges are the screen's physical sides; right to left the sheet's start is the right. */}
+      <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'right']} testID="drawer-sheet">
+        <View style={styles.drawerHeader}>
+          <Image
+            source={LOGO}
+            {...pictureA11y(null)}
+            style={styles.drawerLogo}
+            contentFit="contain"
+          />
+          <View style={styles.gap12} />
+          <Text variant="titleLarge">{STATION_NAME}</Text>
+        </View>
+        {TABS.map((tab) => (
+          <Drawer.Item
+            key={tab.key}
+            icon={tab.icon}
+            label={tab.title}
+            active={tab.key === selected}
+            onPress={() => onChoose(tab.key)}
+          />
+        ))}
+      </SafeAreaView>
     </View>
   );
 }
+
+const CLOSING_MS = 400;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -219,17 +267,8 @@ const styles = StyleSheet.create({
   logo: { height: 60, width: 180 },
   appBarEnd: { flex: 1 },
   bottomBar: { backgroundColor: theme.colors.elevation.level2 },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
   // The drawer opens from the reading start (the right), under the menu button.
-  sheet: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    start: 0,
-    width: 304,
-    backgroundColor: theme.colors.surface,
-    elevation: 16,
-  },
+  sheet: { backgroundColor: theme.colors.surface, elevation: 16 },
   drawerHeader: {
     flexDirection: 'row',
     alignItems: 'center',

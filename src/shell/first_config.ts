@@ -1,5 +1,5 @@
-import type { AppConfig } from './models';
-import { fetchConfig } from './services/api';
+import type { AppConfig } from '../models';
+import { fetchConfig } from '../services/api';
 
 let first: Promise<AppConfig> | null = null;
 

@@ -1,28 +1,31 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { takeFirstConfig } from './first_config';
 import { MainLayout } from './main_layout';
-import type { AppConfig } from './models';
-import { NavigatorProvider } from './navigation';
+import type { AppConfig } from '../models';
+import { PageLayer } from './navigation';
 import { once } from './once';
 import { paperSettings } from './paper_settings';
-import { useAppFonts } from './platform/fonts';
-import { PlatformProvider } from './platform/platform_context';
-import { RtlRoot } from './platform/rtl';
+import { useAppFonts } from '../platform/fonts';
+import { GestureRoot } from '../platform/gesture_root';
+import { PlatformProvider } from '../platform/platform_context';
+import { RtlRoot } from '../platform/rtl';
+import { splash } from '../platform/splash';
 import {
   type AppAudioHandler,
   configureSession,
   initAudioHandler,
-} from './services/app_audio_handler';
-import { errorText, fetchConfig } from './services/api';
-import { LiveAudio } from './services/live_audio';
-import { LiveAudioProvider } from './services/live_audio_provider';
-import { RED, theme, WHITE } from './theme';
-import { IconFirstButton } from './widgets/icon_first_button';
+} from '../services/app_audio_handler';
+import { errorText, fetchConfig } from '../services/api';
+import { LiveAudio } from '../services/live_audio';
+import { LiveAudioProvider } from '../services/live_audio_provider';
+import { RED, theme, WHITE } from '../theme';
+import { IconFirstButton } from '../widgets/icon_first_button';
 
 type Load =
   | { readonly kind: 'loading' }
@@ -73,33 +76,42 @@ export function QirvaRadioApp() {
     begin();
   }, [begin]);
 
+  // The launch screen stays until the first screen can be drawn in its fonts.
+  useEffect(() => {
+    if (fontsReady) splash.hide();
+  }, [fontsReady]);
+
   const retry = useCallback(() => {
     setLoad({ kind: 'loading' });
     begin();
   }, [begin]);
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <PlatformProvider>
-          <RtlRoot>
-            {!fontsReady || load.kind === 'loading' ? (
-              <View style={styles.centre} testID="root-spinner">
-                <ActivityIndicator accessibilityLabel="جارٍ تحميل الإعدادات" />
-              </View>
-            ) : load.kind === 'failed' ? (
-              <ErrorPage error={load.error} onRetry={retry} />
-            ) : (
-              <LiveAudioProvider live={load.live}>
-                <NavigatorProvider>
-                  <MainLayout config={load.config} handler={load.handler} />
-                </NavigatorProvider>
-              </LiveAudioProvider>
-            )}
-          </RtlRoot>
-        </PlatformProvider>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <GestureRoot>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        {/* Light icons over the red app bars. */}
+        <StatusBar style="light" />
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <PlatformProvider>
+            <RtlRoot>
+              {!fontsReady || load.kind === 'loading' ? (
+                <View style={styles.centre} testID="root-spinner">
+                  <ActivityIndicator accessibilityLabel="جارٍ تحميل الإعدادات" />
+                </View>
+              ) : load.kind === 'failed' ? (
+                <ErrorPage error={load.error} onRetry={retry} />
+              ) : (
+                <LiveAudioProvider live={load.live}>
+                  <PageLayer programs={load.config.programs}>
+                    <MainLayout config={load.config} handler={load.handler} />
+                  </PageLayer>
+                </LiveAudioProvider>
+              )}
+            </RtlRoot>
+          </PlatformProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureRoot>
   );
 }
 

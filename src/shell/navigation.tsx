@@ -1,0 +1,194 @@
+import {
+  Component,
+  createContext,
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Program, Top10Item } from '../models';
+import { appLink, markCovered, PAGES_AT_START } from '../platform/runtime';
+import { LoadingPane } from '../widgets/loading_pane';
+import { addressOf } from './page_links';
+
+/** How screens open and close the full pages over the main layout; they never see the library. */
+export interface Navigator {
+  /** The Show page of a programme of the configuration. */
+  openProgramme(program: Program): void;
+  /** The Top 10 player on the chart the listener sees, at the song of that index (from 0). */
+  openTop10(chart: readonly Top10Item[], index: number): void;
+  /** Closes the top page. */
+  pop(): void;
+  /** The link that opens this programme's page, or null when it has no address of its own. */
+  programmeLink(program: Program): string | null;
+}
+
+/** A page to open, with what the screen that opens it hands over. */
+export type PageOpening =
+  | { readonly page: 'programme'; readonly program: Program }
+  | { readonly page: 'top10'; readonly chart: readonly Top10Item[]; readonly index: number };
+
+/** What the page stack offers once it has loaded. */
+export interface PageStackHandle {
+  open(opening: PageOpening): void;
+  pop(): void;
+}
+
+export interface PageStackProps {
+  readonly programs: readonly Program[];
+  /** Called once the stack can open pages. */
+  readonly onReady: (stack: PageStackHandle) => void;
+  /** Whether a page is over the main layout. */
+  readonly onCovering: (covering: boolean) => void;
+}
+
+export const NavigatorContext = createContext<Navigator | null>(null);
+export const CoveredContext = createContext(false);
+
+/** True while a pushed page hides this part of the screen; its animations should rest. */
+export function useCovered(): boolean {
+  return useContext(CoveredContext);
+}
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator needs a NavigatorContext');
+  return navigator;
+}
+
+// React Navigation and the pages come in a chunk of their own, loaded when a page is first opened
+// or when the app starts at a page's address: the first screen does not wait for them.
+const loadPageStack = () =>
+  lazy(() => import('./page_stack').then((m) => ({ default: m.PageStack })));
+
+/** A chunk that fails to load (the network went) leaves the layout as it was; the next tap tries again. */
+class ChunkBoundary extends Component<
+  { readonly onFailed: () => void; readonly children: ReactNode },
+  { readonly failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch() {
+    this.props.onFailed();
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/**
+ * The main layout, and the full pages that open over it, each with an address of its own; the
+ * layout below stays mounted while a page covers it.
+ */
+export function PageLayer({
+  programs,
+  children,
+}: {
+  readonly programs: readonly Program[];
+  readonly children: ReactNode;
+}) {
+  const [wanted, setWanted] = useState(PAGES_AT_START);
+  const [PageStack, setPageStack] = useState(loadPageStack);
+  const [covering, setCovering] = useState(false);
+  // A page asked for before the stack could open it: its spinner covers the layout meanwhile.
+  const [waiting, setWaiting] = useState(false);
+  const stack = useRef<PageStackHandle | null>(null);
+  const pending = useRef<PageOpening | null>(null);
+
+  const open = useCallback((opening: PageOpening) => {
+    if (stack.current) {
+      stack.current.open(opening);
+    } else {
+      pending.current = opening;
+      setWanted(true);
+      setWaiting(true);
+    }
+  }, []);
+
+  const onReady = useCallback((handle: PageStackHandle) => {
+    stack.current = handle;
+    // After the stack has written the address it started at, so that back returns to it.
+    setTimeout(() => {
+      const opening = pending.current;
+      pending.current = null;
+      if (opening) handle.open(opening);
+    }, 0);
+  }, []);
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      openProgramme: (program) => open({ page: 'programme', program }),
+      openTop10: (chart, index) => open({ page: 'top10', chart, index }),
+      pop: () => stack.current?.pop(),
+      programmeLink: (program) => {
+        const path = addressOf(program, programs);
+        return path && appLink(path);
+      },
+    }),
+    [open, programs],
+  );
+
+  const onCovering = useCallback((pageShown: boolean) => {
+    setCovering(pageShown);
+    if (pageShown) setWaiting(false);
+  }, []);
+
+  const onFailed = useCallback(() => {
+    pending.current = null;
+    setWanted(false);
+    setWaiting(false);
+    setPageStack(loadPageStack);
+  }, []);
+
+  const covered = covering || waiting;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <View style={styles.fill}>
+        <CoveredContext.Provider value={covered}>
+          <Hideable hidden={covered}>{children}</Hideable>
+        </CoveredContext.Provider>
+        {wanted && (
+          <View style={StyleSheet.absoluteFill} pointerEvents={covered ? 'auto' : 'none'}>
+            <ChunkBoundary onFailed={onFailed}>
+              {/* The first opening of a page waits for the pages' code: the tap shows at once. */}
+              <Suspense fallback={waiting && <LoadingPane label="جارٍ تحميل الصفحة" />}>
+                <PageStack programs={programs} onReady={onReady} onCovering={onCovering} />
+              </Suspense>
+            </ChunkBoundary>
+          </View>
+        )}
+      </View>
+    </NavigatorContext.Provider>
+  );
+}
+
+/** What a page or the drawer covers stays mounted, out of reach of the screen reader and the keyboard. */
+export function Hideable({
+  hidden,
+  children,
+}: {
+  readonly hidden: boolean;
+  readonly children: ReactNode;
+}) {
+  const ref = useRef<View>(null);
+  useEffect(() => markCovered(ref.current, hidden), [hidden]);
+  return (
+    <View ref={ref} style={styles.fill} aria-hidden={hidden}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

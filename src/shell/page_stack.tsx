@@ -1,0 +1,232 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  useIsFocused,
+  useNavigationContainerRef,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Program, Top10Item } from '../models';
+import { appLink, focusPage } from '../platform/runtime';
+import { fetchTop10 } from '../services/api';
+import { WHITE } from '../theme';
+import { LoadingPane } from '../widgets/loading_pane';
+import { PageAppBar } from '../widgets/page_app_bar';
+import { useFetched } from '../widgets/use_fetched';
+import { CoveredContext, type PageStackProps } from './navigation';
+import {
+  chartIndexOf,
+  documentTitle,
+  PAGE_PATHS,
+  type PageParams,
+  parseRank,
+  programmeTitled,
+  top10PageTitle,
+} from './page_links';
+
+// The pages load on their first opening: the first screen does not wait for their code.
+const ShowPage = lazy(() => import('../pages/show_page').then((m) => ({ default: m.ShowPage })));
+const Top10PlayerPage = lazy(() =>
+  import('../pages/top10_player_page').then((m) => ({ default: m.Top10PlayerPage })),
+);
+
+const Stack = createNativeStackNavigator<PageParams>();
+
+const LINKING: LinkingOptions<PageParams> = {
+  prefixes: [appLink('/')],
+  config: {
+    // A page opened from a link has Home below it, as if opened from Home.
+    initialRouteName: 'main',
+    screens: {
+      main: PAGE_PATHS.main,
+      programme: PAGE_PATHS.programme,
+      top10: { path: PAGE_PATHS.top10, parse: { rank: parseRank }, stringify: { rank: String } },
+    },
+  },
+};
+
+// Transparent under the pages, where the main layout shows through.
+const THEME: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: 'transparent' },
+};
+
+/** What the app itself handed over with an opening, beside the address's key. */
+interface HandedOver {
+  programme: Program | null;
+  chart: readonly Top10Item[] | null;
+}
+
+interface StackData {
+  readonly programs: readonly Program[];
+  readonly handed: HandedOver;
+}
+
+const StackDataContext = createContext<StackData>({
+  programs: [],
+  handed: { programme: null, chart: null },
+});
+
+/**
+ * React Navigation's native stack: the pages over the main layout, each with its own address on
+ * the web and in the app's links; the system back closes the top one. Its first screen is empty
+ * and lets the main layout below show through.
+ */
+export function PageStack({ programs, onReady, onCovering }: PageStackProps) {
+  const ref = useNavigationContainerRef<PageParams>();
+  const [handed] = useState<HandedOver>(() => ({ programme: null, chart: null }));
+  const data = useMemo(() => ({ programs, handed }), [programs, handed]);
+
+  const ready = (): void =>
+    onReady({
+      open: (opening) => {
+        if (opening.page === 'programme') {
+          handed.programme = opening.program;
+          ref.dispatch(StackActions.push('programme', { title: opening.program.title }));
+        } else {
+          handed.chart = opening.chart;
+          ref.dispatch(StackActions.push('top10', { rank: opening.index + 1 }));
+        }
+      },
+      pop: () => {
+        if (ref.canGoBack()) ref.goBack();
+      },
+    });
+
+  return (
+    <StackDataContext.Provider value={data}>
+      <NavigationContainer
+        ref={ref}
+        linking={LINKING}
+        theme={THEME}
+        direction="rtl"
+        documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+        onReady={() => {
+          ready();
+          onCovering(ref.canGoBack());
+        }}
+        onStateChange={() => onCovering(ref.canGoBack())}
+      >
+        <Stack.Navigator
+          screenOptions={{ headerShown: false, contentStyle: styles.page }}
+          initialRouteName="main"
+        >
+          <Stack.Screen name="main" component={Uncovered} options={{ contentStyle: null }} />
+          <Stack.Screen
+            name="programme"
+            component={ProgrammeRoute}
+            options={({ route }) => ({ title: route.params.title || 'برنامج' })}
+          />
+          <Stack.Screen
+            name="top10"
+            component={Top10Route}
+            options={({ route }) => ({ title: top10PageTitle(route.params.rank) })}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </StackDataContext.Provider>
+  );
+}
+
+/** The stack's first screen: nothing of its own over the main layout. */
+function Uncovered() {
+  return null;
+}
+
+/** One screen of the stack: covered while a page is over it, and given the focus when shown. */
+function Page({ children }: { readonly children: ReactNode }) {
+  const focused = useIsFocused();
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (focused) focusPage(ref.current);
+  }, [focused]);
+  return (
+    <CoveredContext.Provider value={!focused}>
+      <View ref={ref} style={styles.fill} tabIndex={-1}>
+        {children}
+      </View>
+    </CoveredContext.Provider>
+  );
+}
+
+/** What a page shows while its code or its records load. */
+function PageLoading({ title }: { readonly title: string }) {
+  return (
+    <View style={styles.fill}>
+      <PageAppBar title={title} />
+      <LoadingPane label="جارٍ تحميل الصفحة" />
+    </View>
+  );
+}
+
+/** A link to something the station no longer lists opens Home. */
+function useHomeInstead(missing: boolean, navigation: { popTo(name: 'main'): void }): void {
+  useEffect(() => {
+    if (missing) navigation.popTo('main');
+  }, [missing, navigation]);
+}
+
+function ProgrammeRoute({ route, navigation }: NativeStackScreenProps<PageParams, 'programme'>) {
+  const { programs, handed } = useContext(StackDataContext);
+  const { title } = route.params;
+  const [program] = useState(() =>
+    handed.programme?.title === title ? handed.programme : programmeTitled(programs, title),
+  );
+  useHomeInstead(!program, navigation);
+  return (
+    <Page>
+      {program && (
+        <Suspense fallback={<PageLoading title="قائمة البرنامج" />}>
+          <ShowPage program={program} />
+        </Suspense>
+      )}
+    </Page>
+  );
+}
+
+function Top10Route({ route, navigation }: NativeStackScreenProps<PageParams, 'top10'>) {
+  const { handed } = useContext(StackDataContext);
+  // The chart Home showed, else (a link, a reload) the station's chart of now.
+  const [load] = useState(() => {
+    const chart = handed.chart;
+    return chart ? async () => chart : fetchTop10;
+  });
+  const { state } = useFetched(load);
+  const index = state.kind === 'ready' ? chartIndexOf(state.value, route.params.rank) : null;
+  useHomeInstead(state.kind === 'failed' || (state.kind === 'ready' && index === null), navigation);
+  const loading = <PageLoading title="Top 10" />;
+  return (
+    <Page>
+      {state.kind === 'ready' && index !== null ? (
+        <Suspense fallback={loading}>
+          <Top10PlayerPage items={state.value} startIndex={index} />
+        </Suspense>
+      ) : (
+        loading
+      )}
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { backgroundColor: WHITE },
+});
