@@ -5,7 +5,7 @@ import { ActivityIndicator, Divider, IconButton, Text, TouchableRipple } from 'r
 
 import type { Top10Item } from '../models';
 import { usePlatform } from '../platform/platform_context';
-import { errorText } from '../services/api';
+import { debugText } from '../services/api';
 import { WHITE } from '../theme';
 import { BlurredBg } from '../widgets/blurred_bg';
 import { FallbackImage } from '../widgets/fallback_image';
@@ -82,7 +82,7 @@ export function Top10PlayerPage({ items, startIndex }: Top10PlayerPageProps) {
         setShown({ current: index, ready: true });
         await player.play();
       } catch (e) {
-        debugLog(`Top10 play error: ${errorText(e)}`);
+        debugLog(`Top10 play error: ${debugText(e)}`);
       }
     },
     [debugLog, items, mounted, player],
