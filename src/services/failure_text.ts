@@ -1,9 +1,9 @@
 import { UnreadableDataError } from '../models/unreadable_data_error';
 
-export type FailureKind = 'server' | 'timeout' | 'connection' | 'unreadable' | 'other';
+export type FailureKind = 'station' | 'timeout' | 'connection' | 'unreadable' | 'other';
 
 /** What a listener reads for each kind of failure; a content-server error shows its own message. */
-export const FAILURE_TEXTS: Readonly<Record<Exclude<FailureKind, 'server'>, string>> = {
+export const FAILURE_TEXTS: Readonly<Record<Exclude<FailureKind, 'station'>, string>> = {
   timeout: 'انتهت مهلة الاتصال',
   connection: 'تعذّر الاتصال بالخادم',
   unreadable: 'تعذّرت قراءة ردّ الخادم',
@@ -29,7 +29,7 @@ export function failureKind(error: unknown): FailureKind {
   if (error instanceof UnreadableDataError) return 'unreadable';
   switch (asNamed(error)?.name) {
     case 'ContentServerError':
-      return 'server';
+      return 'station';
     case 'TimeoutError':
       return 'timeout';
     // fetch rejects with a TypeError when the request cannot be made or the connection fails.
@@ -49,7 +49,7 @@ export function failureKind(error: unknown): FailureKind {
  */
 export function errorText(error: unknown): string {
   const kind = failureKind(error);
-  return kind === 'server' ? `Exception: ${asNamed(error)?.message ?? ''}` : FAILURE_TEXTS[kind];
+  return kind === 'station' ? `Exception: ${asNamed(error)?.message ?? ''}` : FAILURE_TEXTS[kind];
 }
 
 /** A failure as a developer reads it in the debug log: its class and message. */
