@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, Drawer, Text } from 'react-native-paper';
+import { Appbar, BottomNavigation, Drawer, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppConfig } from './models';
@@ -19,6 +19,7 @@ import { GREY, RED, RED_100, theme, WHITE } from './theme';
 import { AudioMiniBar } from './widgets/audio_mini_bar';
 import { OnAirProvider } from './widgets/on_air_source';
 import { pictureA11y } from './widgets/picture_a11y';
+import { TOUCH_48 } from './widgets/touch_area';
 
 const LOGO = require('../assets/logo.png');
 
@@ -129,6 +130,25 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
               activeColor={theme.colors.primary}
               inactiveColor={GREY}
               style={styles.bottomBar}
+              // react-native-web reads no accessibilityState: the selected tab is said in ARIA too.
+              renderTouchable={({ key, ...touchable }) => (
+                <TouchableRipple
+                  key={key}
+                  {...touchable}
+                  aria-selected={touchable.accessibilityState?.selected ?? false}
+                />
+              )}
+              // One line each, cut at its end when a narrow screen or large text leaves too little.
+              renderLabel={({ route, color }) => (
+                <Text
+                  variant="labelMedium"
+                  numberOfLines={1}
+                  maxFontSizeMultiplier={1}
+                  style={[styles.tabLabel, { color }]}
+                >
+                  {route.title}
+                </Text>
+              )}
             />
           </View>
         </OnAirProvider>
@@ -154,6 +174,7 @@ function AppBar({ onOpenDrawer }: { readonly onOpenDrawer: () => void }) {
         icon="menu"
         color={WHITE}
         accessibilityLabel="فتح قائمة التنقل"
+        style={TOUCH_48}
         onPress={onOpenDrawer}
       />
       <View style={styles.logoBox} pointerEvents="none">
@@ -215,10 +236,17 @@ function NavigationDrawer({ selected, onClose, onChoose }: NavigationDrawerProps
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   appBar: { backgroundColor: RED, height: 88 },
-  logoBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  logo: { height: 60, width: 180 },
+  // Clear of the menu button at either end, so that a narrow screen shrinks the logo rather than cover it.
+  logoBox: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 56,
+  },
+  logo: { height: 60, width: 180, maxWidth: '100%' },
   appBarEnd: { flex: 1 },
   bottomBar: { backgroundColor: theme.colors.elevation.level2 },
+  tabLabel: { textAlign: 'center', alignSelf: 'stretch' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
   // The drawer opens from the reading start (the right), under the menu button.
   sheet: {

@@ -3,6 +3,7 @@ import { Appbar } from 'react-native-paper';
 
 import { useNavigator } from '../navigation';
 import { RED, WHITE } from '../theme';
+import { TOUCH_48 } from './touch_area';
 
 /** The red app bar of a pushed page, with the back button at its leading (right) end. */
 export function PageAppBar({ title }: { readonly title: string }) {
@@ -13,6 +14,7 @@ export function PageAppBar({ title }: { readonly title: string }) {
         icon="arrow-forward"
         color={WHITE}
         accessibilityLabel="رجوع"
+        style={TOUCH_48}
         onPress={navigator.pop}
       />
       <Appbar.Content title={title} color={WHITE} titleStyle={styles.title} />

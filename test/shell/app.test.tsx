@@ -48,7 +48,7 @@ const errorPage = (text: string | RegExp) =>
   screen.getByText(text, { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) });
 
 const retry = async () => {
-  fireEvent.press(screen.getByText('إعادة المحاولة'));
+  fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
   expect(screen.getByTestId('root-spinner')).toBeTruthy();
   await act(async () => undefined);
 };
