@@ -132,6 +132,8 @@ function Header({ program }: { readonly program: Program }) {
         fallback={PLACEHOLDER}
         style={styles.picture}
         contentFit="fill"
+        // The square placeholder covers the whole 16:9 frame, its note undistorted.
+        fallbackFit="cover"
       />
       <View style={styles.texts}>
         <Text style={styles.title}>{program.title}</Text>

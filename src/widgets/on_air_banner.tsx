@@ -136,8 +136,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   picture: { margin: 8, backgroundColor: WHITE, borderRadius: 12 },
+  // As high as the card, so that what does not fit gives way inside it.
   texts: {
     flex: 1,
+    alignSelf: 'stretch',
     justifyContent: 'center',
     alignItems: 'flex-start',
     paddingHorizontal: 6,
@@ -146,9 +148,15 @@ const styles = StyleSheet.create({
   },
   // minHeight 0: a text may shrink below its content's height on the web too.
   yields: { flexShrink: 1, minHeight: 0 },
-  badgeRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
-  pill: { backgroundColor: RED, borderRadius: 20, paddingHorizontal: 8, paddingVertical: 2 },
-  pillText: { color: WHITE, fontSize: 12, fontWeight: '700' },
+  badgeRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', flexShrink: 0 },
+  pill: {
+    backgroundColor: RED,
+    borderRadius: 20,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    flexShrink: 1,
+  },
+  pillText: { color: WHITE, fontSize: 12, fontWeight: '700', flexShrink: 1 },
   name: { fontWeight: '800' },
   time: { color: 'rgba(0,0,0,0.54)', flexShrink: 0 },
   gap4: { height: 4 },
