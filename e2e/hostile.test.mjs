@@ -192,7 +192,7 @@ test('a walk through every screen of a hostile station shows messages and litera
   await tab(page, 'الرئيسية').click();
   await text('لا توجد عناصر Top 10 متاحة').waitFor();
   await tab(page, 'الأخبار').click();
-  await page.getByText(/^تعذّر تحميل الأخبار: Error: .+/).waitFor();
+  await page.getByText(/^تعذّر تحميل الأخبار: تعذّرت قراءة ردّ الخادم$/).waitFor();
 
   // Fourth: a chart with markup and a script address as a song, and a 5 MB feed.
   await tab(page, 'الرئيسية').click();
