@@ -118,7 +118,9 @@ const CONTROLS = '[role="button"], [role="tab"], [role="link"], [role="slider"],
 async function assertControlsReachable(page, where) {
   const controls = page.locator(CONTROLS).filter({ visible: true });
   const { width } = page.viewportSize();
-  for (const control of await controls.all()) {
+  const all = await controls.all();
+  assert.ok(all.length > 0, `${where}: no controls found`);
+  for (const control of all) {
     if (await control.evaluate((e) => !!e.closest('[aria-hidden="true"]'))) continue;
     await control.scrollIntoViewIfNeeded();
     const box = await control.boundingBox();
@@ -138,11 +140,32 @@ async function assertControlsReachable(page, where) {
   }
 }
 
-test('at 200 % zoom every tab and page keeps its controls on the screen and within reach', async () => {
-  const page = await openHome(ZOOM_200);
+/** The page at 412 × 915 with CSS zoom 2 on its root: the page reads the window's size unzoomed. */
+async function openHomeCssZoomed() {
+  const page = await newPage(browser, null);
+  await page.addInitScript(() =>
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.zoom = '2';
+    }),
+  );
+  await page.goto(station.url);
+  await page.getByText('Top 10', { exact: true }).waitFor();
+  return page;
+}
+
+for (const [zoom, open] of [
+  ['a 206-px viewport at two device pixels (browser zoom)', () => openHome(ZOOM_200)],
+  ['CSS zoom', openHomeCssZoomed],
+]) {
+  test(`at 200 % (${zoom}) every tab and page keeps its controls on the screen and within reach`, async () => {
+    await checkZoomed(await open(), zoom);
+  });
+}
+
+async function checkZoomed(page, zoom) {
   await page.getByText('#10', { exact: true }).waitFor();
   await assertControlsReachable(page, 'Home');
-  await screenshot(page, 'access-200-home');
+  await screenshot(page, `access-200-home-${zoom.split(' ')[0]}`);
 
   await tab(page, 'استماع').click();
   await page.getByRole('button', { name: 'تشغيل' }).click();
@@ -177,10 +200,10 @@ test('at 200 % zoom every tab and page keeps its controls on the screen and with
   await lastRow.scrollIntoViewIfNeeded();
   await lastRow.click();
   await page.getByText('#10', { exact: true }).first().waitFor();
-  await screenshot(page, 'access-200-top10');
+  await screenshot(page, `access-200-top10-${zoom.split(' ')[0]}`);
   assertNoPageErrors(page);
   await closePage(page);
-});
+}
 
 test('every control’s touch area is at least 48 × 48 on every screen', async () => {
   const page = await openHome();

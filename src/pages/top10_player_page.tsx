@@ -319,7 +319,8 @@ const styles = StyleSheet.create({
   },
   controls: { marginTop: 12 },
   spinner: { alignSelf: 'center' },
-  position: { marginTop: 12 },
+  // The slider's ends line up with the times under it, its thumb inside the screen at either end.
+  position: { marginTop: 12, marginHorizontal: 6 },
   // On a narrow screen, or with large text, the controls wrap onto a second line, whole.
   buttons: {
     marginTop: 8,
