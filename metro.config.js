@@ -1,7 +1,6 @@
 // Metro, as Expo sets it up, with a few modules swapped for lighter ones the app gets by with. Each
 // swap is a module under scripts/metro/:
 // - icon_family: Paper's default icon family resolves to the one family the app uses (all builds);
-// - slider_sources: the slider from its ES module sources, so unused react-native-web goes (web);
 // - glyph_subsets: icon glyph maps reduced to the names the code quotes (production builds; the
 //   reduced maps are committed and checked, so a phone's release build needs no step before it);
 // - web_font_cuts: WOFF2 cuts of Cairo and the icon fonts in place of the TTFs (production web);
@@ -16,7 +15,6 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { cacheVersionWithSettings } = require('./scripts/metro/cache_version');
 const { glyphSubsetFiles } = require('./scripts/metro/glyph_subsets');
 const { iconFamilyReplacements } = require('./scripts/metro/icon_family');
-const { SLIDER_REPLACEMENTS, sliderWebTwin } = require('./scripts/metro/slider_sources');
 const { fontCutFiles } = require('./scripts/metro/web_font_cuts');
 const { webPictures } = require('./scripts/metro/web_pictures');
 
@@ -35,8 +33,7 @@ if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const web = platform === 'web';
-  const replacement =
-    REPLACEMENTS[moduleName] ?? (web ? SLIDER_REPLACEMENTS[moduleName] : undefined);
+  const replacement = REPLACEMENTS[moduleName];
   if (replacement) return { type: 'sourceFile', filePath: replacement };
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type === 'assetFiles') {
@@ -46,7 +43,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (resolution.type !== 'sourceFile') return resolution;
   const subset = GLYPH_SUBSETS[resolution.filePath];
   if (subset) return { ...resolution, filePath: subset };
-  return web ? { ...resolution, filePath: sliderWebTwin(resolution.filePath) } : resolution;
+  return resolution;
 };
 
 config.cacheVersion = cacheVersionWithSettings(config.cacheVersion);

@@ -64,7 +64,7 @@ test('the error page names each failure of the configuration, and retry gets thr
   const page = await newPage(browser, station.url);
   const message = page.getByText('تعذّر تحميل الإعدادات.');
   await message.waitFor();
-  assert.equal(await message.innerText(), 'تعذّر تحميل الإعدادات.\nTypeError: Failed to fetch');
+  assert.equal(await message.innerText(), 'تعذّر تحميل الإعدادات.\nتعذّر الاتصال بالخادم');
 
   await station.fail('config', 'status', { status: 500 });
   await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
@@ -89,8 +89,8 @@ test('Home, re-entered while the station fails, shows the Top 10 failure and an 
   await station.fail('onair', 'status', { status: 500 });
   for (const [mode, text] of [
     ['status', /^تعذّر تحميل التوب تن: Exception: HTTP 500$/],
-    ['drop', /^تعذّر تحميل التوب تن: TypeError: Failed to fetch$/],
-    ['badjson', /^تعذّر تحميل التوب تن: SyntaxError: .+/],
+    ['drop', /^تعذّر تحميل التوب تن: تعذّر الاتصال بالخادم$/],
+    ['badjson', /^تعذّر تحميل التوب تن: تعذّرت قراءة ردّ الخادم$/],
   ]) {
     await station.fail('top10', mode, { status: 500 });
     await reenter(page, 'الرئيسية');

@@ -122,9 +122,9 @@ test('configurations that cannot be used each show the error page with their rea
   const { page, seen } = await guardedPage();
   const retry = page.getByRole('button', { name: 'إعادة المحاولة' });
   for (const [variant, reason] of [
-    ['types', /^TypeError: "programs" must be an array/],
-    ['invalid', /^SyntaxError: /],
+    ['types', /^تعذّرت قراءة ردّ الخادم$/],
     ['huge', /^Exception: stream_url أو rss_url مفقود$/],
+    ['invalid', /^تعذّرت قراءة ردّ الخادم$/],
   ]) {
     await station.fail('config', 'hostile', { variant });
     if (await retry.count()) await retry.click();
@@ -182,7 +182,7 @@ test('a walk through every screen of a hostile station shows messages and litera
 
   // Second showings: broken JSON, then script and file links in the feed.
   await tab(page, 'الرئيسية').click();
-  await page.getByText(/^تعذّر تحميل التوب تن: SyntaxError: .+/).waitFor();
+  await page.getByText(/^تعذّر تحميل التوب تن: تعذّرت قراءة ردّ الخادم$/).waitFor();
   await tab(page, 'الأخبار').click();
   for (const title of ['خبر بعنوان فيه وسوم', 'برابط بيانات', 'خبر برابط ملف محلي']) {
     await page.getByText(title, { exact: false }).click();
@@ -199,7 +199,7 @@ test('a walk through every screen of a hostile station shows messages and litera
   await tab(page, 'الرئيسية').click();
   await text('لا توجد عناصر Top 10 متاحة').waitFor();
   await tab(page, 'الأخبار').click();
-  await page.getByText(/^تعذّر تحميل الأخبار: Error: .+/).waitFor();
+  await page.getByText(/^تعذّر تحميل الأخبار: تعذّرت قراءة ردّ الخادم$/).waitFor();
 
   // Fourth: a chart with markup and a script address as a song, and a 5 MB feed.
   await tab(page, 'الرئيسية').click();
@@ -236,7 +236,7 @@ test("a programme's episode lists that answer badly are named, and markup in the
   await text('تعذّر تحميل الحلقات: Exception: توقعنا مصفوفة للتسجيلات').waitFor();
   await back(page);
   await open();
-  await page.getByText(/^تعذّر تحميل الحلقات: SyntaxError: .+/).waitFor();
+  await page.getByText(/^تعذّر تحميل الحلقات: تعذّرت قراءة ردّ الخادم$/).waitFor();
   await back(page);
   // A 5 MB list of strings holds no episodes.
   await open();

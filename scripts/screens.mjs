@@ -1,5 +1,6 @@
 // Screenshots of every screen for the README: the web build against the demo station, in Chromium.
-// Usage: node scripts/screens.mjs   (builds dist/ first when it is missing; writes docs/screens/*.png)
+// Usage: node scripts/screens.mjs   (builds dist/ first when it is missing; writes docs/screens/*.png,
+// each also at 200 % zoom as *-200.png)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -23,8 +24,16 @@ const station = await startStation();
 const browser = await launchBrowser();
 const AMMAN = { geolocation: { latitude: 31.95, longitude: 35.91 }, permissions: ['geolocation'] };
 
-async function open() {
-  const page = await newPage(browser, station.url, AMMAN);
+// Browser zoom at 200 % gives a page half the width and height in CSS pixels, each drawn with two
+// device pixels: the same as a phone's largest text setting for a layout in points.
+export const ZOOM_200 = { viewport: { width: 206, height: 458 }, deviceScaleFactor: 2 };
+const SIZES = [
+  ['', {}],
+  ['-200', ZOOM_200],
+];
+
+async function open(size) {
+  const page = await newPage(browser, station.url, { ...AMMAN, ...size });
   await page.getByRole('button', { name: 'فتح قائمة التنقل' }).waitFor();
   return page;
 }
@@ -41,42 +50,47 @@ const tab = (page, name) => page.getByRole('tab', { name }).click();
 try {
   await station.pinShow('morning');
 
-  let page = await open();
-  await page.getByText('Top 10', { exact: true }).waitFor();
-  await shot(page, 'home');
-  await page.mouse.move(200, 500);
-  await page.mouse.wheel(0, 700);
-  await shot(page, 'home-top10');
+  for (const [suffix, size] of SIZES) {
+    const { width, height } = size.viewport ?? { width: 412, height: 915 };
+    let page = await open(size);
+    await page.getByText('Top 10', { exact: true }).waitFor();
+    await shot(page, `home${suffix}`);
+    await page.mouse.move(width / 2, height / 2);
+    await page.mouse.wheel(0, 700);
+    await shot(page, `home-top10${suffix}`);
 
-  await tab(page, 'استماع');
-  await page.getByRole('button', { name: 'تشغيل' }).click();
-  await page.getByRole('button', { name: 'ايقاف' }).waitFor();
-  await shot(page, 'listen');
-  await page.getByRole('button', { name: 'ايقاف' }).click();
+    await tab(page, 'استماع');
+    await page.getByRole('button', { name: 'تشغيل' }).click();
+    await page.getByRole('button', { name: 'ايقاف' }).waitFor();
+    await shot(page, `listen${suffix}`);
+    await page.getByRole('button', { name: 'ايقاف' }).click();
 
-  await tab(page, 'الأخبار');
-  await shot(page, 'news');
-  await tab(page, 'مشاهدة');
-  await shot(page, 'watch');
-  await tab(page, 'اتصل بنا');
-  await shot(page, 'contact');
+    await tab(page, 'الأخبار');
+    await shot(page, `news${suffix}`);
+    await tab(page, 'مشاهدة');
+    await shot(page, `watch${suffix}`);
+    await tab(page, 'اتصل بنا');
+    await shot(page, `contact${suffix}`);
 
-  await tab(page, 'الرئيسية');
-  await page.getByText('على الطريق').first().click();
-  await page.getByText('قائمة البرنامج').waitFor();
-  await shot(page, 'show');
-  await page.getByRole('button', { name: 'رجوع' }).click();
+    await tab(page, 'الرئيسية');
+    await page.getByText('على الطريق').first().click();
+    await page.getByText('قائمة البرنامج').waitFor();
+    await shot(page, `show${suffix}`);
+    await page.getByRole('button', { name: 'رجوع' }).click();
 
-  await page.getByText('#1', { exact: true }).first().click();
-  await page.getByRole('button', { name: 'إيقاف مؤقت' }).waitFor();
-  await shot(page, 'top10');
-  await page.context().close();
+    await page.getByText('#1', { exact: true }).first().click();
+    await page.getByRole('button', { name: 'إيقاف مؤقت' }).waitFor();
+    await shot(page, `top10${suffix}`);
+    await page.context().close();
 
-  await station.fail('config', 'status', { status: 500 });
-  page = await newPage(browser, station.url);
-  await page.getByRole('button', { name: 'إعادة المحاولة' }).waitFor();
-  await shot(page, 'error');
-  await page.context().close();
+    await station.fail('config', 'status', { status: 500 });
+    page = await newPage(browser, station.url, size);
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).waitFor();
+    await shot(page, `error${suffix}`);
+    await page.context().close();
+    await station.reset();
+    await station.pinShow('morning');
+  }
 } finally {
   await browser.close();
   await station.close();

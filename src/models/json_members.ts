@@ -1,4 +1,5 @@
 import { trimText } from './trim_text';
+import { UnreadableDataError } from './unreadable_data_error';
 
 export type JsonObject = { readonly [key: string]: unknown };
 
@@ -18,7 +19,7 @@ function kindOf(value: unknown): string {
 }
 
 function wrongKind(key: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`"${key}" must be ${expected}, not ${kindOf(value)}`);
+  return new UnreadableDataError(`"${key}" must be ${expected}, not ${kindOf(value)}`);
 }
 
 /** Text form of any JSON value, trimmed: missing and null give the empty text. */

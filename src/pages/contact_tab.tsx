@@ -1,12 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Surface, Text, useTheme } from 'react-native-paper';
 
 import { usePlatform } from '../platform/platform_context';
 import { openLink } from '../services/links';
 import { CONTACT } from '../settings';
 import { BLUE } from '../theme';
+import { TouchArea } from '../widgets/touch_area';
 
 type FeatherName = ComponentProps<typeof Feather>['name'];
 
@@ -49,6 +50,7 @@ export function ContactTab() {
           <Button
             mode="text"
             style={styles.rowButton}
+            contentStyle={styles.rowTouch}
             labelStyle={styles.rowLabel}
             onPress={() => safeLaunch(row.link)}
           >
@@ -77,17 +79,11 @@ function SocialButton({
 }) {
   const { colors } = useTheme();
   return (
-    <Surface style={styles.social} elevation={1}>
-      <TouchableRipple
-        style={styles.socialInner}
-        borderless
-        accessibilityRole="button"
-        accessibilityLabel={SOCIAL_NAMES[icon]}
-        onPress={onPress}
-      >
+    <TouchArea accessibilityLabel={SOCIAL_NAMES[icon]} onPress={onPress} style={styles.socialTouch}>
+      <Surface style={[styles.social, styles.socialInner]} elevation={1}>
         <Feather name={icon} size={18} color={colors.primary} />
-      </TouchableRipple>
-    </Surface>
+      </Surface>
+    </TouchArea>
   );
 }
 
@@ -100,9 +96,13 @@ const styles = StyleSheet.create({
   // On a very narrow screen the address shrinks rather than run off the edge, cut at its end.
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
   rowButton: { flexShrink: 1 },
+  // A text button draws no box: its touch area can be Material's 48 without changing the look.
+  rowTouch: { minHeight: 48 },
   rowLabel: { fontSize: 16, writingDirection: 'ltr' },
   socialRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, alignSelf: 'stretch' },
   social: { borderRadius: 10 },
+  // The touch area overhangs the drawn button by 4 on each side; the 10 between buttons stays.
+  socialTouch: { margin: -4, padding: 4 },
   socialInner: {
     borderRadius: 10,
     paddingHorizontal: 14,

@@ -15,9 +15,11 @@ import { OnAirBanner } from '../widgets/on_air_banner';
 import { useOnAirSource } from '../widgets/on_air_source';
 import type { Fetched } from '../widgets/fetch_source';
 import { useFetched } from '../widgets/use_fetched';
+import { MAX_TEXT_SCALE } from '../widgets/text_scale';
 import { WeatherStrip } from '../widgets/weather_strip';
 
 const PLACEHOLDER = require('../../assets/placeholder.png');
+const TITLE_LINE = 20;
 
 export interface HomeTabProps {
   readonly programs: readonly Program[];
@@ -126,6 +128,7 @@ function ProgramCard({
   readonly program: Program;
   readonly onPress: () => void;
 }) {
+  const { fontScale } = useWindowDimensions();
   return (
     <TouchableRipple style={styles.card} borderless onPress={onPress} accessibilityRole="button">
       <View style={styles.cardContent}>
@@ -139,7 +142,15 @@ function ProgramCard({
           style={styles.programPicture}
           contentFit="cover"
         />
-        <Text style={styles.programTitle} numberOfLines={2}>
+        {/* Two lines kept for every title, so that the circles line up whether a title wraps or not. */}
+        <Text
+          style={[
+            styles.programTitle,
+            { minHeight: 2 * TITLE_LINE * Math.min(fontScale, MAX_TEXT_SCALE) },
+          ]}
+          numberOfLines={2}
+          maxFontSizeMultiplier={MAX_TEXT_SCALE}
+        >
           {program.title || 'برنامج'}
         </Text>
       </View>
@@ -197,7 +208,13 @@ const styles = StyleSheet.create({
   card: { width: 90, borderRadius: 12 },
   cardContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   programPicture: { width: 64, height: 64, borderRadius: 32 },
-  programTitle: { marginTop: 8, fontWeight: '600', textAlign: 'center' },
+  programTitle: {
+    marginTop: 8,
+    fontSize: 14,
+    lineHeight: TITLE_LINE,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
   inset: { padding: 16 },
   centred: { textAlign: 'center' },
   foot: { height: 16 },

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useLiveAudio } from '../services/live_audio_provider';
@@ -25,7 +25,8 @@ export function ListenTab() {
   return (
     <View style={styles.fill}>
       <BlurredBg imageUrl={onAir?.image} veilOpacity={0.6} />
-      <View style={styles.column}>
+      {/* Centred while it fits; with large text or a short screen it scrolls, the button always in reach. */}
+      <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
         <View style={styles.stage}>
           {sounding && (
             <View style={styles.centred} pointerEvents="none">
@@ -59,15 +60,21 @@ export function ListenTab() {
         >
           {playing ? 'ايقاف' : 'تشغيل'}
         </IconFirstButton>
-      </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  stage: { width: 240, height: 240, alignItems: 'center', justifyContent: 'center' },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+  stage: {
+    width: 240,
+    maxWidth: '100%',
+    height: 240,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 144, height: 144, borderRadius: 72 },
   gap16: { height: 16 },

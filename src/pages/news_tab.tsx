@@ -7,6 +7,7 @@ import { RefreshControl } from '../platform/refresh_control';
 import { errorText, fetchFeed } from '../services/api';
 import { openLink } from '../services/links';
 import { FallbackImage } from '../widgets/fallback_image';
+import { linkKeys } from '../widgets/link_keys';
 import { useFetched } from '../widgets/use_fetched';
 
 const PLACEHOLDER = require('../../assets/placeholder.png');
@@ -69,9 +70,10 @@ function ArticleCard({
   readonly article: Article;
   readonly onOpen: (url: string) => void;
 }) {
+  const open = () => onOpen(article.link);
   return (
     <Card style={styles.card} contentStyle={styles.cardContent} elevation={2}>
-      <TouchableRipple onPress={() => onOpen(article.link)} accessibilityRole="link">
+      <TouchableRipple onPress={open} {...linkKeys(open)} accessibilityRole="link">
         <View>
           <FallbackImage
             testID="news-picture"

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   ActivityIndicator,
@@ -17,9 +17,11 @@ import { errorText, fetchRecordingsFromUrl } from '../services/api';
 import { useLiveAudio } from '../services/live_audio_provider';
 import { RED, RED_700 } from '../theme';
 import { FallbackImage } from '../widgets/fallback_image';
+import { HeadedList } from '../widgets/headed_list';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { SeekSlider } from '../widgets/seek_slider';
 import { ShareAction } from '../widgets/share_action';
+import { TouchArea } from '../widgets/touch_area';
 import { useFetched } from '../widgets/use_fetched';
 import { useMounted } from '../widgets/use_mounted';
 import { isBusy, usePlayerState } from '../widgets/use_player_state';
@@ -78,11 +80,14 @@ export function ShowPage({ program }: ShowPageProps) {
   } else {
     body = (
       <View style={styles.fill}>
-        <Header program={program} />
-        <PlayerBar />
-        <Divider style={styles.divider} />
-        <FlatList
-          style={styles.fill}
+        <HeadedList
+          header={
+            <>
+              <Header program={program} />
+              <PlayerBar />
+              <Divider style={styles.divider} />
+            </>
+          }
           contentContainerStyle={{ paddingBottom: bottomInset }}
           data={list.value}
           keyExtractor={(_, index) => String(index)}
@@ -132,6 +137,8 @@ function Header({ program }: { readonly program: Program }) {
         fallback={PLACEHOLDER}
         style={styles.picture}
         contentFit="fill"
+        // The square placeholder covers the whole 16:9 frame, its note undistorted.
+        fallbackFit="cover"
       />
       <View style={styles.texts}>
         <Text style={styles.title}>{program.title}</Text>
@@ -150,14 +157,18 @@ function PlayerBar() {
 
   return (
     <View style={styles.bar}>
-      <IconButton
-        mode="contained-tonal"
+      <TouchArea
         accessibilityLabel={playing ? 'إيقاف مؤقت' : 'تشغيل'}
-        icon={({ size, color }) => (
-          <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={size} color={color} />
-        )}
         onPress={() => void (playing ? live.pause() : live.play()).catch(() => undefined)}
-      />
+      >
+        <IconButton
+          mode="contained-tonal"
+          style={styles.playButton}
+          icon={({ size, color }) => (
+            <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={size} color={color} />
+          )}
+        />
+      </TouchArea>
       <View style={styles.position}>
         <SeekSlider player={live} color={RED} />
         {busy && (
@@ -228,8 +239,10 @@ const styles = StyleSheet.create({
   texts: { paddingHorizontal: 16, paddingVertical: 12, gap: 4 },
   title: { fontSize: 20, fontWeight: '800' },
   anchor: { fontWeight: '700', color: RED_700 },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 4 },
-  position: { flex: 1, marginStart: 8 },
+  // The circle is drawn where Paper's own margins put it; its touch area overhangs it by 4.
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 6 },
+  playButton: { margin: 0 },
+  position: { flex: 1, marginStart: 10 },
   busy: { height: 3 },
   row: {
     flexDirection: 'row',

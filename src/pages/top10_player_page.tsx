@@ -1,19 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ActivityIndicator, Divider, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Top10Item } from '../models';
 import { usePlatform } from '../platform/platform_context';
-import { errorText } from '../services/api';
+import { debugText } from '../services/api';
 import { WHITE } from '../theme';
 import { BlurredBg } from '../widgets/blurred_bg';
 import { FallbackImage } from '../widgets/fallback_image';
+import { HeadedList } from '../widgets/headed_list';
 import { IconFirstButton } from '../widgets/icon_first_button';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { PulsingRings } from '../widgets/pulsing_rings';
 import { SeekSlider } from '../widgets/seek_slider';
+import { TOUCH_48 } from '../widgets/touch_area';
 import { useMounted } from '../widgets/use_mounted';
 import { usePlayerFollower } from '../widgets/use_player_follower';
 import { isBusy } from '../widgets/use_player_state';
@@ -85,7 +87,7 @@ export function Top10PlayerPage({ items, startIndex }: Top10PlayerPageProps) {
         setShown({ current: index, ready: true });
         await player.play();
       } catch (e) {
-        debugLog(`Top10 play error: ${errorText(e)}`);
+        debugLog(`Top10 play error: ${debugText(e)}`);
       }
     },
     [debugLog, items, mounted, player],
@@ -117,70 +119,81 @@ export function Top10PlayerPage({ items, startIndex }: Top10PlayerPageProps) {
           <BlurredBg imageUrl={entry.image} veilOpacity={0.6} />
           <View testID="veil-10" style={[StyleSheet.absoluteFill, styles.veil]} />
           <View style={styles.column}>
-            <Text style={styles.rank}>{`#${current + 1}`}</Text>
-            <View style={styles.stage}>
-              {sounding && (
-                <View style={[StyleSheet.absoluteFill, styles.centre]}>
-                  <PulsingRings animation={viz} size={144} color={WHITE} />
-                </View>
-              )}
-              <Cover uri={entry.image} label={entry.songName || 'مقطوعة'} size={144} />
-            </View>
-            <Text variant="titleLarge" style={styles.name}>
-              {entry.songName || 'مقطوعة'}
-            </Text>
-            <View style={styles.controls}>
-              {busy && (
-                <ActivityIndicator
-                  testID="song-loading"
-                  accessibilityLabel={LOADING_SONG}
-                  size={24}
-                  color={WHITE}
-                  style={styles.spinner}
-                />
-              )}
-              <View style={styles.buttons}>
-                <Control
-                  icon="skip-previous"
-                  label="السابق"
-                  disabled={current <= 0}
-                  onPress={() => void loadAndPlay(current - 1)}
-                />
-                <Control icon="replay-10" label="رجوع 10 ثوانٍ" onPress={() => seekBy(-SKIP_MS)} />
-                <PlayPauseButton
-                  playing={playing}
-                  onPress={() =>
-                    void (playing ? player.pause() : player.play()).catch(() => undefined)
-                  }
-                />
-                <Control icon="forward-10" label="تقديم 10 ثوانٍ" onPress={() => seekBy(SKIP_MS)} />
-                <Control
-                  icon="skip-next"
-                  label="التالي"
-                  disabled={current >= last}
-                  onPress={() => void loadAndPlay(current + 1)}
-                />
-              </View>
-              <View style={styles.position}>
-                <SeekSlider
-                  player={player}
-                  color={WHITE}
-                  footer={(positionMs, durationMs) => (
-                    <View style={styles.times}>
-                      <Text style={styles.white}>{formatTime(positionMs)}</Text>
-                      <Text style={styles.white}>{formatTime(durationMs)}</Text>
-                    </View>
-                  )}
-                />
-              </View>
-            </View>
-            <Divider style={[styles.line, styles.topLine]} />
-            <Text variant="titleMedium" style={styles.heading}>
-              باقي الأغاني
-            </Text>
-            <FlatList
+            <HeadedList
               testID="rest-list"
-              style={styles.fill}
+              header={
+                <View style={styles.head}>
+                  <Text style={styles.rank}>{`#${current + 1}`}</Text>
+                  <View style={styles.stage}>
+                    {sounding && (
+                      <View style={[StyleSheet.absoluteFill, styles.centre]}>
+                        <PulsingRings animation={viz} size={144} color={WHITE} />
+                      </View>
+                    )}
+                    <Cover uri={entry.image} label={entry.songName || 'مقطوعة'} size={144} />
+                  </View>
+                  <Text variant="titleLarge" style={styles.name}>
+                    {entry.songName || 'مقطوعة'}
+                  </Text>
+                  <View style={styles.controls}>
+                    {busy && (
+                      <ActivityIndicator
+                        testID="song-loading"
+                        accessibilityLabel={LOADING_SONG}
+                        size={24}
+                        color={WHITE}
+                        style={styles.spinner}
+                      />
+                    )}
+                    <View style={styles.buttons}>
+                      <Control
+                        icon="skip-previous"
+                        label="السابق"
+                        disabled={current <= 0}
+                        onPress={() => void loadAndPlay(current - 1)}
+                      />
+                      <Control
+                        icon="replay-10"
+                        label="رجوع 10 ثوانٍ"
+                        onPress={() => seekBy(-SKIP_MS)}
+                      />
+                      <PlayPauseButton
+                        playing={playing}
+                        onPress={() =>
+                          void (playing ? player.pause() : player.play()).catch(() => undefined)
+                        }
+                      />
+                      <Control
+                        icon="forward-10"
+                        label="تقديم 10 ثوانٍ"
+                        onPress={() => seekBy(SKIP_MS)}
+                      />
+                      <Control
+                        icon="skip-next"
+                        label="التالي"
+                        disabled={current >= last}
+                        onPress={() => void loadAndPlay(current + 1)}
+                      />
+                    </View>
+                    <View style={styles.position}>
+                      <SeekSlider
+                        player={player}
+                        color={WHITE}
+                        footer={(positionMs, durationMs) => (
+                          <View style={styles.times}>
+                            <Text style={styles.white}>{formatTime(positionMs)}</Text>
+                            <Text style={styles.white}>{formatTime(durationMs)}</Text>
+                          </View>
+                        )}
+                      />
+                    </View>
+                  </View>
+                  <Divider style={[styles.line, styles.topLine]} />
+                  <Text variant="titleMedium" style={styles.heading}>
+                    باقي الأغاني
+                  </Text>
+                </View>
+              }
               contentContainerStyle={{ paddingBottom: bottomInset }}
               data={rest}
               keyExtractor={(r) => String(r.index)}
@@ -223,7 +236,6 @@ interface ControlProps {
   readonly onPress: () => void;
 }
 
-// The slot gives up its spacing on narrow screens, so that the five controls stay inside the row.
 function Control({ icon, label, disabled = false, onPress }: ControlProps) {
   return (
     <View style={styles.controlSlot}>
@@ -231,7 +243,7 @@ function Control({ icon, label, disabled = false, onPress }: ControlProps) {
         accessibilityLabel={label}
         disabled={disabled}
         iconColor={WHITE}
-        style={styles.control}
+        style={TOUCH_48}
         // Paper's disabled colour is for light surfaces; on the dark page a dimmed white still shows.
         icon={({ size }) => (
           <MaterialIcons name={icon} size={size} color={disabled ? WHITE_DISABLED : WHITE} />
@@ -289,10 +301,12 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   veil: { backgroundColor: '#000000', opacity: 0.1 },
-  column: { flex: 1, paddingTop: 16 },
+  column: { flex: 1 },
+  head: { paddingTop: 16 },
   rank: { color: WHITE, fontSize: 18, fontWeight: '800', textAlign: 'center' },
   stage: {
     width: 240,
+    maxWidth: '100%',
     height: 240,
     marginTop: 8,
     alignSelf: 'center',
@@ -309,16 +323,23 @@ const styles = StyleSheet.create({
   },
   controls: { marginTop: 12 },
   spinner: { alignSelf: 'center' },
-  position: { marginTop: 12 },
-  buttons: { marginTop: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // The slider's ends line up with the times under it, its thumb inside the screen at either end.
+  position: { marginTop: 12, marginHorizontal: 6 },
+  // On a narrow screen, or with large text, the controls wrap onto a second line, whole.
+  buttons: {
+    marginTop: 8,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   times: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16 },
   white: { color: WHITE },
   bold: { fontWeight: '700' },
   line: { backgroundColor: LINE },
   topLine: { marginTop: 8 },
   heading: { color: WHITE, marginHorizontal: 12, marginTop: 8, marginBottom: 4 },
-  controlSlot: { width: 52, minWidth: 40, flexShrink: 1, alignItems: 'center' },
-  control: { margin: 0 },
+  controlSlot: { width: 52, alignItems: 'center' },
   playButton: { marginHorizontal: 4 },
   restRow: {
     flexDirection: 'row',

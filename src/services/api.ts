@@ -7,6 +7,7 @@ import {
   WeatherNow,
 } from '../models';
 import { isJsonObject, objectsOf, textMember } from '../models/json_members';
+import { UnreadableDataError } from '../models/unreadable_data_error';
 import { FETCH_OPTIONS } from '../platform/runtime';
 import { contentServerOrigin, weatherServerOrigin } from '../settings';
 import { doubleText } from './number_text';
@@ -38,12 +39,7 @@ export class ContentServerError extends Error {
   }
 }
 
-/** The text form of a failure, as screens show it after their own prefix. */
-export function errorText(error: unknown): string {
-  if (error instanceof ContentServerError) return error.toString();
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  return String(error);
-}
+export { debugText, errorText, FAILURE_TEXTS, failureKind, type FailureKind } from './failure_text';
 
 /** An address on the content server; the host is read from the settings on every call. */
 export function contentUrl(path: string): URL {
@@ -158,7 +154,7 @@ export async function fetchWeatherFor(
     ['timezone', 'auto'],
   ]).toString();
   const root = parseJson(await getText(url));
-  if (!isJsonObject(root)) throw new TypeError('The weather answer is not a JSON object');
+  if (!isJsonObject(root)) throw new UnreadableDataError('The weather answer is not a JSON object');
   return WeatherNow.fromJson(root, cityName);
 }
 

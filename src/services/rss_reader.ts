@@ -4,6 +4,7 @@ import { SaxesParser } from 'saxes';
 
 import { Article as ArticleRecord } from '../models';
 import { trimText } from '../models/trim_text';
+import { UnreadableDataError } from '../models/unreadable_data_error';
 
 /** The first direct child of an item with a given name, as far as the reader needs it. */
 interface RssChild {
@@ -157,9 +158,17 @@ function decodeHtml(text: string): string {
   return text.replaceAll('&amp;', '&').replace(HTML_ENTITY, (entity) => HTML_ENTITIES[entity]!);
 }
 
-/** One article per item, in document order; throws the parser's error for malformed XML. */
+function itemsOf(xml: string): RssItem[] {
+  try {
+    return readItems(xml);
+  } catch (error) {
+    throw UnreadableDataError.from(error);
+  }
+}
+
+/** One article per item, in document order; malformed XML throws UnreadableDataError. */
 function fromRss(xml: string): ArticleRecord[] {
-  return readItems(xml).map((item) => {
+  return itemsOf(xml).map((item) => {
     const text = (name: string) => {
       const child = item.get(name);
       return child === undefined ? null : trimText(child.text);

@@ -1,3 +1,5 @@
+import { UnreadableDataError } from '../models/unreadable_data_error';
+
 type Charset = 'utf-8' | 'latin1' | 'us-ascii' | 'utf-16le' | 'utf-16be';
 
 const CHARSET_NAMES: Readonly<Record<string, Charset>> = {
@@ -135,7 +137,7 @@ function xmlCharset(bytes: Uint8Array): Charset | null {
 /**
  * Decodes an answer's body. A charset named by the content type wins; without one, application/json
  * is UTF-8 and anything else is UTF-8 when the bytes are valid UTF-8, Latin-1 otherwise.
- * Malformed bytes for a named charset (or for JSON) throw TypeError.
+ * Malformed bytes for a named charset (or for JSON) throw UnreadableDataError, a TypeError.
  */
 export function decodeBody(
   bytes: Uint8Array,
@@ -144,7 +146,11 @@ export function decodeBody(
 ): string {
   const { essence, charset } = parseContentType(contentType);
   const named = knownCharset(charset) ?? (options.xml ? xmlCharset(bytes) : null);
-  if (named !== null) return decodeAs(bytes, named);
-  if (essence === 'application/json' && !options.xml) return decodeUtf8(bytes);
+  try {
+    if (named !== null) return decodeAs(bytes, named);
+    if (essence === 'application/json' && !options.xml) return decodeUtf8(bytes);
+  } catch (error) {
+    throw UnreadableDataError.from(error);
+  }
   return utf8OrLatin1(bytes);
 }

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
-import { Appbar, BottomNavigation, Drawer, Text } from 'react-native-paper';
+import { Appbar, BottomNavigation, Drawer, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '../models';
@@ -26,6 +26,7 @@ import { AudioMiniBar } from '../widgets/audio_mini_bar';
 import { OnAirProvider } from '../widgets/on_air_source';
 import { LoadingPane } from '../widgets/loading_pane';
 import { pictureA11y } from '../widgets/picture_a11y';
+import { TOUCH_48 } from '../widgets/touch_area';
 import { drawerWidth } from './drawer_width';
 import { Hideable } from './navigation';
 
@@ -173,6 +174,25 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
               activeColor={theme.colors.primary}
               inactiveColor={GREY}
               style={styles.bottomBar}
+              // react-native-web reads no accessibilityState: the selected tab is said in ARIA too.
+              renderTouchable={({ key, ...touchable }) => (
+                <TouchableRipple
+                  key={key}
+                  {...touchable}
+                  aria-selected={touchable.accessibilityState?.selected ?? false}
+                />
+              )}
+              // One line each, cut at its end when a narrow screen or large text leaves too little.
+              renderLabel={({ route, color }) => (
+                <Text
+                  variant="labelMedium"
+                  numberOfLines={1}
+                  maxFontSizeMultiplier={1}
+                  style={[styles.tabLabel, { color }]}
+                >
+                  {route.title}
+                </Text>
+              )}
             />
           </View>
         </OnAirProvider>
@@ -188,6 +208,7 @@ function AppBar({ onOpenDrawer }: { readonly onOpenDrawer: () => void }) {
         icon="menu"
         color={WHITE}
         accessibilityLabel="فتح قائمة التنقل"
+        style={TOUCH_48}
         onPress={onOpenDrawer}
       />
       <View style={styles.logoBox} pointerEvents="none">
@@ -263,10 +284,17 @@ const CLOSING_MS = 400;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   appBar: { backgroundColor: RED, height: 88 },
-  logoBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  logo: { height: 60, width: 180 },
+  // Clear of the menu button at either end, so that a narrow screen shrinks the logo rather than cover it.
+  logoBox: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 56,
+  },
+  logo: { height: 60, width: 180, maxWidth: '100%' },
   appBarEnd: { flex: 1 },
   bottomBar: { backgroundColor: theme.colors.elevation.level2 },
+  tabLabel: { textAlign: 'center', alignSelf: 'stretch' },
   // The drawer opens from the reading start (the right), under the menu button.
   sheet: { backgroundColor: theme.colors.surface, elevation: 16 },
   drawerHeader: {

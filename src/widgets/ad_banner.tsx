@@ -6,6 +6,7 @@ import { fetchAdImage } from '../services/api';
 import { openLink } from '../services/links';
 import { FallbackImage } from './fallback_image';
 import { lastValue } from './fetch_source';
+import { linkKeys } from './link_keys';
 import { useFetched } from './use_fetched';
 
 const REFRESH_MS = 8000;
@@ -26,6 +27,7 @@ export function AdBanner() {
   }
   const ad = lastValue(state);
   if (!ad?.image) return null;
+  const open = () => void openLink(launcher, ad.link);
 
   return (
     <TouchableRipple
@@ -34,7 +36,8 @@ export function AdBanner() {
       accessibilityLabel={AD}
       style={styles.banner}
       borderless
-      onPress={() => void openLink(launcher, ad.link)}
+      onPress={open}
+      {...linkKeys(open)}
     >
       <FallbackImage
         testID="ad-image"

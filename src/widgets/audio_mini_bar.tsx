@@ -7,11 +7,14 @@ import { RED, theme, WHITE } from '../theme';
 import { OnAirPicture } from './on_air_picture';
 import { PulsingRings } from './pulsing_rings';
 import { Spinner } from './spinner';
+import { MAX_TEXT_SCALE } from './text_scale';
+import { TouchArea } from './touch_area';
 import { useOnAir } from './on_air_source';
 import { usePlayerFollower } from './use_player_follower';
 import { isBusy } from './use_player_state';
 
 const VEIL = 'rgba(0,0,0,0.65)';
+const PLAIN_CIRCLE = 'rgba(255,255,255,0.24)';
 
 /** The small live player above the bottom bar: programme on air, rings, play/stop. */
 export function AudioMiniBar() {
@@ -41,7 +44,13 @@ export function AudioMiniBar() {
           <OnAirPicture url={onAir?.image} label={title} style={styles.picture} />
         </View>
         <View style={styles.gap10} />
-        <Text variant="titleMedium" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          variant="titleMedium"
+          style={styles.title}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          maxFontSizeMultiplier={MAX_TEXT_SCALE}
+        >
           {title}
         </Text>
         <View style={styles.controls}>
@@ -51,19 +60,19 @@ export function AudioMiniBar() {
               <View style={styles.gap8} />
             </>
           )}
-          <Button
-            mode="contained"
+          <TouchArea
             accessibilityLabel={playing ? 'ايقاف' : 'تشغيل'}
-            labelStyle={styles.iconLabel}
             onPress={() => void live.toggleLive(playing)}
           >
-            <MaterialIcons
-              name={playing ? 'stop' : 'play-arrow'}
-              size={22}
-              color={theme.colors.onPrimary}
-              style={styles.icon}
-            />
-          </Button>
+            <Button mode="contained" labelStyle={styles.iconLabel}>
+              <MaterialIcons
+                name={playing ? 'stop' : 'play-arrow'}
+                size={22}
+                color={theme.colors.onPrimary}
+                style={styles.icon}
+              />
+            </Button>
+          </TouchArea>
         </View>
       </View>
     </View>
@@ -94,7 +103,8 @@ const styles = StyleSheet.create({
   gap10: { width: 10 },
   square: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  picture: { width: 44, height: 44, borderRadius: 22 },
+  // The plain circle stays when the picture cannot be loaded.
+  picture: { width: 44, height: 44, borderRadius: 22, backgroundColor: PLAIN_CIRCLE },
   title: { flex: 1, color: WHITE, fontWeight: '700' },
   controls: { flexDirection: 'row', alignItems: 'center' },
   // The icon is the whole label: a line of the icon font's own metrics keeps the button 40 high.

@@ -5,6 +5,7 @@ import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import type { OnAirData } from '../models';
 import { RED, RED_100, RED_50, WHITE } from '../theme';
 import { OnAirPicture } from './on_air_picture';
+import { MAX_TEXT_SCALE } from './text_scale';
 import { useOnAirState } from './on_air_source';
 
 export interface OnAirBannerProps {
@@ -68,19 +69,45 @@ function OnAirCard({
           <View style={styles.texts}>
             <View style={styles.badgeRow}>
               <View style={styles.pill}>
-                <Text style={styles.pillText}>الآن على الهواء</Text>
+                <Text
+                  style={styles.pillText}
+                  numberOfLines={1}
+                  maxFontSizeMultiplier={MAX_TEXT_SCALE}
+                >
+                  الآن على الهواء
+                </Text>
               </View>
               <View style={styles.gap8} />
               <MaterialIcons name="wifi-tethering" size={18} color={RED} />
             </View>
             <View style={styles.gap6} />
-            <Text variant="titleMedium" style={styles.name}>
+            {/* The card's height is fixed: a long name takes two lines at most and gives way first,
+                so that the pill and the time line always stay inside. */}
+            <Text
+              variant="titleMedium"
+              style={[styles.name, styles.yields]}
+              numberOfLines={2}
+              maxFontSizeMultiplier={MAX_TEXT_SCALE}
+            >
               {record.name || 'برنامج مباشر'}
             </Text>
             <View style={styles.gap4} />
-            <Text variant="bodySmall">{record.presenter || 'فريق الإذاعة'}</Text>
+            <Text
+              variant="bodySmall"
+              style={styles.yields}
+              numberOfLines={1}
+              maxFontSizeMultiplier={MAX_TEXT_SCALE}
+            >
+              {record.presenter || 'فريق الإذاعة'}
+            </Text>
             <View style={styles.gap4} />
-            <Text variant="bodySmall" style={styles.time}>
+            <Text
+              testID="on-air-time"
+              variant="bodySmall"
+              style={styles.time}
+              numberOfLines={1}
+              maxFontSizeMultiplier={MAX_TEXT_SCALE}
+            >
               {record.timeHuman}
             </Text>
           </View>
@@ -109,18 +136,29 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   picture: { margin: 8, backgroundColor: WHITE, borderRadius: 12 },
+  // As high as the card, so that what does not fit gives way inside it.
   texts: {
     flex: 1,
+    alignSelf: 'stretch',
     justifyContent: 'center',
     alignItems: 'flex-start',
     paddingHorizontal: 6,
     paddingVertical: 8,
+    overflow: 'hidden',
   },
-  badgeRow: { flexDirection: 'row', alignItems: 'center' },
-  pill: { backgroundColor: RED, borderRadius: 20, paddingHorizontal: 8, paddingVertical: 2 },
-  pillText: { color: WHITE, fontSize: 12, fontWeight: '700' },
+  // minHeight 0: a text may shrink below its content's height on the web too.
+  yields: { flexShrink: 1, minHeight: 0 },
+  badgeRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', flexShrink: 0 },
+  pill: {
+    backgroundColor: RED,
+    borderRadius: 20,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    flexShrink: 1,
+  },
+  pillText: { color: WHITE, fontSize: 12, fontWeight: '700', flexShrink: 1 },
   name: { fontWeight: '800' },
-  time: { color: 'rgba(0,0,0,0.54)' },
+  time: { color: 'rgba(0,0,0,0.54)', flexShrink: 0 },
   gap4: { height: 4 },
   gap6: { height: 6 },
   gap8: { width: 8 },

@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 import { useNavigator } from '../shell/navigation';
 import { RED, WHITE } from '../theme';
+import { TOUCH_48 } from './touch_area';
 
 export interface PageAppBarProps {
   readonly title: string;
@@ -20,6 +21,7 @@ export function PageAppBar({ title, actions }: PageAppBarProps) {
         icon="arrow-forward"
         color={WHITE}
         accessibilityLabel="رجوع"
+        style={TOUCH_48}
         onPress={navigator.pop}
       />
       <Appbar.Content title={title} color={WHITE} titleStyle={styles.title} />

@@ -1,8 +1,11 @@
-import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { I18nManager, Platform, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { PositionSource } from '../platform/audio';
+import { Slider, type SliderStep } from '../platform/slider';
+
+/** How far an arrow key or a screen reader's adjust gesture seeks. */
+export const STEP_MS = 5000;
 
 /** Slider position in [0, 1] for a position and a duration (both in ms); 0 while the duration is unknown. */
 export function sliderValue(positionMs: number, durationMs: number): number {
@@ -18,6 +21,27 @@ export function seekTarget(durationMs: number, value: number): number | null {
   if (duration <= 0) return null;
   const target = duration * value;
   return Math.sign(target) * Math.round(Math.abs(target));
+}
+
+/** Where a step seeks, in ms, kept within the song; null when there is no duration to seek in. */
+export function stepTarget(
+  step: SliderStep,
+  positionMs: number,
+  durationMs: number,
+): number | null {
+  const duration = Math.trunc(durationMs);
+  if (duration <= 0) return null;
+  const position = Math.min(duration, Math.max(0, Math.trunc(positionMs)));
+  switch (step) {
+    case 'later':
+      return Math.min(duration, position + STEP_MS);
+    case 'earlier':
+      return Math.max(0, position - STEP_MS);
+    case 'start':
+      return 0;
+    case 'end':
+      return duration;
+  }
 }
 
 /** The player's latest reported position in ms, 0 until one arrives. */
@@ -42,10 +66,11 @@ export function SeekSlider({ player, color, footer }: SeekSliderProps) {
   // Only the user's own changes seek, never the slider following the position.
   const dragging = useRef(false);
 
-  const onValueChange = (value: number): void => {
-    if (!dragging.current) return;
-    const target = seekTarget(duration, value);
+  const seek = (target: number | null): void => {
     if (target !== null) void player.seek(target).catch(() => undefined);
+  };
+  const onValueChange = (value: number): void => {
+    if (dragging.current) seek(seekTarget(duration, value));
   };
 
   const value = sliderValue(position, duration);
@@ -54,19 +79,9 @@ export function SeekSlider({ player, color, footer }: SeekSliderProps) {
       <Slider
         testID="seek-slider"
         accessibilityLabel="موضع التشغيل"
-        style={styles.slider}
-        minimumValue={0}
-        maximumValue={1}
+        valueText={`${Math.round(value * 100)}%`}
         value={value}
-        // The web's slider role needs its value spelt out; phones' sliders report their own.
-        aria-valuemin={0}
-        aria-valuemax={1}
-        aria-valuenow={value}
-        aria-valuetext={`${Math.round(value * 100)}%`}
-        // react-native-web measures the pointer from the left even when the row is drawn right to left.
-        inverted={Platform.OS === 'web' && I18nManager.isRTL}
-        minimumTrackTintColor={color}
-        thumbTintColor={color}
+        color={color}
         onSlidingStart={() => {
           dragging.current = true;
         }}
@@ -74,12 +89,9 @@ export function SeekSlider({ player, color, footer }: SeekSliderProps) {
         onSlidingComplete={() => {
           dragging.current = false;
         }}
+        onStep={(step) => seek(stepTarget(step, position, duration))}
       />
       {footer?.(position, duration)}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  slider: { height: 40 },
-});

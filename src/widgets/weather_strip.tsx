@@ -11,6 +11,7 @@ import { wholeNumberText } from '../services/number_text';
 import { trimText } from '../models/trim_text';
 import { BLUE_100, BLUE_50, theme } from '../theme';
 import type { Fetched } from './fetch_source';
+import { MAX_TEXT_SCALE } from './text_scale';
 import { useFetched } from './use_fetched';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -110,12 +111,18 @@ function body(state: Fetched<WeatherNow>) {
   if (state.kind === 'loading') {
     return <ActivityIndicator size={20} accessibilityLabel="جارٍ تحميل الطقس" />;
   }
-  if (state.kind === 'failed') return <Text style={styles.centred}>{NO_WEATHER}</Text>;
+  if (state.kind === 'failed') {
+    return (
+      <Text style={styles.centred} numberOfLines={2} maxFontSizeMultiplier={MAX_TEXT_SCALE}>
+        {NO_WEATHER}
+      </Text>
+    );
+  }
   const weather = state.value;
   return (
     <View style={styles.row}>
       <MaterialIcons name="location-on" size={18} color={ICON_COLOUR} />
-      <Text style={styles.city} numberOfLines={1}>
+      <Text style={styles.city} numberOfLines={1} maxFontSizeMultiplier={MAX_TEXT_SCALE}>
         {weather.cityName}
       </Text>
       <View style={styles.spacer} />
@@ -125,8 +132,13 @@ function body(state: Fetched<WeatherNow>) {
         size={24}
         color={ICON_COLOUR}
       />
-      <Text style={styles.temperature}>{`${wholeNumberText(weather.temperature)}°C`}</Text>
-      <Text style={styles.wind}>{`رياح ${wholeNumberText(weather.windspeed)} كم/س`}</Text>
+      <Text style={styles.temperature} numberOfLines={1} maxFontSizeMultiplier={MAX_TEXT_SCALE}>
+        {`${wholeNumberText(weather.temperature)}°C`}
+      </Text>
+      {/* The band is 56 high: the wind stays on its line, cut at its end when the width runs out. */}
+      <Text style={styles.wind} numberOfLines={1} maxFontSizeMultiplier={MAX_TEXT_SCALE}>
+        {`رياح ${wholeNumberText(weather.windspeed)} كم/س`}
+      </Text>
     </View>
   );
 }
@@ -152,6 +164,6 @@ const styles = StyleSheet.create({
   },
   city: { marginStart: 4, flexShrink: 1 },
   spacer: { flex: 1 },
-  temperature: { marginStart: 8, fontWeight: '700' },
-  wind: { marginStart: 12 },
+  temperature: { marginStart: 8, fontWeight: '700', flexShrink: 0 },
+  wind: { marginStart: 12, flexShrink: 1 },
 });

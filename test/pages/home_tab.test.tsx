@@ -93,7 +93,7 @@ describe('HomeTab Top 10 section', () => {
     [
       'a transport failure',
       () => Promise.reject(new TypeError('Network request failed')),
-      'تعذّر تحميل التوب تن: TypeError: Network request failed',
+      'تعذّر تحميل التوب تن: تعذّر الاتصال بالخادم',
     ],
   ])('shows a message for %s, and the rest of the page stays', async (_, answer, message) => {
     top10.mockImplementation(answer);

@@ -67,7 +67,7 @@ describe('NewsTab', () => {
   it('shows a request failure for an empty feed address', async () => {
     fetchFeedMock.mockRejectedValue(new TypeError('Invalid URL'));
     renderWithPlatform(<NewsTab feedUrl="" />);
-    expect(await screen.findByText('تعذّر تحميل الأخبار: TypeError: Invalid URL')).toBeTruthy();
+    expect(await screen.findByText('تعذّر تحميل الأخبار: تعذّر الاتصال بالخادم')).toBeTruthy();
   });
 
   it('shows an empty feed as an empty list that can still be pulled', async () => {

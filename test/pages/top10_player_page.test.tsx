@@ -193,11 +193,11 @@ describe('Top10PlayerPage', () => {
     await loaded(player);
     act(() => player.emitState({ playing: true, processingState: 'ready' }));
     expect(screen.getByTestId('ring-0')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('إيقاف مؤقت'));
+    fireEvent.press(screen.getByRole('button', { name: 'إيقاف مؤقت' }));
 
     act(() => player.emitState({ playing: false }));
     expect(screen.queryByTestId('ring-0')).toBeNull();
-    fireEvent.press(screen.getByText('تشغيل'));
+    fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
     await flush();
     expect(player.calls.slice(-2)).toEqual(['pause', 'play']);
   });

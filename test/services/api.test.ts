@@ -2,6 +2,7 @@
 import {
   ContentServerError,
   errorText,
+  FAILURE_TEXTS,
   fetchAdImage,
   fetchConfig,
   fetchOnAir,
@@ -215,18 +216,23 @@ describe('fetchConfig and the shared conventions', () => {
       jsonAnswer(withConfig({ programs: [{ recordings: 'x' }] })),
       'TypeError',
     ],
-  ])('fails with the reader’s own error on %s', async (_name, answer, kind) => {
-    server.answer(CONFIG_PATH, answer);
-    const error: unknown = await fetchConfig().catch((e: unknown) => e);
-    expect(error).not.toBeInstanceOf(ContentServerError);
-    expect(errorText(error)).toMatch(new RegExp(`^${kind}: .+`));
-  });
+  ])(
+    'fails with the reader’s own error on %s, shown as unreadable',
+    async (_name, answer, kind) => {
+      server.answer(CONFIG_PATH, answer);
+      const error: unknown = await fetchConfig().catch((e: unknown) => e);
+      expect(error).not.toBeInstanceOf(ContentServerError);
+      expect(error).toHaveProperty('name', kind);
+      expect(errorText(error)).toBe(FAILURE_TEXTS.unreadable);
+    },
+  );
 
-  it('passes a lost connection on as the transport error', async () => {
-    await expect(withContentServer(DEAD_ORIGIN, fetchConfig)).rejects.toHaveProperty(
-      'name',
-      'TypeError',
+  it('passes a lost connection on as the transport error, shown as one', async () => {
+    const error: unknown = await withContentServer(DEAD_ORIGIN, fetchConfig).catch(
+      (e: unknown) => e,
     );
+    expect(error).toHaveProperty('name', 'TypeError');
+    expect(errorText(error)).toBe(FAILURE_TEXTS.connection);
   });
 });
 
@@ -268,19 +274,20 @@ describe('fetchRecordingsFromUrl', () => {
     expect(episode?.url).toBe(at(`{origin}${folder}ep1.mp3`));
   });
 
-  it.each<[string, string, Answer | null, RegExp]>([
+  it.each<[string, string, Answer | null, string]>([
+    ['an object root', LIST, jsonAnswer('{"recordings":[]}'), 'Exception: توقعنا مصفوفة للتسجيلات'],
+    ['status 204', LIST, { status: 204, ...jsonAnswer('[]') }, 'Exception: HTTP 204'],
     [
-      'an object root',
+      'an episode picture address that does not parse',
       LIST,
-      jsonAnswer('{"recordings":[]}'),
-      /^Exception: توقعنا مصفوفة للتسجيلات$/,
+      jsonAnswer(json([{ image: 'http://[not a host', file: 'e.mp3' }])),
+      FAILURE_TEXTS.unreadable,
     ],
-    ['status 204', LIST, { status: 204, ...jsonAnswer('[]') }, /^Exception: HTTP 204$/],
-    ['an address that does not parse', 'http://[not a host', null, /^TypeError: /],
-  ])('fails on %s', async (_name, path, answer, error) => {
+    ['a list address that does not parse', 'http://[not a host', null, FAILURE_TEXTS.connection],
+  ])('fails on %s', async (_name, path, answer, text) => {
     if (answer) server.answer(path, answer);
     const url = path.startsWith('/') ? at(`{origin}${path}`) : path;
-    expect(errorText(await fetchRecordingsFromUrl(url).catch((e: unknown) => e))).toMatch(error);
+    expect(errorText(await fetchRecordingsFromUrl(url).catch((e: unknown) => e))).toBe(text);
   });
 });
 

@@ -7,7 +7,7 @@ import {
 } from '@testing-library/react-native';
 
 import { QirvaRadioApp } from '../../src/shell/app';
-import { ContentServerError, fetchConfig } from '../../src/services/api';
+import { ContentServerError, FAILURE_TEXTS, fetchConfig } from '../../src/services/api';
 import { configureSession, initAudioHandler } from '../../src/services/app_audio_handler';
 
 jest.mock('../../src/services/app_audio_handler', () => ({
@@ -50,7 +50,7 @@ const errorPage = (text: string | RegExp) =>
   screen.getByText(text, { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) });
 
 const retry = async () => {
-  fireEvent.press(screen.getByText('إعادة المحاولة'));
+  fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
   expect(screen.getByTestId('root-spinner')).toBeTruthy();
   await act(async () => undefined);
 };
@@ -73,7 +73,7 @@ it('retries a failed initialisation and failed loads without limit, and ends wit
   render(<QirvaRadioApp />);
   expect(screen.getByTestId('root-spinner')).toBeTruthy();
   await act(async () => undefined);
-  expect(errorPage(/^تعذّر تحميل الإعدادات\.\n.*audio session refused$/)).toBeTruthy();
+  expect(errorPage(`تعذّر تحميل الإعدادات.\n${FAILURE_TEXTS.other}`)).toBeTruthy();
   expect(fetchConfig).not.toHaveBeenCalled();
 
   await retry();

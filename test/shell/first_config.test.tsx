@@ -49,7 +49,7 @@ it('takes the request sent at launch for the first load only; the retry asks the
   expect(screen.getByText(/Exception: HTTP 500$/)).toBeTruthy();
   expect(fetchConfig).toHaveBeenCalledTimes(1);
 
-  fireEvent.press(screen.getByText('إعادة المحاولة'));
+  fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
   await act(async () => undefined);
   expect(screen.getByText('main layout')).toBeTruthy();
   expect(fetchConfig).toHaveBeenCalledTimes(2);

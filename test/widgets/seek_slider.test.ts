@@ -1,4 +1,5 @@
-import { seekTarget, sliderValue } from '../../src/widgets/seek_slider';
+import type { SliderStep } from '../../src/platform/slider';
+import { seekTarget, sliderValue, stepTarget } from '../../src/widgets/seek_slider';
 
 describe('sliderValue', () => {
   it.each([
@@ -25,5 +26,21 @@ describe('seekTarget', () => {
     ['the end', 180_000, 1, 180_000],
   ])('%s', (_, duration, value, target) => {
     expect(seekTarget(duration, value)).toBe(target);
+  });
+});
+
+describe('stepTarget', () => {
+  it.each<[string, SliderStep, number, number, number | null]>([
+    ['forward 5 s', 'later', 60_000, 180_000, 65_000],
+    ['back 5 s', 'earlier', 60_000, 180_000, 55_000],
+    ['back near the start stops at 0', 'earlier', 3000, 180_000, 0],
+    ['forward near the end stops at the end', 'later', 178_000, 180_000, 180_000],
+    ['forward from past the known duration', 'later', 200_000, 180_000, 180_000],
+    ['Home', 'start', 60_000, 180_000, 0],
+    ['End', 'end', 60_000, 180_000, 180_000],
+    ['no duration: no seek', 'later', 60_000, 0, null],
+    ['no duration: not even Home', 'start', 60_000, 0, null],
+  ])('%s', (_, step, position, duration, target) => {
+    expect(stepTarget(step, position, duration)).toBe(target);
   });
 });
