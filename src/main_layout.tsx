@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, Drawer, Text } from 'react-native-paper';
+import { Appbar, BottomNavigation, Divider, Drawer, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppConfig } from './models';
@@ -19,6 +19,7 @@ import { GREY, RED, RED_100, theme, WHITE } from './theme';
 import { AudioMiniBar } from './widgets/audio_mini_bar';
 import { OnAirProvider } from './widgets/on_air_source';
 import { pictureA11y } from './widgets/picture_a11y';
+import { SleepTimerEntry } from './widgets/sleep_timer_entry';
 
 const LOGO = require('../assets/logo.png');
 
@@ -206,6 +207,8 @@ function NavigationDrawer({ selected, onClose, onChoose }: NavigationDrawerProps
               onPress={() => onChoose(tab.key)}
             />
           ))}
+          <Divider />
+          <SleepTimerEntry onCloseDrawer={onClose} />
         </SafeAreaView>
       </View>
     </View>
