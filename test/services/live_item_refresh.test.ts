@@ -80,7 +80,7 @@ describe('LiveItemRefresh', () => {
     await preparing;
   }
 
-  async function sounding(play = () => live.playLive()): Promise<void> {
+  async function sounding(play: () => Promise<unknown> = () => live.playLive()): Promise<void> {
     await prepared();
     const playing = play();
     await flush();
