@@ -44,7 +44,9 @@ describe('LiveItemRefresh', () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   };
 
+  // The owner's own timers (release, stall) never come due here.
   beforeEach(() => {
+    jest.useFakeTimers();
     clock = 0;
     player = new FakeAudioPlayer();
     live = new LiveAudio(new AppAudioHandler(player), {
@@ -54,6 +56,7 @@ describe('LiveItemRefresh', () => {
     onAir = show('صباح قيرفا', 'http://station.test/morning.jpg');
     asked = 0;
   });
+  afterEach(() => jest.useRealTimers());
 
   const start = (fetchRecord = async () => onAir) =>
     new LiveItemRefresh(live, {
