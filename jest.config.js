@@ -2,6 +2,8 @@
 // web files (`index.web.ts` and what they import) are imported by path under `@jest-environment jsdom`.
 module.exports = {
   preset: 'jest-expo',
+  // A cold first run loads a suite's modules (and a lazy page's) inside its first test's time.
+  testTimeout: 30_000,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   // These two have no jest mock that loads; tests use the fakes of src/platform instead.
@@ -10,6 +12,6 @@ module.exports = {
     '^react-native-webview$': '<rootDir>/test/native_module_stub.ts',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-web|@material/.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-web|@material/.*|@exodus/.*))',
   ],
 };

@@ -1,6 +1,7 @@
 // The station's failures on purpose: the settings, the in-process controls, the /__demo/* control
 // requests, and answering an endpoint the way it is set to fail.
 import { SHOW_SLUGS } from './catalogue.mjs';
+import { CODE_PAGES } from './code_pages.mjs';
 import { isLoopback } from './fault_gate.mjs';
 import { HOSTILE_VARIANTS, hostileAnswer } from './hostile.mjs';
 import { HttpError, readJsonBody, sendBody, sendJson, sendText, sleep } from './http_answers.mjs';
@@ -24,6 +25,7 @@ function newState() {
     failures: {},
     hostile: { on: false, variant: null },
     pinnedShow: null,
+    feedCodePage: null,
     adTurn: 0,
     hostileTurns: {},
     counts: Object.fromEntries(ENDPOINTS.map((e) => [e, 0])),
@@ -95,6 +97,7 @@ const CONTROL_METHODS = {
   reset: 'POST',
   hostile: 'POST',
   onair: 'POST',
+  feed: 'POST',
   stream: 'POST',
   live: 'GET',
   state: 'GET',
@@ -168,11 +171,23 @@ export function createFaults(live, { faultsOnNetwork = false } = {}) {
       state.pinnedShow = slug ?? null;
       return controls.state();
     },
+    /** Serves the news feed in an Arabic code page (`null`: UTF-8 again). */
+    feedCodePage(codePage) {
+      if (codePage != null && !CODE_PAGES.includes(codePage)) {
+        throw new HttpError(
+          400,
+          `Unknown code page "${codePage}"; expected one of ${CODE_PAGES.join(', ')}`,
+        );
+      }
+      state.feedCodePage = codePage ?? null;
+      return controls.state();
+    },
     state() {
       return {
         failures: structuredClone(state.failures),
         hostile: { ...state.hostile },
         pinnedShow: state.pinnedShow,
+        feedCodePage: state.feedCodePage,
         listeners: live.current()?.listenerCount ?? 0,
         requests: { ...state.counts },
         endpoints: ENDPOINTS,
@@ -262,6 +277,8 @@ export function createFaults(live, { faultsOnNetwork = false } = {}) {
         return sendJson(res, controls.hostile(body.on ?? true, body.variant));
       case 'onair':
         return sendJson(res, controls.pinShow(body.show));
+      case 'feed':
+        return sendJson(res, controls.feedCodePage(body.codePage));
       case 'stream':
         return sendJson(res, streamFault(body));
       case 'live':

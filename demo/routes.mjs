@@ -12,6 +12,7 @@ import {
   top10Answer,
   weatherAnswer,
 } from './catalogue.mjs';
+import { encodeCodePage } from './code_pages.mjs';
 import { escapeHtml, htmlPage, sendBody, sendJson, sendText } from './http_answers.mjs';
 import { serveStream } from './live_stream.mjs';
 import { MEDIA_FOLDERS, serveMedia } from './static_files.mjs';
@@ -68,9 +69,15 @@ export function route(urlPath, query, origin, req, res, { state, live }) {
     case '/qirva-shows/ad.php':
       return api('ad', () => sendJson(res, adAnswer(origin, state().adTurn++)));
     case '/rss/news.xml':
-      return api('rss', () =>
-        sendBody(res, 200, 'application/rss+xml; charset=utf-8', rssAnswer(origin)),
-      );
+      return api('rss', () => {
+        const codePage = state().feedCodePage;
+        if (!codePage) {
+          return sendBody(res, 200, 'application/rss+xml; charset=utf-8', rssAnswer(origin));
+        }
+        const xml = rssAnswer(origin).replace('encoding="UTF-8"', `encoding="${codePage}"`);
+        const body = encodeCodePage(xml, codePage);
+        sendBody(res, 200, `application/rss+xml; charset=${codePage}`, body);
+      });
     case '/v1/forecast':
       return api('weather', () => {
         const lat = query.get('latitude');

@@ -276,6 +276,20 @@ describe('failure controls', () => {
     assert.deepEqual((await json('/__demo/state')).failures, {});
   });
 
+  it('serves the feed in an Arabic code page, named by the content type and the declaration', async () => {
+    const utf8 = await (await get('/rss/news.xml')).text();
+    for (const codePage of ['windows-1256', 'iso-8859-6']) {
+      await post('/__demo/feed', { codePage });
+      const res = await get('/rss/news.xml');
+      assert.equal(res.headers.get('content-type'), `application/rss+xml; charset=${codePage}`);
+      const text = new TextDecoder(codePage, { fatal: true }).decode(await res.arrayBuffer());
+      assert.equal(text, utf8.replace('encoding="UTF-8"', `encoding="${codePage}"`));
+    }
+    assert.equal((await post('/__demo/feed', { codePage: 'koi8-r' })).status, 400);
+    await post('/__demo/feed', { codePage: null });
+    assert.equal(await (await get('/rss/news.xml')).text(), utf8);
+  });
+
   it('hostile mode sends bombs, javascript: links, markup and 5 MB bodies', async () => {
     await post('/__demo/hostile', { on: true, variant: 'bomb' });
     assert.match(await (await get('/rss/news.xml')).text(), /<!ENTITY a9 /);

@@ -8,6 +8,7 @@ import { PlatformProvider, type PlatformServices } from '../src/platform/platfor
 import { AppAudioHandler } from '../src/services/app_audio_handler';
 import { LiveAudio, type Timers } from '../src/services/live_audio';
 import { LiveAudioProvider } from '../src/services/live_audio_provider';
+import { SleepTimerProvider } from '../src/services/sleep_timer_provider';
 import { theme } from '../src/theme';
 import { FakeAudioPlayer, FakeAudioPlayerFactory } from './fakes/fake_audio_player';
 import { FakeBackHandler } from './fakes/fake_back_handler';
@@ -109,7 +110,9 @@ export function renderWithPlatform(
     return (
       <PaperProvider theme={theme} settings={paperSettings}>
         <PlatformProvider services={fakes.services}>
-          <LiveAudioProvider live={live}>{children}</LiveAudioProvider>
+          <LiveAudioProvider live={live}>
+            <SleepTimerProvider>{children}</SleepTimerProvider>
+          </LiveAudioProvider>
         </PlatformProvider>
       </PaperProvider>
     );

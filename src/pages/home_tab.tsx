@@ -7,7 +7,7 @@ import type { Program, Top10Item } from '../models';
 import { useNavigator } from '../shell/navigation';
 import { errorText, fetchTop10 } from '../services/api';
 import { useLiveAudio } from '../services/live_audio_provider';
-import { LIVE_TITLE_FROM_HOME } from '../settings';
+import { onAirLiveItem } from '../services/on_air_live_item';
 import { RED, WHITE } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
 import { FallbackImage } from '../widgets/fallback_image';
@@ -40,7 +40,11 @@ export function HomeTab({ programs, onLiveItem }: HomeTabProps) {
   useEffect(() => {
     onAir
       .answer()
-      .then((record) => record && onLiveItem(record.name || LIVE_TITLE_FROM_HOME, record.image))
+      .then((record) => {
+        if (!record) return;
+        const item = onAirLiveItem(record);
+        return onLiveItem(item.title, item.artUrl);
+      })
       .catch(() => undefined);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [onAir]);

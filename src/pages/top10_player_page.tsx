@@ -7,6 +7,7 @@ import { ActivityIndicator, Divider, IconButton, Text, TouchableRipple } from 'r
 import type { Top10Item } from '../models';
 import { usePlatform } from '../platform/platform_context';
 import { debugText } from '../services/api';
+import { formatTime } from '../services/number_text';
 import { WHITE } from '../theme';
 import { BlurredBg } from '../widgets/blurred_bg';
 import { FallbackImage } from '../widgets/fallback_image';
@@ -27,16 +28,6 @@ const SKIP_MS = 10_000;
 const LOADING_SONG = 'جارٍ تحميل الأغنية';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-/** A duration (ms) as m:ss with two-digit minutes, or h:mm:ss from one hour on. */
-export function formatTime(durationMs: number): string {
-  const seconds = Math.trunc(durationMs / 1000);
-  const h = Math.trunc(seconds / 3600);
-  const m = Math.trunc(seconds / 60) - h * 60;
-  const s = seconds - Math.trunc(seconds / 60) * 60;
-  const mmss = `${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`;
-  return h > 0 ? `${h}:${mmss}` : mmss;
-}
 
 export interface Top10PlayerPageProps {
   /** The chart, never empty. */

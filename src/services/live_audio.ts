@@ -133,6 +133,11 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
     return this.player.duration;
   }
 
+  /** Whether the live player holds the live stream, rather than an episode or nothing. */
+  get holdsLive(): boolean {
+    return this._holding === 'live';
+  }
+
   onPlayerState(listener: (state: PlayerState) => void): () => void {
     this._listeners.add(listener);
     listener(this._state);

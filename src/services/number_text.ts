@@ -19,3 +19,13 @@ export function wholeNumberText(value: number): string {
   const rounded = roundHalfAwayFromZero(value);
   return Object.is(rounded, -0) ? '-0' : String(rounded);
 }
+
+/** A duration (ms) as m:ss with two-digit minutes, or h:mm:ss from one hour on. */
+export function formatTime(durationMs: number): string {
+  const seconds = Math.trunc(durationMs / 1000);
+  const h = Math.trunc(seconds / 3600);
+  const m = Math.trunc(seconds / 60) - h * 60;
+  const s = seconds - Math.trunc(seconds / 60) * 60;
+  const mmss = `${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`;
+  return h > 0 ? `${h}:${mmss}` : mmss;
+}

@@ -1,6 +1,7 @@
 import { UnreadableDataError } from '../models/unreadable_data_error';
+import { decodeCodePage, type CodePage } from '../platform/code_pages';
 
-type Charset = 'utf-8' | 'latin1' | 'us-ascii' | 'utf-16le' | 'utf-16be';
+type Charset = 'utf-8' | 'latin1' | 'us-ascii' | 'utf-16le' | 'utf-16be' | CodePage;
 
 const CHARSET_NAMES: Readonly<Record<string, Charset>> = {
   'utf-8': 'utf-8',
@@ -31,6 +32,24 @@ const CHARSET_NAMES: Readonly<Record<string, Charset>> = {
   ibm367: 'us-ascii',
   cp367: 'us-ascii',
   csascii: 'us-ascii',
+  // The Arabic code pages, by their labels in the WHATWG Encoding Standard.
+  cp1256: 'windows-1256',
+  'windows-1256': 'windows-1256',
+  'x-cp1256': 'windows-1256',
+  arabic: 'iso-8859-6',
+  'asmo-708': 'iso-8859-6',
+  csiso88596e: 'iso-8859-6',
+  csiso88596i: 'iso-8859-6',
+  csisolatinarabic: 'iso-8859-6',
+  'ecma-114': 'iso-8859-6',
+  'iso-8859-6': 'iso-8859-6',
+  'iso-8859-6-e': 'iso-8859-6',
+  'iso-8859-6-i': 'iso-8859-6',
+  'iso-ir-127': 'iso-8859-6',
+  'iso8859-6': 'iso-8859-6',
+  iso88596: 'iso-8859-6',
+  'iso_8859-6': 'iso-8859-6',
+  'iso_8859-6:1987': 'iso-8859-6',
 };
 
 export interface DecodeOptions {
@@ -111,6 +130,9 @@ function decodeAs(bytes: Uint8Array, charset: Charset): string {
       return decodeUtf16(bytes.subarray(2), true);
     case 'utf-16be':
       return decodeUtf16(bytes.subarray(2), false);
+    case 'windows-1256':
+    case 'iso-8859-6':
+      return decodeCodePage(bytes, charset);
   }
 }
 

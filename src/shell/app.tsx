@@ -24,6 +24,8 @@ import {
 import { errorText, fetchConfig } from '../services/api';
 import { LiveAudio } from '../services/live_audio';
 import { LiveAudioProvider } from '../services/live_audio_provider';
+import { withLiveItemRefresh } from '../services/live_item_refresh';
+import { SleepTimerProvider } from '../services/sleep_timer_provider';
 import { RED, theme, WHITE } from '../theme';
 import { IconFirstButton } from '../widgets/icon_first_button';
 
@@ -40,7 +42,7 @@ type Load =
 // One handler per process: a retry after a failed audio-session set-up keeps the handler it has.
 const initOnce = once(async () => {
   const handler = (QirvaRadioApp.audioHandler ??= await initAudioHandler());
-  QirvaRadioApp.liveAudio ??= new LiveAudio(handler);
+  QirvaRadioApp.liveAudio ??= withLiveItemRefresh(new LiveAudio(handler));
   await configureSession();
 });
 
@@ -102,9 +104,11 @@ export function QirvaRadioApp() {
                 <ErrorPage error={load.error} onRetry={retry} />
               ) : (
                 <LiveAudioProvider live={load.live}>
-                  <PageLayer programs={load.config.programs}>
-                    <MainLayout config={load.config} handler={load.handler} />
-                  </PageLayer>
+                  <SleepTimerProvider>
+                    <PageLayer programs={load.config.programs}>
+                      <MainLayout config={load.config} handler={load.handler} />
+                    </PageLayer>
+                  </SleepTimerProvider>
                 </LiveAudioProvider>
               )}
             </RtlRoot>

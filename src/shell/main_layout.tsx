@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
-import { Appbar, BottomNavigation, Drawer, Text, TouchableRipple } from 'react-native-paper';
+import { Appbar, BottomNavigation, Divider, Drawer, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '../models';
@@ -26,6 +26,7 @@ import { AudioMiniBar } from '../widgets/audio_mini_bar';
 import { OnAirProvider } from '../widgets/on_air_source';
 import { LoadingPane } from '../widgets/loading_pane';
 import { pictureA11y } from '../widgets/picture_a11y';
+import { SleepTimerEntry } from '../widgets/sleep_timer_entry';
 import { TOUCH_48 } from '../widgets/touch_area';
 import { drawerWidth } from './drawer_width';
 import { Hideable } from './navigation';
@@ -148,6 +149,7 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
         <NavigationDrawer
           open={drawerOpen}
           selected={tab}
+          onClose={() => setDrawerOpen(false)}
           onChoose={(next) => {
             setDrawerOpen(false);
             void selectTab(next);
@@ -227,11 +229,12 @@ function AppBar({ onOpenDrawer }: { readonly onOpenDrawer: () => void }) {
 interface NavigationDrawerProps {
   readonly open: boolean;
   readonly selected: TabKey;
+  readonly onClose: () => void;
   readonly onChoose: (tab: TabKey) => void;
 }
 
 /** The drawer's contents, there only while it is open or sliding shut; the open drawer takes the focus. */
-function NavigationDrawer({ open, selected, onChoose }: NavigationDrawerProps) {
+function NavigationDrawer({ open, selected, onClose, onChoose }: NavigationDrawerProps) {
   const [shown, setShown] = useState(open);
   const ref = useRef<View>(null);
   if (open && !shown) setShown(true);
@@ -274,6 +277,8 @@ function NavigationDrawer({ open, selected, onChoose }: NavigationDrawerProps) {
             onPress={() => onChoose(tab.key)}
           />
         ))}
+        <Divider />
+        <SleepTimerEntry onCloseDrawer={onClose} />
       </SafeAreaView>
     </View>
   );

@@ -19,6 +19,8 @@ export class FakeAudioPlayer implements SessionPlayer {
   readonly calls: string[] = [];
   url: string | null = null;
   released = false;
+  /** The last volume set. */
+  volume = 1;
   /** Whether a media session holds it, and the item it was given to show. */
   holdsMediaSession = false;
   mediaItem: MediaItem | null = null;
@@ -94,6 +96,10 @@ export class FakeAudioPlayer implements SessionPlayer {
 
   async seek(positionMs: number): Promise<void> {
     this.calls.push(`seek ${positionMs}`);
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
   }
 
   release(): void {

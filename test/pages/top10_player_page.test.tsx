@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Top10Item } from '../../src/models';
-import { formatTime, Top10PlayerPage } from '../../src/pages/top10_player_page';
+import { Top10PlayerPage } from '../../src/pages/top10_player_page';
+import { formatTime } from '../../src/services/number_text';
 import type { FakeAudioPlayer } from '../fakes/fake_audio_player';
 import { FakeNavigator, FakeNavigatorProvider } from '../fakes/fake_navigator';
 import { renderWithPlatform } from '../render';

@@ -78,7 +78,7 @@ describe('fetchConfig and the shared conventions', () => {
     ],
     [
       'an unknown charset, read as if none were named',
-      { type: 'application/json; charset=windows-1256', body: withConfig({ clip_id: 'قيرفا' }) },
+      { type: 'application/json; charset=koi8-r', body: withConfig({ clip_id: 'قيرفا' }) },
       { clipId: 'قيرفا' },
     ],
     [

@@ -174,6 +174,23 @@ describe('fetchFeed', () => {
     `${declaration}${feed(`<item><title>${title}</title></item>`)}`;
   const LATIN1_DECL = '<?xml version="1.0" encoding="ISO-8859-1"?>';
 
+  // "عاجل: افتتاح معرض الكتاب" as an Arabic site's feed sends it in each code page.
+  const HEADLINE = 'عاجل: افتتاح معرض الكتاب';
+  const bytes = (hex: string) => Uint8Array.from(hex.split(' '), (byte) => parseInt(byte, 16));
+  const HEADLINE_1256 = bytes(
+    'da c7 cc e1 3a 20 c7 dd ca ca c7 cd 20 e3 da d1 d6 20 c7 e1 df ca c7 c8',
+  );
+  const HEADLINE_8859_6 = bytes(
+    'd9 c7 cc e4 3a 20 c7 e1 ca ca c7 cd 20 e5 d9 d1 d6 20 c7 e4 e3 ca c7 c8',
+  );
+  /** A one-item feed with this title's bytes, declaring `encoding` when given. */
+  const inCodePage = (title: Uint8Array, encoding?: string) => {
+    const declaration = encoding ? `<?xml version="1.0" encoding="${encoding}"?>` : '';
+    const [head = '', tail = ''] = withTitle('@', declaration).split('@');
+    return Buffer.concat([Buffer.from(head), title, Buffer.from(tail)]);
+  };
+  const latin1Text = (title: Uint8Array) => String.fromCharCode(...title);
+
   it.each<[string, Answer, string]>([
     [
       'Arabic UTF-8 without a charset',
@@ -210,6 +227,39 @@ describe('fetchFeed', () => {
       { type: 'text/xml; charset=iso-8859-1', body: withTitle('é') },
       'Ã©',
     ],
+    [
+      'windows-1256 named by the content type',
+      { type: 'application/rss+xml; charset=windows-1256', body: inCodePage(HEADLINE_1256) },
+      HEADLINE,
+    ],
+    [
+      'windows-1256 by its alias cp1256 in the XML declaration',
+      { type: 'text/xml', body: inCodePage(HEADLINE_1256, 'CP1256') },
+      HEADLINE,
+    ],
+    [
+      'ISO-8859-6 named by the content type as "arabic"',
+      { type: 'text/xml; charset="Arabic"', body: inCodePage(HEADLINE_8859_6) },
+      HEADLINE,
+    ],
+    [
+      'ISO-8859-6 in the XML declaration',
+      { type: 'application/xml', body: inCodePage(HEADLINE_8859_6, 'ISO-8859-6') },
+      HEADLINE,
+    ],
+    [
+      'the content type’s code page over the declaration’s',
+      {
+        type: 'text/xml; charset=iso_8859-6',
+        body: inCodePage(HEADLINE_8859_6, 'windows-1256'),
+      },
+      HEADLINE,
+    ],
+    [
+      'a code page still unknown, as Latin-1',
+      { type: 'text/xml; charset=koi8-r', body: inCodePage(HEADLINE_1256) },
+      latin1Text(HEADLINE_1256),
+    ],
   ])('decodes %s', async (_name, answer, title) => {
     expect(await titleOf(answer)).toBe(title);
   });
@@ -226,6 +276,11 @@ describe('fetchFeed', () => {
     );
     expect(error).toBeInstanceOf(Error);
     expect(error).not.toBeInstanceOf(ContentServerError);
+  });
+
+  it('fails on a byte that ISO-8859-6 leaves unassigned', async () => {
+    const body = inCodePage(Uint8Array.of(0xc7, 0xa1), 'ISO-8859-6');
+    await expect(read({ type: 'text/xml', body })).rejects.toHaveProperty('name', 'TypeError');
   });
 
   it('fails on malformed UTF-8 under a declared UTF-8 encoding', async () => {

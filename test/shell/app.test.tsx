@@ -19,6 +19,9 @@ jest.mock('../../src/services/live_audio', () => ({
     this.handler = handler;
   }),
 }));
+jest.mock('../../src/services/live_item_refresh', () => ({
+  withLiveItemRefresh: (live: unknown) => live,
+}));
 jest.mock('../../src/services/api', () => ({
   ...jest.requireActual('../../src/services/api'),
   fetchConfig: jest.fn(),

@@ -12,6 +12,9 @@ jest.mock('../../src/services/app_audio_handler', () => ({
 jest.mock('../../src/services/live_audio', () => ({
   LiveAudio: jest.fn(function LiveAudio() {}),
 }));
+jest.mock('../../src/services/live_item_refresh', () => ({
+  withLiveItemRefresh: (live: unknown) => live,
+}));
 jest.mock('../../src/services/api', () => ({
   ...jest.requireActual('../../src/services/api'),
   fetchConfig: jest.fn(),

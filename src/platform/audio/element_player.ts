@@ -114,6 +114,10 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
     this._report('seek');
   }
 
+  setVolume(volume: number): void {
+    this._el.volume = Math.min(1, Math.max(0, volume));
+  }
+
   release(): void {
     if (this._released) return;
     this._close();

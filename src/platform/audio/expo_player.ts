@@ -55,6 +55,7 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
   private _position = 0;
   private _duration: number | null = null;
   private _speed = 1;
+  private _volume = 1;
 
   get position(): number {
     return this._position;
@@ -103,6 +104,12 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
     await this._expo?.seekTo(Math.max(0, positionMs) / 1000);
   }
 
+  /** Each stream has an expo player of its own: the volume is given to each one made. */
+  setVolume(volume: number): void {
+    this._volume = Math.min(1, Math.max(0, volume));
+    if (this._expo) this._expo.volume = this._volume;
+  }
+
   release(): void {
     if (this._released) return;
     this._close();
@@ -134,6 +141,7 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
       updateInterval: 500,
       keepAudioSessionActive: this._lockScreen !== null,
     });
+    expo.volume = this._volume;
     this._subscription = expo.addListener('playbackStatusUpdate', (status) =>
       this._onStatus(status),
     );

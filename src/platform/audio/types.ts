@@ -37,6 +37,8 @@ export interface AudioPlayer extends PlayerStateSource, PositionSource {
   /** Releases the stream (processing state back to idle) but remembers its address. */
   stop(): Promise<void>;
   seek(positionMs: number): Promise<void>;
+  /** From 0 (silent) to 1 (full); kept for the streams opened later. */
+  setVolume(volume: number): void;
   readonly playing: boolean;
   readonly processingState: ProcessingState;
   readonly position: number;

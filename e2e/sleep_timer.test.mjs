@@ -1,0 +1,109 @@
+// The sleep timer in the drawer, on a clock the test moves: the entry counts down, the sound fades
+// over the last 30 s and stops as "ايقاف" stops it.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import {
+  assertNoPageErrors,
+  browser,
+  closePage,
+  newPage,
+  station,
+  withStationAndBrowser,
+} from './harness.mjs';
+
+withStationAndBrowser({ pinShow: 'morning' });
+
+// The live player's element is the first in the document: the handler makes it before any screen.
+const liveAudio = (page) =>
+  page.evaluate(() => {
+    const audio = document.querySelector('audio');
+    return { paused: audio.paused, volume: audio.volume };
+  });
+
+const openDrawer = (page) => page.getByRole('button', { name: 'فتح قائمة التنقل' }).click();
+const timerEntry = (page) => page.getByRole('button', { name: /^مؤقت النوم/ });
+
+/** The time the drawer's entry shows, with the drawer closed again. */
+async function timeShown(page) {
+  await openDrawer(page);
+  const label = await timerEntry(page).getAttribute('aria-label');
+  // On the scrim beside the sheet, which lies at the right.
+  await page.getByRole('button', { name: 'إغلاق القائمة' }).click({ position: { x: 20, y: 400 } });
+  return /الوقت المتبقي (\S+)$/.exec(label)?.[1] ?? null;
+}
+
+/** The live connection is closed, as after "ايقاف". */
+async function released() {
+  for (let waited = 0; station.controls.live().listeners > 0; waited += 100) {
+    assert.ok(waited < 5_000, 'the live connection is released');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+test('a 15-minute timer counts down in the drawer, fades the live stream and stops it', async () => {
+  const page = await newPage(browser, null);
+  await page.clock.install();
+  await page.goto(station.url);
+  await page.getByRole('tab', { name: 'استماع' }).click();
+  await page.getByRole('button', { name: 'تشغيل' }).click();
+  await page.waitForFunction(() => {
+    const audio = document.querySelector('audio');
+    return audio && !audio.paused && audio.currentTime > 0.3;
+  });
+
+  await openDrawer(page);
+  await timerEntry(page).click();
+  assert.equal(await page.getByTestId('drawer').count(), 0, 'the drawer closes');
+  for (const minutes of [15, 30, 45, 60, 90]) {
+    await page.getByRole('button', { name: `${minutes} دقيقة` }).waitFor();
+  }
+  assert.equal(await page.getByRole('button', { name: 'إلغاء المؤقت' }).count(), 0);
+  await page.getByRole('button', { name: '15 دقيقة' }).click();
+  assert.match(await timeShown(page), /^(15:00|14:5\d)$/);
+
+  await page.clock.fastForward(14 * 60_000 + 45_000);
+  await page.waitForFunction(() => document.querySelector('audio').volume < 0.6);
+  const fading = await liveAudio(page);
+  assert.ok(!fading.paused && fading.volume > 0.3, `fading, still playing: ${fading.volume}`);
+  assert.match(await timeShown(page), /^00:[01]\d$/);
+
+  await page.clock.fastForward(20_000);
+  await page.getByRole('button', { name: 'تشغيل' }).waitFor();
+  const stopped = await liveAudio(page);
+  assert.ok(stopped.paused, 'the sound stops');
+  await released();
+  assert.equal(stopped.volume, 1, 'the next play has its full volume');
+  assert.equal(await timeShown(page), null);
+
+  // Nothing reconnects afterwards.
+  await page.clock.fastForward(30_000);
+  await page.waitForTimeout(1_500);
+  assert.equal((await liveAudio(page)).paused, true);
+  assert.equal(station.controls.live().listeners, 0);
+  assert.equal(await page.getByRole('button', { name: 'تشغيل' }).count(), 1);
+  assertNoPageErrors(page);
+  await closePage(page);
+});
+
+test('a running timer can be replaced and cancelled from its menu', async () => {
+  const page = await newPage(browser, null);
+  await page.clock.install();
+  await page.goto(station.url);
+  await openDrawer(page);
+  await timerEntry(page).click();
+  await page.getByRole('button', { name: '90 دقيقة' }).click();
+  assert.match(await timeShown(page), /^1:(30:00|29:5\d)$/);
+
+  await openDrawer(page);
+  await timerEntry(page).click();
+  await page.getByRole('button', { name: '30 دقيقة' }).click();
+  assert.match(await timeShown(page), /^(30:00|29:5\d)$/);
+
+  await openDrawer(page);
+  await timerEntry(page).click();
+  await page.getByRole('button', { name: 'إلغاء المؤقت' }).click();
+  assert.equal(await timeShown(page), null);
+  assertNoPageErrors(page);
+  await closePage(page);
+});
