@@ -5,6 +5,7 @@ import type { Program } from '../models';
 import { usePlatform } from '../platform/platform_context';
 import { useNavigator } from '../shell/navigation';
 import { WHITE } from '../theme';
+import { TOUCH_48 } from './touch_area';
 import { useMounted } from './use_mounted';
 
 const COPIED_MS = 4000;
@@ -33,6 +34,7 @@ export function ShareAction({ program }: { readonly program: Program }) {
         icon="share"
         color={WHITE}
         accessibilityLabel="مشاركة البرنامج"
+        style={TOUCH_48}
         onPress={() => void onPress()}
       />
       <Portal>
