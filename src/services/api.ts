@@ -10,7 +10,7 @@ import { isJsonObject, objectsOf, textMember } from '../models/json_members';
 import { FETCH_OPTIONS } from '../platform/runtime';
 import { contentServerOrigin, weatherServerOrigin } from '../settings';
 import { doubleText } from './number_text';
-import { Article } from './rss_reader';
+import type { Article } from './rss_reader';
 import { decodeBody, type DecodeOptions } from './text_decoding';
 
 export { decodeBody, type DecodeOptions } from './text_decoding';
@@ -133,7 +133,9 @@ const FEED_LIMIT = 50;
 
 export async function fetchFeed(url: string): Promise<Article[]> {
   const xml = await getText(new URL(url), { xml: true });
-  return Article.fromRss(xml).slice(0, FEED_LIMIT);
+  // The feed reader and its XML parser come with the News tab, not with the first screen.
+  const reader = await import('./rss_reader');
+  return reader.Article.fromRss(xml).slice(0, FEED_LIMIT);
 }
 
 export async function fetchWeatherFor(
