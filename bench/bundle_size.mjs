@@ -1,4 +1,4 @@
-// Size of the web export: the main JavaScript bundle gzipped, and the whole export.
+// Size of the web export: the scripts the page loads at start, gzipped, and the whole export.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -17,7 +17,7 @@ function filesUnder(dir) {
     );
 }
 
-/** The scripts index.html loads, first the main one. */
+/** The scripts index.html loads. */
 function bundlesOf(distDir) {
   const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
   return [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((m) =>
@@ -27,16 +27,22 @@ function bundlesOf(distDir) {
 
 export function benchSize({ distDir }) {
   console.log('\n== Size of the web export ==');
-  const [main] = bundlesOf(distDir);
-  if (!main) throw new Error(`No script in ${path.join(distDir, 'index.html')}`);
-  const bundle = fs.readFileSync(main);
-  const bundleGz = gzipped(bundle);
-  const brotli = fs.existsSync(`${main}.br`)
-    ? `, as served (Brotli) ${kb(fs.statSync(`${main}.br`).size)}`
-    : '';
-  console.log(
-    `main bundle ${path.relative(distDir, main)}: ${kb(bundle.length)}, gzipped ${kb(bundleGz)}${brotli}`,
-  );
+  // What the page loads at start, all its scripts together; the chunks loaded later are apart.
+  const scripts = bundlesOf(distDir);
+  if (!scripts.length) throw new Error(`No script in ${path.join(distDir, 'index.html')}`);
+  let bundleGz = 0;
+  for (const script of scripts) {
+    const bundle = fs.readFileSync(script);
+    const gz = gzipped(bundle);
+    bundleGz += gz;
+    const brotli = fs.existsSync(`${script}.br`)
+      ? `, as served (Brotli) ${kb(fs.statSync(`${script}.br`).size)}`
+      : '';
+    console.log(
+      `start script ${path.relative(distDir, script)}: ${kb(bundle.length)}, gzipped ${kb(gz)}${brotli}`,
+    );
+  }
+  console.log(`start scripts together: gzipped ${kb(bundleGz)}`);
   // Source maps are not shipped to listeners; the .br/.gz copies stand in for their originals.
   const files = filesUnder(distDir).filter((file) => !/\.(map|br|gz)$/.test(file));
   let raw = 0;
@@ -53,7 +59,7 @@ export function benchSize({ distDir }) {
   }
   return verdict({
     name: 'bundle size',
-    label: 'bundle gz / 250 kB',
+    label: 'start scripts gz / 250 kB',
     ratio: bundleGz / TARGET_BYTES,
     target: 1,
   });

@@ -11,7 +11,7 @@ import { UnreadableDataError } from '../models/unreadable_data_error';
 import { FETCH_OPTIONS } from '../platform/runtime';
 import { contentServerOrigin, weatherServerOrigin } from '../settings';
 import { doubleText } from './number_text';
-import { Article } from './rss_reader';
+import type { Article } from './rss_reader';
 import { decodeBody, type DecodeOptions } from './text_decoding';
 import { REQUEST_TIMEOUT_MS, withTimeLimit } from './time_limit';
 
@@ -138,7 +138,9 @@ const FEED_LIMIT = 50;
 
 export async function fetchFeed(url: string): Promise<Article[]> {
   const xml = await getText(new URL(url), { xml: true });
-  return Article.fromRss(xml).slice(0, FEED_LIMIT);
+  // The feed reader and its XML parser come with the News tab, not with the first screen.
+  const reader = await import('./rss_reader');
+  return reader.Article.fromRss(xml).slice(0, FEED_LIMIT);
 }
 
 export async function fetchWeatherFor(

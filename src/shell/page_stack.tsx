@@ -13,13 +13,13 @@ import {
 } from '@react-navigation/native-stack';
 import {
   createContext,
-  lazy,
-  Suspense,
+  createElement,
   useContext,
   useEffect,
   useMemo,
   useRef,
   useState,
+  type ComponentType,
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -42,11 +42,25 @@ import {
   top10PageTitle,
 } from './page_links';
 
-// The pages load on their first opening: the first screen does not wait for their code.
-const ShowPage = lazy(() => import('../pages/show_page').then((m) => ({ default: m.ShowPage })));
-const Top10PlayerPage = lazy(() =>
-  import('../pages/top10_player_page').then((m) => ({ default: m.Top10PlayerPage })),
-);
+// The pages load on their first opening: the first screen does not wait for their code. They are
+// drawn only once loaded, never under a suspended render that React may draw again and drop: the
+// Top 10 player makes its audio player as it is first drawn.
+const loadShowPage = () => import('../pages/show_page').then((m) => m.ShowPage);
+const loadTop10PlayerPage = () =>
+  import('../pages/top10_player_page').then((m) => m.Top10PlayerPage);
+
+/** The component `load` gives, once it has loaded; null until then. */
+function useLoaded<P>(load: () => Promise<ComponentType<P>>): ComponentType<P> | null {
+  const [loaded, setLoaded] = useState<ComponentType<P> | null>(null);
+  useEffect(() => {
+    let active = true;
+    void load().then((component) => active && setLoaded(() => component));
+    return () => {
+      active = false;
+    };
+  }, [load]);
+  return loaded;
+}
 
 const Stack = createNativeStackNavigator<PageParams>();
 
@@ -191,13 +205,11 @@ function ProgrammeRoute({ route, navigation }: NativeStackScreenProps<PageParams
     handed.programme?.title === title ? handed.programme : programmeTitled(programs, title),
   );
   useHomeInstead(!program, navigation);
+  const ShowPage = useLoaded(loadShowPage);
   return (
     <Page>
-      {program && (
-        <Suspense fallback={<PageLoading title="قائمة البرنامج" />}>
-          <ShowPage program={program} />
-        </Suspense>
-      )}
+      {program &&
+        (ShowPage ? createElement(ShowPage, { program }) : <PageLoading title="قائمة البرنامج" />)}
     </Page>
   );
 }
@@ -212,15 +224,13 @@ function Top10Route({ route, navigation }: NativeStackScreenProps<PageParams, 't
   const { state } = useFetched(load);
   const index = state.kind === 'ready' ? chartIndexOf(state.value, route.params.rank) : null;
   useHomeInstead(state.kind === 'failed' || (state.kind === 'ready' && index === null), navigation);
-  const loading = <PageLoading title="Top 10" />;
+  const Top10PlayerPage = useLoaded(loadTop10PlayerPage);
   return (
     <Page>
-      {state.kind === 'ready' && index !== null ? (
-        <Suspense fallback={loading}>
-          <Top10PlayerPage items={state.value} startIndex={index} />
-        </Suspense>
+      {Top10PlayerPage && state.kind === 'ready' && index !== null ? (
+        createElement(Top10PlayerPage, { items: state.value, startIndex: index })
       ) : (
-        loading
+        <PageLoading title="Top 10" />
       )}
     </Page>
   );
