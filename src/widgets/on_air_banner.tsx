@@ -15,6 +15,39 @@ export interface OnAirBannerProps {
 
 const FETCH_FAILED = 'تعذّر جلب “الآن على الهواء”';
 
+// Line heights of the card's texts at 1×, and its fixed spacing: padding 8 above and below, the
+// pill's 2 above and below its line, then gaps of 6, 4 and 4.
+const PILL_LINE = 16;
+const NAME_LINE = 24;
+const SMALL_LINE = 16;
+
+export interface OnAirLines {
+  /** At most this many lines of the programme's name (0: none). */
+  readonly name: number;
+  readonly presenter: boolean;
+}
+
+/**
+ * What the card's fixed height holds besides the pill and the time line, which always stay: two
+ * lines of the name and the presenter when there is room, else one line of the name, then the name
+ * alone, then neither.
+ */
+export function onAirLines(height: number, fontScale: number): OnAirLines {
+  const scale = Math.min(fontScale, MAX_TEXT_SCALE);
+  const kept = 16 + (PILL_LINE * scale + 4) + 4 + SMALL_LINE * scale;
+  const fits = ({ name, presenter }: OnAirLines) =>
+    kept +
+      (name > 0 ? 6 + name * NAME_LINE * scale : 0) +
+      (presenter ? 4 + SMALL_LINE * scale : 0) <=
+    height;
+  const choices: OnAirLines[] = [
+    { name: 2, presenter: true },
+    { name: 1, presenter: true },
+    { name: 1, presenter: false },
+  ];
+  return choices.find(fits) ?? { name: 0, presenter: false };
+}
+
 /** The Home tab's on-air card, one fifth of the window high, refreshed every minute. */
 export function OnAirBanner({ onPlay }: OnAirBannerProps) {
   const height = useWindowDimensions().height * 0.2;
@@ -49,6 +82,7 @@ function OnAirCard({
   readonly onPlay: () => void;
 }) {
   const side = Math.max(0, height - 16);
+  const lines = onAirLines(height, useWindowDimensions().fontScale);
   return (
     <TouchableRipple
       accessibilityRole="button"
@@ -80,26 +114,32 @@ function OnAirCard({
               <View style={styles.gap8} />
               <MaterialIcons name="wifi-tethering" size={18} color={RED} />
             </View>
-            <View style={styles.gap6} />
-            {/* The card's height is fixed: a long name takes two lines at most and gives way first,
-                so that the pill and the time line always stay inside. */}
-            <Text
-              variant="titleMedium"
-              style={[styles.name, styles.yields]}
-              numberOfLines={2}
-              maxFontSizeMultiplier={MAX_TEXT_SCALE}
-            >
-              {record.name || 'برنامج مباشر'}
-            </Text>
-            <View style={styles.gap4} />
-            <Text
-              variant="bodySmall"
-              style={styles.yields}
-              numberOfLines={1}
-              maxFontSizeMultiplier={MAX_TEXT_SCALE}
-            >
-              {record.presenter || 'فريق الإذاعة'}
-            </Text>
+            {lines.name > 0 && (
+              <>
+                <View style={styles.gap6} />
+                <Text
+                  variant="titleMedium"
+                  style={[styles.name, styles.yields]}
+                  numberOfLines={lines.name}
+                  maxFontSizeMultiplier={MAX_TEXT_SCALE}
+                >
+                  {record.name || 'برنامج مباشر'}
+                </Text>
+              </>
+            )}
+            {lines.presenter && (
+              <>
+                <View style={styles.gap4} />
+                <Text
+                  variant="bodySmall"
+                  style={styles.yields}
+                  numberOfLines={1}
+                  maxFontSizeMultiplier={MAX_TEXT_SCALE}
+                >
+                  {record.presenter || 'فريق الإذاعة'}
+                </Text>
+              </>
+            )}
             <View style={styles.gap4} />
             <Text
               testID="on-air-time"
@@ -156,7 +196,13 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     flexShrink: 1,
   },
-  pillText: { color: WHITE, fontSize: 12, fontWeight: '700', flexShrink: 1 },
+  pillText: {
+    color: WHITE,
+    fontSize: 12,
+    lineHeight: PILL_LINE,
+    fontWeight: '700',
+    flexShrink: 1,
+  },
   name: { fontWeight: '800' },
   time: { color: 'rgba(0,0,0,0.54)', flexShrink: 0 },
   gap4: { height: 4 },

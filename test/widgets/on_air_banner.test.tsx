@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { OnAirData } from '../../src/models';
 import { fetchOnAir } from '../../src/services/api';
-import { OnAirBanner } from '../../src/widgets/on_air_banner';
+import { OnAirBanner, onAirLines } from '../../src/widgets/on_air_banner';
 import { renderWithPlatform } from '../render';
 
 jest.mock('../../src/services/api', () => ({ fetchOnAir: jest.fn() }));
@@ -135,5 +135,19 @@ describe('OnAirBanner', () => {
     await flush();
     await advance(180_000);
     expect(fetchOnAirMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('onAirLines', () => {
+  // Heights are a fifth of the window: 183 on a 915-point phone, 92 at 200 % browser zoom.
+  it.each([
+    ['a phone at 1×', 183, 1, { name: 2, presenter: true }],
+    ['a phone at the 1.5× cap', 183, 1.5, { name: 2, presenter: true }],
+    ['a phone at 2×, held to the cap', 183, 2, { name: 2, presenter: true }],
+    ['a shorter phone at the cap', 150, 1.5, { name: 1, presenter: true }],
+    ['a short window at 1×', 92, 1, { name: 1, presenter: false }],
+    ['a very short window: the pill and the time line alone', 60, 1, { name: 0, presenter: false }],
+  ])('%s', (_, height, fontScale, lines) => {
+    expect(onAirLines(height, fontScale)).toEqual(lines);
   });
 });
