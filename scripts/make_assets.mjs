@@ -1,4 +1,4 @@
-// Draws the app's image assets (logo, placeholder, icons, splash, favicon) into assets/, the web
+// Draws the app's image assets (logo, placeholder, icons, favicon) into assets/, the web
 // build's lighter twins into assets/web/ and public/, and the installed web app's launcher icons
 // into public/icons/. Uses the browser tests' Chromium; the files it writes are committed.
 // Usage: node scripts/make_assets.mjs
@@ -116,11 +116,6 @@ await withRenderer(async (render) => {
     file: out('adaptive-icon.png'),
     transparent: true,
   });
-  await render(
-    `<div style="width:1284px;height:2778px;background:#fff;display:flex;align-items:center;justify-content:center">
-<div style="position:relative;width:900px;height:300px">${lockup(900, 300, { plate: false })}</div></div>`,
-    { width: 1284, height: 2778, file: out('splash.png') },
-  );
   await render(favicon(48), { width: 48, height: 48, file: out('favicon.png'), transparent: true });
   await webAppIcons(render);
   // The web's logo: three device pixels to the point at the largest size it is drawn (150 × 60).
