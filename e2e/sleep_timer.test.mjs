@@ -107,3 +107,18 @@ test('a running timer can be replaced and cancelled from its menu', async () => 
   assertNoPageErrors(page);
   await closePage(page);
 });
+
+test('the menu takes the focus, names its scrim in Arabic and closes with Escape, setting nothing', async () => {
+  const page = await newPage(browser, station.url);
+  await openDrawer(page);
+  await timerEntry(page).click();
+  const menu = page.getByTestId('sleep-timer-menu');
+  await menu.waitFor();
+  assert.equal(await menu.evaluate((node) => node.contains(document.activeElement)), true);
+  await page.getByRole('button', { name: 'إغلاق مؤقت النوم' }).waitFor({ state: 'attached' });
+  await page.keyboard.press('Escape');
+  await menu.waitFor({ state: 'detached' });
+  assert.equal(await timeShown(page), null);
+  assertNoPageErrors(page);
+  await closePage(page);
+});

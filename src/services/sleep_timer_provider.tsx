@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -38,7 +39,7 @@ export function SleepTimerProvider({
   const secondsLeft = useSleepTimerLeft(control);
   useEffect(() => () => control.cancel(), [control]);
   const value = useMemo(() => ({ control, offerChoices: () => setOffered(true) }), [control]);
-  const close = () => setOffered(false);
+  const close = useCallback(() => setOffered(false), []);
   return (
     <SleepTimerContext.Provider value={value}>
       {children}

@@ -1,7 +1,10 @@
-import { StyleSheet } from 'react-native';
-import { Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
 
+import { focusPage, onEscapeKey } from '../platform/runtime';
 import { SLEEP_CHOICES_MINUTES } from '../services/sleep_timer';
+import { theme } from '../theme';
 
 export interface SleepTimerMenuProps {
   /** A timer runs: its cancel is offered too. */
@@ -11,24 +14,44 @@ export interface SleepTimerMenuProps {
   readonly onDismiss: () => void;
 }
 
-/** The sleep timer's lengths, "15 دقيقة" to "90 دقيقة", and "إلغاء المؤقت" while one runs. */
+/**
+ * The sleep timer's lengths, "15 دقيقة" to "90 دقيقة", and "إلغاء المؤقت" while one runs. Drawn as a
+ * Material dialog on Paper's Modal, whose scrim can be named in Arabic (Paper's Dialog leaves it
+ * "Close modal"); it takes the focus when it opens and closes with Escape, as the drawer does.
+ */
 export function SleepTimerMenu({
   running,
   onChoose,
   onCancelTimer,
   onDismiss,
 }: SleepTimerMenuProps) {
+  // The portal draws the menu in a later commit than this component's: focus it when it is there.
+  const takeFocus = useCallback((node: View | null) => focusPage(node), []);
+  useEffect(() => onEscapeKey(onDismiss), [onDismiss]);
   return (
     <Portal>
-      <Dialog visible onDismiss={onDismiss} testID="sleep-timer-menu">
-        <Dialog.Title>مؤقت النوم</Dialog.Title>
-        <Dialog.Content style={styles.choices}>
+      <Modal
+        visible
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel="إغلاق مؤقت النوم"
+        contentContainerStyle={styles.dialog}
+      >
+        <View
+          ref={takeFocus}
+          testID="sleep-timer-menu"
+          role="dialog"
+          aria-label="مؤقت النوم"
+          tabIndex={-1}
+        >
+          <Text variant="headlineSmall" style={styles.title}>
+            مؤقت النوم
+          </Text>
           {SLEEP_CHOICES_MINUTES.map((minutes) => (
             <Choice key={minutes} label={`${minutes} دقيقة`} onPress={() => onChoose(minutes)} />
           ))}
           {running && <Choice label="إلغاء المؤقت" onPress={onCancelTimer} />}
-        </Dialog.Content>
-      </Dialog>
+        </View>
+      </Modal>
     </Portal>
   );
 }
@@ -46,7 +69,14 @@ function Choice({ label, onPress }: { readonly label: string; readonly onPress: 
   );
 }
 
+// Material 3's dialog: 28 of corner, the third elevation's surface, 26 from the screen's sides.
 const styles = StyleSheet.create({
-  choices: { paddingHorizontal: 0 },
+  dialog: {
+    marginHorizontal: 26,
+    paddingBottom: 16,
+    borderRadius: 28,
+    backgroundColor: theme.colors.elevation.level3,
+  },
+  title: { marginTop: 24, marginBottom: 16, marginHorizontal: 24 },
   choice: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 24 },
 });
