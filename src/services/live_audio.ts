@@ -7,6 +7,9 @@ import {
 } from '../platform/audio';
 import { onlineEvents, type OnlineEvents } from '../platform/online';
 import type { AppAudioHandler } from './app_audio_handler';
+import { systemTimers, type Timers } from './timers';
+
+export type { Timers } from './timers';
 
 /** A live connection whose audio lags the live edge by more than this is reopened before it plays. */
 export const FRESH_MS = 3_000;
@@ -34,12 +37,6 @@ export const STABLE_MS = 10_000;
  */
 export const FIRST_SOUND_MS = 9_000;
 
-/** The owner's timers; tests may pass their own. */
-export interface Timers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(timer: unknown): void;
-}
-
 export interface LiveAudioOptions {
   /** Milliseconds on a steady clock; tests pass their own. */
   readonly now?: () => number;
@@ -48,12 +45,6 @@ export interface LiveAudioOptions {
   /** Whether a pause from outside the app keeps the stream held (phones) or idles it (the browser). */
   readonly outsidePauseKeepsSession?: boolean;
 }
-
-// Looked up at each call, so that timers faked after start-up are the ones used.
-const systemTimers: Timers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
-};
 
 type Holding = 'nothing' | 'live' | 'episode';
 

@@ -1,25 +1,17 @@
 import type { LiveAudio } from './live_audio';
 import { sleepStep, timeLeftMs, type SleepEvent, type SleepTimer } from './sleep_timer';
+import { systemTimers, type IntervalTimers } from './timers';
+
+export type { IntervalTimers } from './timers';
 
 /** How often the timer looks at its clock besides the player's own updates. */
 export const SLEEP_TICK_MS = 1_000;
-
-export interface IntervalTimers {
-  setInterval(run: () => void, ms: number): unknown;
-  clearInterval(timer: unknown): void;
-}
 
 export interface SleepTimerControlOptions {
   /** Milliseconds of wall-clock time; tests pass their own. */
   readonly now?: () => number;
   readonly timers?: IntervalTimers;
 }
-
-// Looked up at each call, so that timers faked after start-up are the ones used.
-const systemTimers: IntervalTimers = {
-  setInterval: (run, ms) => setInterval(run, ms),
-  clearInterval: (timer) => clearInterval(timer as ReturnType<typeof setInterval>),
-};
 
 /**
  * The sleep timer of the live player: fades what plays (the live stream or an episode) over the
