@@ -222,6 +222,27 @@ const busySpinners = (page) =>
       .map((e) => e.getAttribute('aria-label')),
   );
 
+/**
+ * Starts counting the page's open requests but the live stream's, which Home keeps open; the
+ * function returned waits until none has been open for half a second.
+ */
+function requestsSettled(page) {
+  const open = new Set();
+  let quietSince = Date.now();
+  const done = (request) => {
+    open.delete(request);
+    if (!open.size) quietSince = Date.now();
+  };
+  page.on('request', (request) => {
+    if (!new URL(request.url()).pathname.startsWith('/live/')) open.add(request);
+  });
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return async () => {
+    while (open.size || Date.now() - quietSince < 500) await page.waitForTimeout(100);
+  };
+}
+
 const spinner = (page, name) => page.getByRole('progressbar', { name, exact: true });
 // Long enough to look at each screen; a held answer keeps the test process alive until it is sent.
 const SLOW = { delayMs: 20_000 };
@@ -268,8 +289,13 @@ test('while screens load, every spinner says what it loads and loading lists are
 
   await station.reset();
   await station.pinShow('morning');
-  page = await newPage(browser, station.url);
+  page = await newPage(browser, null);
+  const settled = requestsSettled(page);
+  await page.goto(station.url);
   await page.getByText('#3', { exact: true }).waitFor();
+  // Pictures are media too: six of Home's held behind the fault would take every connection and
+  // keep the page's code and its song from even being asked for.
+  await settled();
   await station.fail('media', 'slow', SLOW);
   await page.getByText('#3', { exact: true }).click();
   await spinner(page, 'جارٍ تحميل الأغنية').waitFor();
