@@ -16,7 +16,7 @@ import {
 } from './harness.mjs';
 import { blankVideoPlayer } from './soak_probe.mjs';
 
-withStationAndBrowser({ pinShow: 'morning' });
+withStationAndBrowser();
 
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -210,7 +210,6 @@ test('the error page passes axe and names its retry button', async () => {
   assert.deepEqual(await checkScreen(page, 'error page'), []);
   assert.ok(await page.getByRole('button', { name: 'إعادة المحاولة' }).count());
   await station.reset();
-  await station.pinShow('morning');
   await closePage(page);
 });
 
@@ -255,7 +254,6 @@ test('while screens load, every spinner says what it loads and loading lists are
   await closePage(page);
 
   await station.reset();
-  await station.pinShow('morning');
   for (const endpoint of ['onair', 'top10', 'ad', 'weather', 'rss', 'recordings']) {
     await station.fail(endpoint, 'slow', SLOW);
   }
@@ -288,7 +286,6 @@ test('while screens load, every spinner says what it loads and loading lists are
   await closePage(page);
 
   await station.reset();
-  await station.pinShow('morning');
   page = await newPage(browser, null);
   const settled = requestsSettled(page);
   await page.goto(station.url);
@@ -303,5 +300,4 @@ test('while screens load, every spinner says what it loads and loading lists are
   await closePage(page);
 
   await station.reset();
-  await station.pinShow('morning');
 });

@@ -11,7 +11,7 @@ import {
   withStationAndBrowser,
 } from './harness.mjs';
 
-withStationAndBrowser({ pinShow: 'morning' });
+withStationAndBrowser();
 
 const LATIN = /[A-Za-z]/;
 const tab = (page, name) => page.getByRole('tab', { name });
@@ -254,7 +254,6 @@ test('every control’s touch area is at least 48 × 48 on every screen', async 
     small.push(`error page: ${retry.width}×${retry.height}`);
   await closePage(errorPage);
   await station.reset();
-  await station.pinShow('morning');
   assert.deepEqual(small, []);
 });
 

@@ -14,7 +14,7 @@ import {
 } from './harness.mjs';
 import { isRefusedScriptAddress, policyViolations, watchPolicy } from './policy_watch.mjs';
 
-withStationAndBrowser({ pinShow: 'morning' });
+withStationAndBrowser();
 
 afterEach(() => station.reset());
 

@@ -14,7 +14,7 @@ import {
   withStationAndBrowser,
 } from './harness.mjs';
 
-withStationAndBrowser({ pinShow: 'morning' });
+withStationAndBrowser();
 
 const MORNING = PROGRAMS.find((p) => p.slug === 'morning');
 const DRIVE = PROGRAMS.find((p) => p.slug === 'drive');

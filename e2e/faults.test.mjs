@@ -16,7 +16,6 @@ withStationAndBrowser();
 
 beforeEach(async () => {
   await station.reset();
-  await station.pinShow('morning');
 });
 
 // The browser logs every failed load; those are what these tests provoke.
@@ -111,7 +110,6 @@ test('Home, re-entered while the station fails, shows the Top 10 failure and an 
   await screenshot(page, 'faults-home');
 
   await station.reset();
-  await station.pinShow('morning');
   await reenter(page, 'الرئيسية');
   await page.getByText('#10', { exact: true }).waitFor();
   await page.locator('[data-testid="on-air-card"]').waitFor();

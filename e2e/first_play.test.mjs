@@ -13,7 +13,7 @@ import {
   withStationAndBrowser,
 } from './harness.mjs';
 
-withStationAndBrowser({ pinShow: 'morning' });
+withStationAndBrowser();
 
 const FAILED_LOADS = [/status of 5\d\d/, 'net::ERR_EMPTY_RESPONSE', 'net::ERR_'];
 

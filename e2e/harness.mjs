@@ -17,18 +17,25 @@ export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
 /**
  * Starts the demo station on a free port, serving `dist/` (or `distDir`).
+ * `pinShow` keeps one programme on air, also across `reset()`: by the clock, the programme a test
+ * opens from Home's list may be on air and its title then shows three times (null follows the clock).
  * Returns its `url`, the failure controls and `close()`.
  */
 export async function startStation({
   distDir = process.env.DIST_DIR || path.join(ROOT, 'dist'),
+  pinShow = 'morning',
 } = {}) {
   const station = await startDemoStation({ port: 0, distDir, faults: true });
   const { controls } = station;
+  controls.pinShow(pinShow);
   return {
     url: station.url,
     /** e.g. fail('config', 'status', { status: 500 }), fail('onair', 'slow', { delayMs: 5000 }). */
     fail: async (endpoint, mode, opts = {}) => controls.fail(endpoint, mode, opts),
-    reset: async () => controls.reset(),
+    reset: async () => {
+      controls.reset();
+      return controls.pinShow(pinShow);
+    },
     hostile: async (on = true, variant = null) => controls.hostile(on, variant),
     /** Puts one programme on air whatever the hour (null follows the clock again). */
     pinShow: async (slug) => controls.pinShow(slug),
@@ -154,12 +161,11 @@ export let browser;
 
 /**
  * Starts a demo station and a browser before the file's tests and closes them after;
- * `pinShow` puts one programme on air, so that titles are known whatever the hour.
+ * `pinShow` is the programme on air whatever the hour (see `startStation`).
  */
-export function withStationAndBrowser({ pinShow = null } = {}) {
+export function withStationAndBrowser({ pinShow = 'morning' } = {}) {
   before(async () => {
-    station = await startStation();
-    if (pinShow) await station.pinShow(pinShow);
+    station = await startStation({ pinShow });
     browser = await launchBrowser();
   });
   after(async () => {

@@ -11,7 +11,7 @@ import {
   withStationAndBrowser,
 } from './harness.mjs';
 
-withStationAndBrowser({ pinShow: 'morning' });
+withStationAndBrowser();
 
 const IRBID = { latitude: 32.55, longitude: 35.85 };
 

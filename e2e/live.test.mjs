@@ -11,7 +11,7 @@ import {
   withStationAndBrowser,
 } from './harness.mjs';
 
-withStationAndBrowser({ pinShow: 'morning' });
+withStationAndBrowser();
 
 const SHOW = 'صباح قيرفا';
 const PRESENTER = 'ليلى حدّاد';

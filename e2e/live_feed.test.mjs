@@ -12,7 +12,7 @@ import {
   withStationAndBrowser,
 } from './harness.mjs';
 
-withStationAndBrowser({ pinShow: 'morning' });
+withStationAndBrowser();
 
 const LIVE = 'audio[data-role="live"]';
 const BEHIND_LIMIT_S = 3;

@@ -12,7 +12,7 @@ import {
   withStationAndBrowser,
 } from './harness.mjs';
 
-withStationAndBrowser({ pinShow: 'morning' });
+withStationAndBrowser();
 
 const nameOf = (slug) => onAirAnswer(0, slug).current_show.name;
 const sessionTitle = (page) => page.evaluate(() => navigator.mediaSession.metadata?.title);

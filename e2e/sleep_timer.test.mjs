@@ -12,7 +12,7 @@ import {
   withStationAndBrowser,
 } from './harness.mjs';
 
-withStationAndBrowser({ pinShow: 'morning' });
+withStationAndBrowser();
 
 // The live player's element is the first in the document: the handler makes it before any screen.
 const liveAudio = (page) =>
