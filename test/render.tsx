@@ -13,6 +13,7 @@ import { theme } from '../src/theme';
 import { FakeAudioPlayer, FakeAudioPlayerFactory } from './fakes/fake_audio_player';
 import { FakeBackHandler } from './fakes/fake_back_handler';
 import { FakeDebugLog } from './fakes/fake_debug_log';
+import { FakeForeground } from './fakes/fake_foreground';
 import { FakeLauncher } from './fakes/fake_launcher';
 import { FakeLocation } from './fakes/fake_location';
 import { FakeOnline } from './fakes/fake_online';
@@ -57,7 +58,11 @@ export function createLiveAudio(
   livePlayer = new FakeAudioPlayer(),
   online = new FakeOnline(),
 ): LiveAudio {
-  return new LiveAudio(new AppAudioHandler(livePlayer), { online, timers: testTimers });
+  return new LiveAudio(new AppAudioHandler(livePlayer), {
+    online,
+    foreground: new FakeForeground(),
+    timers: testTimers,
+  });
 }
 
 export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakePlatform {

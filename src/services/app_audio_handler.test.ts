@@ -1,8 +1,12 @@
 import type { ProcessingState } from '../platform/audio';
 import { FakeAudioPlayer, FakeAudioPlayerFactory } from '../../test/fakes/fake_audio_player';
 import { FakeMediaSessionService } from '../../test/fakes/fake_media_session';
+import { FakeForeground } from '../../test/fakes/fake_foreground';
+import { FakeOnline } from '../../test/fakes/fake_online';
 import { type AppAudioHandler, configureSession, initAudioHandler } from './app_audio_handler';
+import { LiveAudio } from './live_audio';
 
+/** The handler with the owner of the live audio, to which it passes the media session's commands. */
 async function setUp() {
   const audio = new FakeAudioPlayerFactory();
   const service = new FakeMediaSessionService();
@@ -10,6 +14,9 @@ async function setUp() {
     createAudioPlayer: audio.create,
     mediaSessionService: service,
   });
+  // No wake timer: the owner's deadlines are not what these tests are about.
+  const timers = { setTimeout: () => null, clearTimeout: () => undefined };
+  new LiveAudio(handler, { online: new FakeOnline(), foreground: new FakeForeground(), timers });
   return { handler, player: audio.last, session: service.session, service, audio };
 }
 
@@ -250,9 +257,15 @@ describe('commands from the media session', () => {
     expect(session.lastState?.playing).toBe(true);
   });
 
-  it('passes a failed play on to the caller', async () => {
-    const { player, session } = await setUp();
+  it('a play that fails is tried again on a new connection, not passed back as an error', async () => {
+    const { handler, player, session } = await setUp();
+    await ensureLoaded(handler, player, 'https://radio.example/live');
+    player.emitState({ processingState: 'ready' });
+    player.calls.length = 0;
+
     player.failNextPlay(new Error('no network'));
-    await expect(session.commands.play()).rejects.toThrow('no network');
+    await expect(session.commands.play()).resolves.toBeUndefined();
+    await Promise.resolve();
+    expect(player.calls).toEqual(['play', 'setUrl https://radio.example/live']);
   });
 });

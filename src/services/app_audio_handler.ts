@@ -54,13 +54,19 @@ const IDLE_STATE: MediaPlaybackState = {
   speed: 1,
 };
 
-/** Where the media session's play, pause and stop go once the owner of the live audio takes them. */
-export type LiveCommands = Pick<MediaCommands, 'play' | 'pause' | 'stop'>;
+/** The owner of the live audio, as the handler passes the media session's commands to it. */
+export interface LiveCommands extends Pick<MediaCommands, 'play' | 'pause' | 'stop'> {
+  /** The live stream's address once prepared: the item's identifier. */
+  readonly streamUrl: string | null;
+  prepare(url: string): Promise<void>;
+}
 
-/** Owns the live player and mirrors it in the platform's media session. */
+/**
+ * Mirrors the live player in the platform's media session and passes the session's commands to the
+ * owner of the live audio (`LiveAudio`), which alone decides what the player does.
+ */
 export class AppAudioHandler implements MediaCommands {
   readonly player: SessionPlayer;
-  private _streamUrl: string | null = null;
   private _playbackState: MediaPlaybackState = IDLE_STATE;
   private _mediaItem: MediaItem | null = null;
   private _session: MediaSession | null = null;
@@ -91,7 +97,7 @@ export class AppAudioHandler implements MediaCommands {
 
   async setLiveItem(title: string, artUrl: string): Promise<void> {
     this._mediaItem = {
-      id: this._streamUrl ?? LIVE_ITEM_ID,
+      id: this._commands?.streamUrl ?? LIVE_ITEM_ID,
       title,
       artist: STATION_NAME,
       artUri: artUrl === '' ? null : artUrl,
@@ -101,28 +107,26 @@ export class AppAudioHandler implements MediaCommands {
     this._session?.setMediaItem(this._mediaItem);
   }
 
-  /** Has the live player hold `url`, prepared but not playing. */
+  /** Has the live player hold `url`, prepared but not playing; fails with the player's error. */
   async ensureUrl(url: string): Promise<void> {
-    if (url === this._streamUrl && this.player.hasSource) return;
-    this._streamUrl = url;
-    await this.player.setUrl(url);
+    await this._commands?.prepare(url);
   }
 
-  /** From now on the media session's play, pause and stop are decided by `commands`. */
+  /** From now on the media session's commands go to `commands`; until then there is nothing to play. */
   takeCommands(commands: LiveCommands): void {
     this._commands = commands;
   }
 
-  play(): Promise<void> {
-    return this._commands ? this._commands.play() : this.player.play();
+  async play(): Promise<void> {
+    await this._commands?.play();
   }
 
-  pause(): Promise<void> {
-    return this._commands ? this._commands.pause() : this.player.pause();
+  async pause(): Promise<void> {
+    await this._commands?.pause();
   }
 
-  stop(): Promise<void> {
-    return this._commands ? this._commands.stop() : this.player.stop();
+  async stop(): Promise<void> {
+    await this._commands?.stop();
   }
 
   seek(positionMs: number): Promise<void> {

@@ -2,14 +2,8 @@ import type { PlayerState } from '../platform/audio';
 import { FakeAudioPlayer } from '../../test/fakes/fake_audio_player';
 import { FakeOnline } from '../../test/fakes/fake_online';
 import { AppAudioHandler } from './app_audio_handler';
-import {
-  FIRST_SOUND_MS,
-  LiveAudio,
-  RETRY_BOUND_MS,
-  STABLE_MS,
-  STALL_MS,
-  WARM_MS,
-} from './live_audio';
+import { LiveAudio } from './live_audio';
+import { FIRST_SOUND_MS, RETRY_BOUND_MS, STABLE_MS, STALL_MS, WARM_MS } from './live_policy';
 
 const LIVE = 'http://station.test/live.mp3';
 const EPISODE = (n: number) => `http://station.test/ep${n}.mp3`;

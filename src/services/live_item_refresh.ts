@@ -42,7 +42,7 @@ export class LiveItemRefresh {
     this._fetchRecord = options.fetchRecord ?? fetchOnAir;
     this._now = options.now ?? (() => Date.now());
     // For the owner's whole life, which is the process's.
-    live.player.onPlaybackEvent(() => this._tick());
+    live.onWake(() => this._tick());
   }
 
   private _playingLive(): boolean {

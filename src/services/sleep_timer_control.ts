@@ -17,7 +17,7 @@ export interface SleepTimerControlOptions {
  * The sleep timer of the live player: fades what plays (the live stream or an episode) over the
  * last 30 s and then stops it as "ايقاف" does. Kept in memory only.
  *
- * It looks at its clock at every status update of the player and once a second. On Android the
+ * It looks at its clock at every status update of the live player (the owner's wakes) and once a second. On Android the
  * interval is frozen with the screen off, but expo-audio's status updates keep coming while sound
  * plays: BaseAudioPlayer.kt (expo-audio 57.0.5, lines 52-68) sends one every `updateInterval`
  * (500 ms here) from a coroutine on the main looper, not a JS timer, while the player plays. iOS
@@ -84,14 +84,14 @@ export class SleepTimerControl {
   private _setVolume(volume: number): void {
     if (volume === this._volume) return;
     this._volume = volume;
-    this._live.player.setVolume(volume);
+    this._live.setVolume(volume);
   }
 
   private _watch(): void {
     if (this._watching) return;
     this._watching = {
       interval: this._timers.setInterval(this._tick, SLEEP_TICK_MS),
-      unsubscribe: this._live.player.onPlaybackEvent(this._tick),
+      unsubscribe: this._live.onWake(this._tick),
     };
   }
 

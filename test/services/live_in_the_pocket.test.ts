@@ -84,8 +84,9 @@ describe('interruptions', () => {
 
       phone.callEnds();
       await elapse(1_000);
-      // The old connection started to sound again; the owner opened a new one at the live edge.
-      expect(newLog()).toEqual(['pause', 'replace', 'play']);
+      // The old connection started to sound again; the owner opened a new one at the live edge,
+      // told to play as it is set (no pause between: the wish to play holds) and once prepared.
+      expect(newLog()).toEqual(['replace', 'play', 'play']);
       expect(sounding()).toBe(true);
     },
   );

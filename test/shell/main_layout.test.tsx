@@ -32,7 +32,7 @@ function setUp(topInset = 0) {
   const live = createLiveAudio(player);
   const handler = live.handler;
   jest.spyOn(handler, 'setLiveItem');
-  jest.spyOn(handler, 'ensureUrl');
+  jest.spyOn(live, 'prepare');
   const view = renderWithPlatform(
     <SafeAreaInsetsContext.Provider value={{ top: topInset, bottom: 0, left: 0, right: 0 }}>
       <MainLayout config={config} handler={handler} />
@@ -43,7 +43,7 @@ function setUp(topInset = 0) {
   fireEvent(screen.getByTestId('bottom-navigation-bar-content'), 'layout', {
     nativeEvent: { layout: { width: 400, height: 80, x: 0, y: 0 } },
   });
-  return { player, handler, view };
+  return { player, handler, live, view };
 }
 
 const tap = async (label: string) => {
@@ -53,11 +53,11 @@ const tap = async (label: string) => {
 
 describe('MainLayout', () => {
   it('announces the live item, prepares the stream and opens on Home with the mini bar', () => {
-    const { handler, player } = setUp();
+    const { handler, live, player } = setUp();
     expect(handler.setLiveItem).toHaveBeenCalledWith('راديو قيرفا - البث المباشر', '');
-    expect(handler.ensureUrl).toHaveBeenCalledWith('http://station/live.mp3');
+    expect(live.prepare).toHaveBeenCalledWith('http://station/live.mp3');
     expect(jest.mocked(handler.setLiveItem).mock.invocationCallOrder[0]).toBeLessThan(
-      jest.mocked(handler.ensureUrl).mock.invocationCallOrder[0]!,
+      jest.mocked(live.prepare).mock.invocationCallOrder[0]!,
     );
     expect(handler.mediaItem?.title).toBe('راديو قيرفا - البث المباشر');
     expect(player.calls).toEqual(['setUrl http://station/live.mp3']);

@@ -78,7 +78,7 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
   async play(): Promise<void> {
     this._assertAlive();
     if (this._url === null) throw new Error('No audio source to play');
-    if (!this.hasSource || this.processingState === 'idle') this._open(this._url);
+    if (!this.hasSource || this.processingState === 'idle') this._open(this._url, false);
     const expo = this._expoPlayer();
     if (this._core.atEnd) await this.seek(0);
     const request = this._plays.add(PLAY_TIMEOUT_MS);
@@ -149,11 +149,17 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
     return expo;
   }
 
-  protected _open(url: string): void {
-    // The old stream stops sounding before the new one replaces it.
-    this._expo?.pause();
+  protected _open(url: string, play: boolean): void {
+    // The old stream stops sounding before the new one replaces it, unless the new one is to play:
+    // then ExoPlayer's playWhenReady (and its wake and Wi-Fi locks) holds from the old to the new.
+    if (!play) this._expo?.pause();
     this._apply('open');
-    this._expoPlayer().replace({ uri: url });
+    const expo = this._expoPlayer();
+    expo.replace({ uri: url });
+    if (play) {
+      this._takeLockScreen(expo);
+      expo.play();
+    }
     this._emit();
   }
 

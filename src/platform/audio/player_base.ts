@@ -5,7 +5,7 @@ import {
   type PlayerCore,
   type PlayerEvent,
 } from './player_state';
-import type { PlayerState, ProcessingState } from './types';
+import type { PlayerState, ProcessingState, SetUrlOptions } from './types';
 
 interface Settle {
   readonly resolve: () => void;
@@ -79,18 +79,18 @@ export abstract class PlayerBase {
 
   abstract get position(): number;
   /** Opens the address as the stream; the outcome comes back as events. */
-  protected abstract _open(url: string): void;
+  protected abstract _open(url: string, play: boolean): void;
   /** Drops the stream, abandoning its load and plays. */
   protected abstract _close(): void;
 
   /** Sets the only source and resolves once it is prepared; a newer call abandons this one. */
-  async setUrl(url: string): Promise<void> {
+  async setUrl(url: string, options: SetUrlOptions = {}): Promise<void> {
     this._assertAlive();
     const loaded = this._awaitLoad();
     this._plays.resolveAll();
-    this._apply('pause');
+    this._apply(options.play ? 'play' : 'pause');
     this._url = url;
-    this._open(url);
+    this._open(url, options.play ?? false);
     return loaded;
   }
 

@@ -20,13 +20,22 @@ export interface PositionSource {
   seek(positionMs: number): Promise<void>;
 }
 
+export interface SetUrlOptions {
+  readonly play?: boolean;
+}
+
 /**
  * One streaming player. Times are in milliseconds.
  * `playing` is the intent to play: true from a play request until pause or stop, also while loading.
  */
 export interface AudioPlayer extends PlayerStateSource, PositionSource {
-  /** Sets the only source and prepares it without playing; resolves once prepared. A newer call abandons an older load, which rejects. */
-  setUrl(url: string): Promise<void>;
+  /**
+   * Sets the only source and prepares it; resolves once prepared. A newer call abandons an older
+   * load, which rejects. Without `play` nothing plays; with it the player is told to play as soon as
+   * the source is set, so the wish to play holds through the load (on Android media3 keeps its wake
+   * and Wi-Fi locks only while it does).
+   */
+  setUrl(url: string, options?: SetUrlOptions): Promise<void>;
   /**
    * Resolves once playback has started, or quietly when a pause, stop or new source overtakes the
    * request; rejects when it cannot start. After `stop()` or an error it opens the remembered

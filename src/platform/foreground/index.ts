@@ -1,4 +1,4 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import type { Foreground } from './types';
 
@@ -20,3 +20,10 @@ export const foreground: Foreground = {
     return () => subscription.remove();
   },
 };
+
+/**
+ * Android stops dispatching JS timers while the activity is paused (React Native's
+ * JavaTimerManager, on onHostPause): another app in front or the screen off. iOS keeps them running
+ * while the app plays audio in the background.
+ */
+export const TIMERS_STOP_IN_BACKGROUND = Platform.OS === 'android';

@@ -14,3 +14,6 @@ export const foreground: Foreground = {
     return () => document.removeEventListener('visibilitychange', onVisibility);
   },
 };
+
+/** A hidden tab's timers are slowed, never stopped. */
+export const TIMERS_STOP_IN_BACKGROUND = false;
