@@ -77,9 +77,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
       for (const listener of [...this._wakeListeners]) listener();
     });
     (options.online ?? onlineEvents).onOnline(() => void this._dispatch({ kind: 'online' }));
-    inFront.onChange(
-      (front) => void this._dispatch({ kind: 'asleep', asleep: sleeps && !front }),
-    );
+    inFront.onChange((front) => void this._dispatch({ kind: 'asleep', asleep: sleeps && !front }));
   }
 
   /** The live player's state, except that it reads playing and buffering while a reconnect is under way. */

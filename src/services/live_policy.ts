@@ -198,7 +198,10 @@ const sameState = (a: PlayerState, b: PlayerState): boolean =>
 export function shownState(model: LiveModel): PlayerState {
   const raw = model.player;
   if (!model.want || model.held !== 'live' || soundOf(raw)) return raw;
-  return { playing: true, processingState: raw.processingState === 'loading' ? 'loading' : 'buffering' };
+  return {
+    playing: true,
+    processingState: raw.processingState === 'loading' ? 'loading' : 'buffering',
+  };
 }
 
 /** The nearest deadline, for the runner's one wake timer; null when none is set. */
