@@ -430,7 +430,8 @@ function onDone(d: Draft, of: EffectResult, ok: boolean): void {
     case 'open':
     case 'play':
       d.m.busy = false;
-      if (ok) watch(d, d.m.player, false);
+      // An end reported now is the old connection's, from before the open that just worked.
+      if (ok) watch(d, d.m.player, true);
       else broken(d);
       return;
     case 'prepare':

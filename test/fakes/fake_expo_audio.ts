@@ -9,13 +9,33 @@
  * screen. With the screen off, as on Android (React Native's JavaTimerManager stops on onHostPause),
  * JS timers do not fire: only native events (status updates, promise resolutions) reach JavaScript.
  */
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { AudioStatus } from 'expo-audio';
+
+import { FakeForeground } from './fake_foreground';
 
 type PlaybackState = 'idle' | 'buffering' | 'ready' | 'ended';
 type StatusListener = (status: AudioStatus) => void;
 
-/** What the station does with the next connections. */
-export type StationMode = 'up' | 'down' | 'silent';
+/**
+ * What the station does with the next connections: answers with audio; refuses them (media3 retries
+ * natively, then reports an error); answers with no audio at all (an HTML page with 200: a
+ * ParserException, reported at once, not retried); connects and sends nothing.
+ */
+export type StationMode = 'up' | 'down' | 'broken' | 'silent';
+
+/**
+ * Whether a play from the media session asks for the audio focus: so it does once the patch wraps
+ * the session's player in expo-audio 58.0.8's PlayRequestingPlayer; without it media3 plays at once.
+ */
+const SESSION_PLAY_ASKS_FOCUS = fs
+  .readFileSync(path.join(__dirname, '../../patches/expo-audio+57.0.5.patch'), 'utf8')
+  .includes('PlayRequestingPlayer');
+
+/** expo-audio's status interval as the app sets it (`updateInterval: 500`). */
+const UPDATE_INTERVAL_MS = 500;
 
 export class FakePhone {
   readonly players: FakeNativePlayer[] = [];
@@ -23,8 +43,13 @@ export class FakePhone {
   readonly log: string[] = [];
   station: StationMode = 'up';
   screenOn = true;
-  /** Seconds media3 spends on its own load retries before it reports an error (DefaultLoadErrorHandlingPolicy). */
-  nativeRetryMs = 10_000;
+  /** The app's place in front: the screen off puts it in the background (AppState). */
+  readonly foreground = new FakeForeground();
+  /**
+   * Time media3 spends on its own load retries of a refused connection before it reports the error:
+   * DefaultLoadErrorHandlingPolicy's 3 retries, `min((n - 1) * 1000, 5000)` ms apart.
+   */
+  nativeRetryMs = 3_000;
   /** The audio focus is held (kt/AudioModule.kt focusAcquired). */
   focus = false;
   /** The players paused by a temporary focus loss, resumed on the gain (kt/AudioModule.kt:88-95, 116-128). */
@@ -37,10 +62,16 @@ export class FakePhone {
     for (const player of this.players) player.tick();
   }
 
-  /** Screen off: JS timers stop. Screen on: the ones that came due fire at once. */
+  /** Screen off: the app goes to the background and JS timers stop. Screen on: the ones due fire at once. */
   setScreen(on: boolean): void {
     this.screenOn = on;
+    this.foreground.set(on);
     if (on) jest.advanceTimersByTime(0);
+  }
+
+  /** Nothing plays any more: expo-audio gives the focus up (kt/AudioModule.kt:361-364). */
+  playerStopped(): void {
+    if (!this.players.some((player) => player.isPlaying)) this.focus = false;
   }
 
   /** The player that holds the lock screen and the notification, if any. */
@@ -53,8 +84,12 @@ export class FakePhone {
     for (const player of this.players) player.serverClosed();
   }
 
-  /** A call: a temporary focus loss pauses what plays and remembers it (kt/AudioModule.kt:88-95). */
+  /**
+   * A call: a temporary focus loss pauses what plays and remembers it (kt/AudioModule.kt:88-95).
+   * Only an app that holds the focus hears of it.
+   */
   callStarts(): void {
+    if (!this.focus) return;
     this.focus = false;
     for (const player of this.players) {
       if (!player.isPlaying) continue;
@@ -106,6 +141,7 @@ export class FakeNativePlayer {
   private _intended = false;
   private _hasItem = false;
   private _failAt: number | null = null;
+  private _lastUpdateAt = 0;
   private readonly _listeners = new Set<StatusListener>();
 
   constructor(
@@ -116,6 +152,11 @@ export class FakeNativePlayer {
   /** ExoPlayer.isPlaying: wanting to play, and ready. */
   get isPlaying(): boolean {
     return this._playWhenReady && this._state === 'ready';
+  }
+
+  /** media3 holds its wake and Wi-Fi locks while it wants to play, buffering or ready (WakeLockManager). */
+  get holdsWakeLock(): boolean {
+    return this._playWhenReady && (this._state === 'buffering' || this._state === 'ready');
   }
 
   // ---- the JS API of the expo player
@@ -135,10 +176,14 @@ export class FakeNativePlayer {
     if (this._hasItem) this._connect();
   }
 
-  /** kt/AudioModule.kt:463 "play": the focus is asked for, then ExoPlayer.play(). */
+  /**
+   * kt/AudioModule.kt:463 "play": the focus is asked for, then ExoPlayer.play(). A play from the media
+   * session (the notification, the lock screen, a headset) reaches the player natively; the patch's
+   * PlayRequestingPlayer asks for the focus there too, as expo-audio 58.0.8 does.
+   */
   play(by: 'js' | 'focus' | 'remote' = 'js'): void {
     if (by === 'js') this._phone.log.push('play');
-    this._phone.focus = true;
+    if (by !== 'remote' || SESSION_PLAY_ASKS_FOCUS) this._phone.focus = true;
     if (this._playWhenReady) return;
     this._playWhenReady = true;
     // A play after the end or an error starts nothing until a new source: ExoPlayer stays put.
@@ -153,6 +198,7 @@ export class FakeNativePlayer {
     this._playWhenReady = false;
     this._intended = false;
     if (was) this._isPlayingChanged(false);
+    this._phone.playerStopped();
   }
 
   async seekTo(): Promise<void> {}
@@ -176,12 +222,17 @@ export class FakeNativePlayer {
 
   // ---- what the phone does to it
 
-  /** Time passes: a connection to a station that is down fails once media3's own retries are spent. */
+  /**
+   * Time passes: a connection to a station that is down fails once media3's own retries are spent;
+   * while sound plays, a status update goes out every interval (kt/BaseAudioPlayer.kt:52-68).
+   */
   tick(): void {
-    if (this._failAt !== null && Date.now() >= this._failAt) {
+    const now = Date.now();
+    if (this._failAt !== null && now >= this._failAt) {
       this._failAt = null;
       this._error('Source error: connection refused');
     }
+    if (this.isPlaying && now - this._lastUpdateAt >= UPDATE_INTERVAL_MS) this._emit({});
   }
 
   /** The server closed the connection: STATE_ENDED, reported once as just finished (kt/AudioPlayer.kt:149-157). */
@@ -194,6 +245,7 @@ export class FakeNativePlayer {
   private _connect(): void {
     if (this._phone.station === 'up') this._setState('ready');
     else if (this._phone.station === 'down') this._failAt = Date.now() + this._phone.nativeRetryMs;
+    else if (this._phone.station === 'broken') this._failAt = Date.now();
     // 'silent': connected, no audio: buffering for as long as it lasts.
   }
 
@@ -226,6 +278,7 @@ export class FakeNativePlayer {
   /** kt/AudioPlayer.kt:196-222: every update carries the whole status, with the changes on top. */
   private _emit(changes: Partial<AudioStatus>): void {
     if (this.released) return;
+    this._lastUpdateAt = Date.now();
     const buffering = this._state === 'buffering';
     const status = {
       id: '1',

@@ -3,6 +3,7 @@
 import { createAudioPlayer, mediaSessionService } from '../../src/platform/audio';
 import { configureSession, initAudioHandler } from '../../src/services/app_audio_handler';
 import { LiveAudio } from '../../src/services/live_audio';
+import { FAST_FAILS_ASLEEP, WARM_MS } from '../../src/services/live_policy';
 import { phone } from '../fakes/fake_expo_audio';
 import { FakeOnline } from '../fakes/fake_online';
 
@@ -11,6 +12,7 @@ jest.mock('expo-audio', () => jest.requireActual('../fakes/fake_expo_audio').exp
 const LIVE = 'http://station.test/live.mp3';
 
 let live: LiveAudio;
+let online: FakeOnline;
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -26,17 +28,23 @@ async function elapse(ms: number, step = 250): Promise<void> {
 
 const sounding = (): boolean => !!phone.lockScreenHolder?.isPlaying;
 const newLog = (): string[] => phone.log.splice(0);
+const opens = (log: readonly string[]): number => log.filter((call) => call === 'replace').length;
 
 beforeEach(async () => {
   jest.useFakeTimers();
   phone.players.length = 0;
   phone.log.length = 0;
   phone.station = 'up';
-  phone.screenOn = true;
+  phone.setScreen(true);
   const services = { createAudioPlayer, mediaSessionService };
   const handler = await initAudioHandler(services);
   await configureSession(services);
-  live = new LiveAudio(handler, { online: new FakeOnline() });
+  online = new FakeOnline();
+  live = new LiveAudio(handler, {
+    online,
+    foreground: phone.foreground,
+    timersStopInBackground: true,
+  });
   await live.prepare(LIVE);
   void live.playLive();
   await elapse(500);
@@ -65,6 +73,88 @@ describe('with the screen off', () => {
     expect(newLog().filter((call) => call === 'replace').length).toBeGreaterThan(0);
     expect(live.state).toEqual({ playing: true, processingState: 'ready' });
   });
+});
+
+describe('with the screen off, every drop comes back', () => {
+  beforeEach(() => phone.setScreen(false));
+
+  it.each([5, 30])('a second server close %i minutes after a recovered first', async (minutes) => {
+    phone.closeStreams();
+    await elapse(2_000);
+    expect(sounding()).toBe(true);
+
+    await elapse(minutes * 60_000, 5_000);
+    phone.closeStreams();
+    await elapse(2_000);
+    expect(sounding()).toBe(true);
+    expect(live.state).toEqual({ playing: true, processingState: 'ready' });
+  });
+
+  it('a station down 30 s whose connections fail after media3 has retried them (3 s)', async () => {
+    phone.station = 'down';
+    phone.closeStreams();
+    await elapse(30_000);
+    // Each failure went straight on to the next attempt, paced by media3's own retries.
+    expect(opens(newLog())).toBeGreaterThanOrEqual(9);
+    phone.station = 'up';
+    await elapse(phone.nativeRetryMs + 500);
+    expect(sounding()).toBe(true);
+  });
+
+  it('a station that answers with no audio at all: a few attempts, no loop, back at the next event', async () => {
+    phone.station = 'broken';
+    phone.closeStreams();
+    await elapse(30_000);
+    expect(opens(newLog())).toBe(FAST_FAILS_ASLEEP);
+    expect(live.state).toEqual({ playing: true, processingState: 'buffering' });
+
+    phone.station = 'up';
+    online.goOnline();
+    await elapse(500);
+    expect(sounding()).toBe(true);
+  });
+
+  it('the wish to play holds through a reconnect, and with it media3 keeps the phone awake', async () => {
+    phone.station = 'silent';
+    phone.closeStreams();
+    await flush();
+    expect(newLog()).toEqual(['replace', 'play']);
+    expect(phone.lockScreenHolder?.holdsWakeLock).toBe(true);
+  });
+});
+
+it('a stream paused in the app is released at the first event once it has been kept warm long enough, though no timer fired', async () => {
+  await live.pause();
+  phone.setScreen(false);
+  await elapse(WARM_MS + 5_000, 5_000);
+  expect(newLog()).toEqual(['pause']);
+
+  // A network change: the first event to reach JavaScript.
+  online.goOnline();
+  await flush();
+  expect(newLog()).toEqual(['pause', 'release']);
+  expect(phone.lockScreenHolder).toBeUndefined();
+});
+
+it('a resume from the notification after a call asks for the audio focus again, so the next call pauses the radio', async () => {
+  phone.setScreen(false);
+  phone.callStarts();
+  phone.callEnds();
+  await elapse(1_000);
+  expect(sounding()).toBe(true);
+
+  const holder = phone.lockScreenHolder!;
+  holder.pause('remote');
+  await elapse(1_000);
+  expect(phone.focus).toBe(false);
+  holder.play('remote');
+  await elapse(1_000);
+  expect(sounding()).toBe(true);
+  expect(phone.focus).toBe(true);
+
+  phone.callStarts();
+  await flush();
+  expect(sounding()).toBe(false);
 });
 
 describe('interruptions', () => {

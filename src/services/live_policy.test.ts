@@ -1,0 +1,235 @@
+import type { PlayerState } from '../platform/audio';
+import {
+  FAST_FAILS_ASLEEP,
+  FIRST_SOUND_MS,
+  RETRY_BOUND_MS,
+  STABLE_MS,
+  STALL_MS,
+  WARM_MS,
+  initialLiveModel,
+  liveStep,
+  nextDeadline,
+  type LiveEffect,
+  type LiveEvent,
+  type LiveModel,
+} from './live_policy';
+
+const LIVE = 'http://station.test/live.mp3';
+const IDLE: PlayerState = { playing: false, processingState: 'idle' };
+const READY: PlayerState = { playing: false, processingState: 'ready' };
+const SOUND: PlayerState = { playing: true, processingState: 'ready' };
+const ENDED: PlayerState = { playing: true, processingState: 'completed' };
+
+/** An event at a time, in ms from the start. */
+type Timed = readonly [number, LiveEvent];
+
+const player = (state: PlayerState): LiveEvent => ({ kind: 'player', state });
+const done = (of: 'prepare' | 'open' | 'play', model: LiveModel, ok = true): LiveEvent => ({
+  kind: 'done',
+  of,
+  gen: model.gen,
+  ok,
+});
+
+/** Effects as short words: "open+play", "publish buffering", … */
+function words(effects: readonly LiveEffect[]): string[] {
+  return effects.map((effect) => {
+    switch (effect.kind) {
+      case 'publish':
+        return `publish ${effect.state.playing ? effect.state.processingState : 'stopped'}`;
+      case 'open':
+        return effect.play ? 'open+play' : 'open';
+      case 'episode':
+      case 'restore':
+        return effect.stopFirst ? `stop+${effect.kind}` : effect.kind;
+      default:
+        return effect.kind;
+    }
+  });
+}
+
+interface Story {
+  model: LiveModel;
+  now: number;
+  effects: string[];
+}
+
+/** Feeds the events in turn; `done` events may be built from the model they answer. */
+function tell(story: Story, ...events: readonly (Timed | ((model: LiveModel) => Timed))[]): Story {
+  let { model, now } = story;
+  let effects: string[] = [];
+  for (const item of events) {
+    const [at, event] = typeof item === 'function' ? item(model) : item;
+    now = at;
+    const step = liveStep(model, event, now);
+    model = step.model;
+    effects = words(step.effects);
+  }
+  return { model, now, effects };
+}
+
+const start = (asleep = false): Story => ({
+  model: initialLiveModel(IDLE, { asleep, outsidePauseKeeps: true }),
+  now: 0,
+  effects: [],
+});
+
+/** Prepared at 0, ready at 100. */
+const prepared = (asleep = false): Story =>
+  tell(start(asleep), [0, { kind: 'prepare', url: LIVE }], (m) => [100, done('prepare', m)], [
+    100,
+    player(READY),
+  ]);
+
+/** Prepared, then played at 1 s: sounding from 1.2 s. */
+const sounding = (asleep = false): Story =>
+  tell(prepared(asleep), [1_000, { kind: 'playLive' }], [1_200, player(SOUND)], (m) => [
+    1_200,
+    done('play', m),
+  ]);
+
+/** Sounding, then the server closes at 20 s: the first reconnect is under way. */
+const reconnecting = (asleep = false): Story => tell(sounding(asleep), [20_000, player(ENDED)]);
+
+/** The reconnect under way fails `after` ms after it began. */
+const failsAfter = (after: number) => (m: LiveModel) =>
+  [m.attemptSince + after, done('open', m, false)] as const;
+
+describe('intents', () => {
+  it.each<[string, () => Story, Timed, string[]]>([
+    ['just prepared, play', prepared, [2_000, { kind: 'playLive' }], ['publish buffering', 'play']],
+    [
+      'prepared 4 s ago: opened again at the live edge first',
+      prepared,
+      [4_100, { kind: 'playLive' }],
+      ['publish buffering', 'open+play'],
+    ],
+    ['before any stream address', start, [0, { kind: 'playLive' }], ['play']],
+    ['sounding, pause', sounding, [5_000, { kind: 'pause' }], ['pause']],
+    ['sounding, stop', sounding, [5_000, { kind: 'stop' }], ['stop']],
+    ['sounding, the Watch tab', sounding, [5_000, { kind: 'stopIfPlaying' }], ['stop']],
+    ['prepared, the Watch tab', prepared, [5_000, { kind: 'stopIfPlaying' }], []],
+    [
+      'sounding, an episode',
+      sounding,
+      [5_000, { kind: 'playEpisode', url: 'http://station.test/ep.mp3' }],
+      ['stop+episode'],
+    ],
+    ['prepared, the same address again', prepared, [5_000, { kind: 'prepare', url: LIVE }], []],
+    ['the sleep timer fades', sounding, [5_000, { kind: 'volume', volume: 1.5 }], ['volume']],
+  ])('%s: %j', (_, before, event, expected) => {
+    expect(tell(before(), event).effects).toEqual(expected);
+  });
+
+  it('a play the platform starts by itself is followed, and reopened when stale', () => {
+    const fresh = tell(prepared(), [1_000, player(SOUND)]);
+    expect(fresh.effects).toEqual(['publish ready']);
+    expect(fresh.model.want).toBe(true);
+    expect(tell(prepared(), [10_000, player(SOUND)]).effects).toEqual([
+      'publish ready',
+      'open+play',
+    ]);
+  });
+});
+
+describe('deadlines: every event honours those that passed, once, in the order of their times', () => {
+  it.each<[string, () => Story, Timed, string[]]>([
+    ['warm, just before its release', prepared, [WARM_MS - 1, { kind: 'wake' }], []],
+    ['warm, released by the wake timer', prepared, [WARM_MS, { kind: 'wake' }], ['stop']],
+    [
+      'warm, released by a network change long after, with no timer fired',
+      prepared,
+      [30 * 60_000, { kind: 'online' }],
+      ['stop'],
+    ],
+    [
+      'sounding, the listener plays again long after: no release while sound is wanted',
+      sounding,
+      [30 * 60_000, player(SOUND)],
+      [],
+    ],
+    [
+      'paused, released at the next status update',
+      () => tell(sounding(), [2_000, { kind: 'pause' }], [2_000, player(READY)]),
+      [2_000 + WARM_MS, player(READY)],
+      ['stop'],
+    ],
+    [
+      'a play that never sounded: its one retry at the stall, then stopped at the first-sound deadline',
+      () => tell(start(), [0, { kind: 'prepare', url: LIVE }], [0, { kind: 'playLive' }]),
+      [FIRST_SOUND_MS, { kind: 'wake' }],
+      ['publish stopped', 'open+play', 'stop'],
+    ],
+    ['loading too long', reconnecting, [20_000 + STALL_MS, { kind: 'wake' }], ['open+play']],
+  ])('%s: %j', (_, before, event, expected) => {
+    expect(tell(before(), event).effects).toEqual(expected);
+  });
+
+  it('sound that held ends the run at the next event, so a drop half an hour later starts a new one', () => {
+    const recovered = tell(reconnecting(true), [20_500, player(SOUND)], (m) => [
+      20_500,
+      done('open', m),
+    ]);
+    expect(nextDeadline(recovered.model)).toBe(20_500 + STABLE_MS);
+    // No wake timer fired (asleep): the drop itself honours the deadline first.
+    const again = tell(recovered, [20_500 + 30 * 60_000, player(ENDED)]);
+    expect(again.effects).toEqual(['publish buffering', 'open+play']);
+    expect(again.model.run?.since).toBe(20_500 + 30 * 60_000);
+  });
+});
+
+describe('reconnecting', () => {
+  it('awake: the next attempt waits out its gap, the failed attempt counting as waiting', () => {
+    // Attempts 2, 3 and 4 come 1, 2 and 4 s after the one before began; each failed after 3 s.
+    let story = tell(reconnecting(), failsAfter(3_000));
+    expect(story.effects).toEqual(['open+play']);
+    story = tell(story, failsAfter(3_000));
+    expect(story.effects).toEqual(['open+play']);
+    story = tell(story, failsAfter(3_000));
+    expect(story.effects).toEqual([]);
+    expect(nextDeadline(story.model)).toBe(story.now + 1_000);
+    expect(tell(story, [story.now + 1_000, { kind: 'wake' }]).effects).toEqual(['open+play']);
+  });
+
+  it('asleep: at once after each failure that media3 paced, and after too many instant ones it waits', () => {
+    let story = reconnecting(true);
+    for (let i = 0; i < 5; i++) {
+      story = tell(story, failsAfter(3_000));
+      expect(story.effects).toEqual(['open+play']);
+    }
+    for (let i = 1; i < FAST_FAILS_ASLEEP; i++) {
+      story = tell(story, failsAfter(50));
+      expect(story.effects).toEqual(['open+play']);
+    }
+    story = tell(story, failsAfter(50));
+    expect(story.effects).toEqual([]);
+    // Met by whatever event comes next, a wake timer on iOS or a network change on Android.
+    const due = nextDeadline(story.model)!;
+    expect(tell(story, [due, { kind: 'asleep', asleep: false }]).effects).toEqual(['open+play']);
+  });
+
+  it('gives up once the run would outlast its bound, measured by the clock', () => {
+    let story = reconnecting(true);
+    while (story.effects.includes('open+play')) story = tell(story, failsAfter(3_000));
+    expect(story.effects).toEqual(['publish completed', 'stop']);
+    expect(story.now - 20_000).toBeGreaterThan(RETRY_BOUND_MS - 3_000);
+    expect(story.now - 20_000).toBeLessThanOrEqual(RETRY_BOUND_MS + 3_000);
+    expect(nextDeadline(story.model)).toBeNull();
+  });
+
+  it.each<[string, Timed]>([
+    ['a pause', [5_000, { kind: 'pause' }]],
+    ['a stop', [5_000, { kind: 'stop' }]],
+    ['a pause from the lock screen', [5_000, player(READY)]],
+  ])('never after %s', (_, event) => {
+    const after = tell(sounding(), event, [6_000, player(IDLE)], [7_000, { kind: 'online' }]);
+    expect(after.effects).toEqual([]);
+    expect(nextDeadline(after.model) ?? Infinity).toBeGreaterThan(7_000 + STALL_MS);
+  });
+
+  it('a result of an older generation changes nothing', () => {
+    const story = reconnecting();
+    const stale = { ...done('open', story.model, false), gen: story.model.gen - 1 };
+    expect(tell(story, [21_000, stale]).effects).toEqual([]);
+  });
+});
