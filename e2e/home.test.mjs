@@ -118,6 +118,8 @@ test('without the location permission the strip shows the weather of Amman', asy
   await closePage(page);
 });
 
+const sessionTitle = (page) => page.evaluate(() => navigator.mediaSession.metadata?.title);
+
 test('an episode replaces the live broadcast on its programme page, and the live stream is back, not playing, after leaving', async () => {
   const page = await openHome();
   await page.getByText('الآن على الهواء', { exact: true }).click();
@@ -125,8 +127,15 @@ test('an episode replaces the live broadcast on its programme page, and the live
 
   await page.getByText('على الطريق', { exact: true }).click();
   await page.getByText('قائمة البرنامج', { exact: true }).waitFor();
+  const liveTitle = await sessionTitle(page);
   await page.getByText('على الطريق: أغاني المساء', { exact: true }).click();
   await waitForAudio(page, 0, /\/ep3\.mp3$/);
+  // The browser's media controls name what plays: the episode, by the station.
+  await page.waitForFunction(
+    () =>
+      navigator.mediaSession.metadata?.title === 'على الطريق: أغاني المساء' &&
+      navigator.mediaSession.metadata.artist === 'راديو قيرفا',
+  );
   await screenshot(page, 'show-page-playing');
 
   await page.getByRole('button', { name: 'رجوع', exact: true }).click();
@@ -135,6 +144,7 @@ test('an episode replaces the live broadcast on its programme page, and the live
     const a = document.querySelector('audio');
     return new RegExp(source).test(a.currentSrc || a.src) && a.paused;
   }, LIVE_SOURCE.source);
+  assert.equal(await sessionTitle(page), liveTitle, 'the live item is back with the live stream');
   const [live] = await audios(page);
   const later = await page.waitForTimeout(1000).then(() => audios(page));
   assert.equal(later[0].time, live.time, 'the live stream must not play by itself');

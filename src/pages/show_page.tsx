@@ -57,7 +57,10 @@ export function ShowPage({ program }: ShowPageProps) {
     const recording = list.kind === 'ready' ? list.value[index] : undefined;
     if (!recording) return;
     try {
-      const started = await live.playEpisode(recording.url);
+      const started = await live.playEpisode(recording.url, {
+        title: recording.title,
+        artUrl: recording.image || program.image,
+      });
       if (started && mounted.current) setCurrent(index);
     } catch {
       if (mounted.current) setSnackKey((k) => (k ?? 0) + 1);

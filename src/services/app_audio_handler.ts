@@ -69,6 +69,9 @@ export class AppAudioHandler implements MediaCommands {
   readonly player: SessionPlayer;
   private _playbackState: MediaPlaybackState = IDLE_STATE;
   private _mediaItem: MediaItem | null = null;
+  /** The live item last given, kept while an episode's item is shown instead. */
+  private _liveItem: MediaItem | null = null;
+  private _episodeShown = false;
   private _session: MediaSession | null = null;
   private _commands: LiveCommands | null = null;
 
@@ -95,8 +98,9 @@ export class AppAudioHandler implements MediaCommands {
     if (this._mediaItem) session.setMediaItem(this._mediaItem);
   }
 
+  /** Publishes the live item; while an episode plays it is kept for when the live stream is back. */
   async setLiveItem(title: string, artUrl: string): Promise<void> {
-    this._mediaItem = {
+    this._liveItem = {
       id: this._commands?.streamUrl ?? LIVE_ITEM_ID,
       title,
       artist: STATION_NAME,
@@ -104,7 +108,32 @@ export class AppAudioHandler implements MediaCommands {
       playable: true,
       extras: { isLive: true },
     };
-    this._session?.setMediaItem(this._mediaItem);
+    if (!this._episodeShown) this._publishItem(this._liveItem);
+  }
+
+  /** While an episode plays the lock screen names it, with the station as its artist. */
+  showEpisodeItem(url: string, episode: { readonly title: string; readonly artUrl: string }): void {
+    this._episodeShown = true;
+    this._publishItem({
+      id: url,
+      title: episode.title,
+      artist: STATION_NAME,
+      artUri: episode.artUrl === '' ? null : episode.artUrl,
+      playable: true,
+      extras: { isLive: false },
+    });
+  }
+
+  /** The live stream is back: its item again, if an episode's was shown. */
+  showLiveItem(): void {
+    if (!this._episodeShown) return;
+    this._episodeShown = false;
+    if (this._liveItem) this._publishItem(this._liveItem);
+  }
+
+  private _publishItem(item: MediaItem): void {
+    this._mediaItem = item;
+    this._session?.setMediaItem(item);
   }
 
   /** Has the live player hold `url`, prepared but not playing; fails with the player's error. */

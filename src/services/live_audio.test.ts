@@ -7,6 +7,7 @@ import { FIRST_SOUND_MS, RETRY_BOUND_MS, STABLE_MS, STALL_MS, WARM_MS } from './
 
 const LIVE = 'http://station.test/live.mp3';
 const EPISODE = (n: number) => `http://station.test/ep${n}.mp3`;
+const ITEM = { title: 'الحلقة الأولى', artUrl: 'http://station.test/ep1.jpg' };
 const SOUND: PlayerState = { playing: true, processingState: 'ready' };
 const BUSY: PlayerState = { playing: true, processingState: 'buffering' };
 const CUT: PlayerState = { playing: false, processingState: 'idle' };
@@ -194,7 +195,7 @@ describe('a live connection kept without playing', () => {
       'given back after an episode',
       async () => {
         await prepared();
-        const started = live.playEpisode(EPISODE(1));
+        const started = live.playEpisode(EPISODE(1), ITEM);
         await loaded();
         await started;
         const restoring = live.restoreLive();
@@ -230,7 +231,7 @@ describe('a live connection kept without playing', () => {
     [
       'an episode paused',
       async () => {
-        const started = live.playEpisode(EPISODE(1));
+        const started = live.playEpisode(EPISODE(1), ITEM);
         await loaded();
         await started;
         await live.pause();
@@ -325,7 +326,7 @@ describe('reconnecting while the listener wants sound', () => {
     ['a pause from the lock screen', async () => player.emitState({ playing: false })],
     ['a stop', () => live.stopLive()],
     ['the Watch tab', () => live.stopIfPlaying()],
-    ['an episode', () => live.playEpisode(EPISODE(1))],
+    ['an episode', () => live.playEpisode(EPISODE(1), ITEM)],
   ])('never after %s', async (_, action) => {
     await prepared();
     await sounding();
@@ -395,10 +396,10 @@ describe('episodes on the live player', () => {
     await sounding();
     newCalls();
 
-    const first = live.playEpisode(EPISODE(1));
+    const first = live.playEpisode(EPISODE(1), ITEM);
     await flush();
     player.emitState(CUT);
-    const second = live.playEpisode(EPISODE(2));
+    const second = live.playEpisode(EPISODE(2), ITEM);
     await flush();
     await loaded();
 
@@ -408,22 +409,45 @@ describe('episodes on the live player', () => {
   });
 
   it('closing the page overtakes a load under way; a load that fails of itself is reported', async () => {
-    const overtaken = live.playEpisode(EPISODE(1));
+    const overtaken = live.playEpisode(EPISODE(1), ITEM);
     await flush();
     const restoring = live.restoreLive();
     await loaded();
     await restoring;
     await expect(overtaken).resolves.toBe(false);
 
-    const failing = live.playEpisode(EPISODE(2));
+    const failing = live.playEpisode(EPISODE(2), ITEM);
     await flush();
     player.rejectSetUrl(new Error('HTTP 404'));
     await expect(failing).rejects.toThrow('HTTP 404');
   });
 
+  it('the lock screen names the episode while it plays, and the live item is back with the live stream', async () => {
+    await live.handler.setLiveItem('صباح قيرفا', 'http://station.test/morning.jpg');
+    await prepared();
+    const started = live.playEpisode(EPISODE(1), ITEM);
+    await loaded();
+    await started;
+    expect(live.handler.mediaItem).toMatchObject({
+      id: EPISODE(1),
+      title: ITEM.title,
+      artist: 'راديو قيرفا',
+      artUri: ITEM.artUrl,
+      extras: { isLive: false },
+    });
+    // The on-air record changes meanwhile: kept for the live stream, not shown over the episode.
+    await live.handler.setLiveItem('على الطريق', '');
+    expect(live.handler.mediaItem?.title).toBe(ITEM.title);
+
+    const restoring = live.restoreLive();
+    await loaded();
+    await restoring;
+    expect(live.handler.mediaItem).toMatchObject({ id: LIVE, title: 'على الطريق', artUri: null });
+  });
+
   it('resuming from the page bar plays the episode held, not the live stream', async () => {
     await prepared();
-    const started = live.playEpisode(EPISODE(1));
+    const started = live.playEpisode(EPISODE(1), ITEM);
     await loaded();
     await started;
     await live.pause();

@@ -13,6 +13,7 @@ import {
   liveStep,
   nextDeadline,
   shownState,
+  type EpisodeItem,
   type LiveEffect,
   type LiveEvent,
   type LiveModel,
@@ -148,11 +149,12 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
   }
 
   /**
-   * Plays an episode on the live player. Resolves true once it plays, false when a newer intent
-   * overtook it (an abandoned load is no failure); rejects when it could not be started.
+   * Plays an episode on the live player, the lock screen naming `item`. Resolves true once it plays,
+   * false when a newer intent overtook it (an abandoned load is no failure); rejects when it could
+   * not be started.
    */
-  playEpisode(url: string): Promise<boolean> {
-    return this._dispatch({ kind: 'playEpisode', url });
+  playEpisode(url: string, item: EpisodeItem): Promise<boolean> {
+    return this._dispatch({ kind: 'playEpisode', url, item });
   }
 
   /** Gives the live stream back after episodes: stops what plays and prepares the stream, without playing. */
@@ -231,6 +233,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
         this._publish(effect.state);
         return true;
       case 'open':
+        this.handler.showLiveItem();
         if (!effect.play) {
           try {
             await player.setUrl(effect.url);
@@ -271,6 +274,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
         try {
           if (effect.stopFirst) await player.stop();
           if (!this._current(effect.gen)) return false;
+          this.handler.showEpisodeItem(effect.url, effect.item);
           await player.setUrl(effect.url);
           if (!this._current(effect.gen)) return false;
           await player.play();
@@ -280,6 +284,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
           throw error;
         }
       case 'restore':
+        this.handler.showLiveItem();
         try {
           if (effect.stopFirst) await player.stop();
           if (!this._current(effect.gen)) return false;

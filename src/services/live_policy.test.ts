@@ -112,7 +112,14 @@ describe('intents', () => {
     [
       'sounding, an episode',
       sounding,
-      [5_000, { kind: 'playEpisode', url: 'http://station.test/ep.mp3' }],
+      [
+        5_000,
+        {
+          kind: 'playEpisode',
+          url: 'http://station.test/ep.mp3',
+          item: { title: 'حلقة', artUrl: '' },
+        },
+      ],
       ['stop+episode'],
     ],
     ['prepared, the same address again', prepared, [5_000, { kind: 'prepare', url: LIVE }], []],

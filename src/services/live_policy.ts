@@ -50,6 +50,13 @@ export const FAST_FAILS_ASLEEP = 3;
 
 export type Held = 'nothing' | 'live' | 'episode';
 
+/** What the lock screen names while an episode plays. */
+export interface EpisodeItem {
+  readonly title: string;
+  /** '' for none. */
+  readonly artUrl: string;
+}
+
 export interface Deadlines {
   /** A play that has not sounded by then gives up. */
   readonly firstSound: number | null;
@@ -109,7 +116,7 @@ export type LiveEvent =
   | { readonly kind: 'pause' }
   | { readonly kind: 'stop' }
   | { readonly kind: 'stopIfPlaying' }
-  | { readonly kind: 'playEpisode'; readonly url: string }
+  | { readonly kind: 'playEpisode'; readonly url: string; readonly item: EpisodeItem }
   | { readonly kind: 'restoreLive' }
   | { readonly kind: 'volume'; readonly volume: number }
   /** Any status update of the player, with its state: the wake that comes with the screen off. */
@@ -136,11 +143,15 @@ export type LiveEffect =
   | { readonly kind: 'play'; readonly gen: number }
   | { readonly kind: 'pause' }
   | { readonly kind: 'stop' }
-  /** An episode as the only source, then played; `stopFirst` stops what plays before. */
+  /**
+   * An episode as the only source, then played, the lock screen naming it; `stopFirst` stops what
+   * plays before. The live item comes back with the next `open` or `restore`.
+   */
   | {
       readonly kind: 'episode';
       readonly gen: number;
       readonly url: string;
+      readonly item: EpisodeItem;
       readonly stopFirst: boolean;
     }
   /** The live stream given back after episodes: prepared, not played. */
@@ -298,7 +309,13 @@ function onEvent(d: Draft, event: LiveEvent): void {
       begin(d);
       d.m.held = 'episode';
       d.m.idleSince = null;
-      d.effects.push({ kind: 'episode', gen: d.m.gen, url: event.url, stopFirst });
+      d.effects.push({
+        kind: 'episode',
+        gen: d.m.gen,
+        url: event.url,
+        item: event.item,
+        stopFirst,
+      });
       return;
     }
     case 'restoreLive': {

@@ -118,7 +118,13 @@ describe('LiveItemRefresh', () => {
 
   it.each<[string, () => Promise<void>]>([
     ['prepared, not playing', prepared],
-    ['an episode playing', () => sounding(() => live.playEpisode('http://station.test/ep1.mp3'))],
+    [
+      'an episode playing',
+      () =>
+        sounding(() =>
+          live.playEpisode('http://station.test/ep1.mp3', { title: 'حلقة', artUrl: '' }),
+        ),
+    ],
     [
       'stopped after playing',
       async () => {

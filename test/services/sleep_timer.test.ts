@@ -124,7 +124,10 @@ describe('SleepTimerControl on the live player', () => {
     [
       'while an episode plays',
       async () => {
-        const playing = live.playEpisode('http://station.test/ep1.mp3');
+        const playing = live.playEpisode('http://station.test/ep1.mp3', {
+          title: 'حلقة',
+          artUrl: '',
+        });
         await flush();
         player.resolveSetUrl();
         await playing;
