@@ -1,34 +1,30 @@
-import type { PlayerState } from '../platform/audio';
-import { FakeAudioPlayer } from '../../test/fakes/fake_audio_player';
-import { FakeOnline } from '../../test/fakes/fake_online';
-import { AppAudioHandler } from './app_audio_handler';
-import { LiveAudio } from './live_audio';
+import {
+  BUSY,
+  CUT,
+  EPISODE,
+  EPISODE_ITEM as ITEM,
+  LIVE,
+  SOUND,
+  liveRig,
+  settle as flush,
+  type LiveRig,
+} from '../../test/live_harness';
+import type { LiveAudioOptions } from './live_audio';
 import { FIRST_SOUND_MS, RETRY_BOUND_MS, STABLE_MS, STALL_MS, WARM_MS } from './live_policy';
 
-const LIVE = 'http://station.test/live.mp3';
-const EPISODE = (n: number) => `http://station.test/ep${n}.mp3`;
-const ITEM = { title: 'الحلقة الأولى', artUrl: 'http://station.test/ep1.jpg' };
-const SOUND: PlayerState = { playing: true, processingState: 'ready' };
-const BUSY: PlayerState = { playing: true, processingState: 'buffering' };
-const CUT: PlayerState = { playing: false, processingState: 'idle' };
-
-let player: FakeAudioPlayer;
-let online: FakeOnline;
+let rig: LiveRig;
 let clock: number;
-let live: LiveAudio;
+
+function setUp(options: LiveAudioOptions = {}): void {
+  rig = liveRig({ now: () => clock, ...options });
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
-  player = new FakeAudioPlayer();
-  online = new FakeOnline();
   clock = 0;
-  live = new LiveAudio(new AppAudioHandler(player), { online, now: () => clock });
+  setUp();
 });
 afterEach(() => jest.useRealTimers());
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
 
 /** Moves the owner's clock and the timers together. */
 async function wait(ms: number): Promise<void> {
@@ -37,34 +33,10 @@ async function wait(ms: number): Promise<void> {
   await flush();
 }
 
-/** The calls made since the last look. */
-function newCalls(): string[] {
-  const calls = [...player.calls];
-  player.calls.length = 0;
-  return calls;
-}
-
-/** Answers a pending load as prepared. */
-async function loaded(): Promise<void> {
-  player.resolveSetUrl();
-  player.emitState({ processingState: 'ready' });
-  await flush();
-}
-
-async function prepared(): Promise<void> {
-  const preparing = live.prepare(LIVE);
-  await loaded();
-  await preparing;
-}
-
-/** Plays the live stream until it sounds, with whatever opening it takes. */
-async function sounding(): Promise<void> {
-  const playing = live.playLive();
-  await flush();
-  if (player.loading) await loaded();
-  await playing;
-  player.emitState(SOUND);
-}
+const newCalls = () => rig.newCalls();
+const loaded = () => rig.loaded();
+const prepared = () => rig.prepared();
+const sounding = () => rig.sounding();
 
 describe('a live play is near the live edge', () => {
   it.each<[string, () => Promise<void>, string[]]>([
@@ -89,8 +61,8 @@ describe('a live play is near the live edge', () => {
       async () => {
         await prepared();
         await sounding();
-        await live.pause();
-        player.emitState({ playing: false });
+        await rig.live.pause();
+        rig.player.emitState({ playing: false });
         await wait(2_000);
       },
       ['play'],
@@ -101,8 +73,8 @@ describe('a live play is near the live edge', () => {
         await prepared();
         for (let i = 0; i < 2; i++) {
           await sounding();
-          await live.pause();
-          player.emitState({ playing: false });
+          await rig.live.pause();
+          rig.player.emitState({ playing: false });
           await wait(1_500);
         }
         await wait(100);
@@ -114,16 +86,16 @@ describe('a live play is near the live edge', () => {
       async () => {
         await prepared();
         await sounding();
-        await live.stopLive();
+        await rig.live.stopLive();
       },
       [`setUrl ${LIVE}`, 'play'],
     ],
     [
       'a prepared stream that failed to open',
       async () => {
-        const preparing = live.prepare(LIVE);
-        player.rejectSetUrl(new Error('unreachable'));
-        player.emitState({ processingState: 'idle' });
+        const preparing = rig.live.prepare(LIVE);
+        rig.player.rejectSetUrl(new Error('unreachable'));
+        rig.player.emitState({ processingState: 'idle' });
         await preparing.catch(() => undefined);
       },
       [`setUrl ${LIVE}`, 'play'],
@@ -132,9 +104,9 @@ describe('a live play is near the live edge', () => {
     await before();
     newCalls();
 
-    const playing = live.playLive();
+    const playing = rig.live.playLive();
     await flush();
-    if (player.loading) await loaded();
+    if (rig.player.loading) await loaded();
     await playing;
     expect(newCalls()).toEqual(expected);
   });
@@ -143,7 +115,7 @@ describe('a live play is near the live edge', () => {
     await prepared();
     await wait(10_000);
     newCalls();
-    const playing = live.handler.play();
+    const playing = rig.live.handler.play();
     await flush();
     await loaded();
     await playing;
@@ -159,11 +131,11 @@ describe('a live play is near the live edge', () => {
     newCalls();
 
     // The notification's play acts on the player natively; only its state tells.
-    player.emitState(SOUND);
+    rig.player.emitState(SOUND);
     await flush();
-    if (player.loading) await loaded();
+    if (rig.player.loading) await loaded();
     expect(newCalls()).toEqual(expected);
-    expect(live.state.playing).toBe(true);
+    expect(rig.live.state.playing).toBe(true);
   });
 });
 
@@ -175,30 +147,26 @@ describe('a live connection kept without playing', () => {
       async () => {
         await prepared();
         await sounding();
-        await live.pause();
+        await rig.live.pause();
       },
     ],
     [
       "paused from the browser's own controls (the web keeps no notification)",
       async () => {
-        live = new LiveAudio(new AppAudioHandler(player), {
-          online,
-          now: () => clock,
-          outsidePauseKeepsSession: false,
-        });
+        setUp({ outsidePauseKeepsSession: false });
         await prepared();
         await sounding();
-        player.emitState({ playing: false, processingState: 'ready' });
+        rig.player.emitState({ playing: false, processingState: 'ready' });
       },
     ],
     [
       'given back after an episode',
       async () => {
         await prepared();
-        const started = live.playEpisode(EPISODE(1), ITEM);
+        const started = rig.live.playEpisode(EPISODE(1), ITEM);
         await loaded();
         await started;
-        const restoring = live.restoreLive();
+        const restoring = rig.live.restoreLive();
         await loaded();
         await restoring;
       },
@@ -211,7 +179,7 @@ describe('a live connection kept without playing', () => {
     await wait(1);
     expect(newCalls()).toEqual(['stop']);
 
-    const playing = live.playLive();
+    const playing = rig.live.playLive();
     await flush();
     await loaded();
     await playing;
@@ -225,16 +193,16 @@ describe('a live connection kept without playing', () => {
       'paused by the platform',
       async () => {
         await sounding();
-        player.emitState({ playing: false, processingState: 'ready' });
+        rig.player.emitState({ playing: false, processingState: 'ready' });
       },
     ],
     [
       'an episode paused',
       async () => {
-        const started = live.playEpisode(EPISODE(1), ITEM);
+        const started = rig.live.playEpisode(EPISODE(1), ITEM);
         await loaded();
         await started;
-        await live.pause();
+        await rig.live.pause();
       },
     ],
   ])('%s: is kept', async (_, before) => {
@@ -248,9 +216,9 @@ describe('a live connection kept without playing', () => {
 
 describe('reconnecting while the listener wants sound', () => {
   it.each<[string, () => Promise<void>, number]>([
-    ['the server cuts the stream', async () => player.emitState(CUT), 0],
-    ['the stream ends', async () => player.emitState({ processingState: 'completed' }), 0],
-    ['a stall', async () => player.emitState(BUSY), STALL_MS],
+    ['the server cuts the stream', async () => rig.player.emitState(CUT), 0],
+    ['the stream ends', async () => rig.player.emitState({ processingState: 'completed' }), 0],
+    ['a stall', async () => rig.player.emitState(BUSY), STALL_MS],
   ])('%s: reopens at the live edge, shown as buffering', async (_, fault, after) => {
     await prepared();
     await sounding();
@@ -258,7 +226,7 @@ describe('reconnecting while the listener wants sound', () => {
 
     await fault();
     await flush();
-    expect(live.state).toEqual(BUSY);
+    expect(rig.live.state).toEqual(BUSY);
     if (after > 0) {
       await wait(after - 1);
       expect(newCalls()).toEqual([]);
@@ -267,14 +235,14 @@ describe('reconnecting while the listener wants sound', () => {
     expect(newCalls()).toEqual([`setUrl ${LIVE}`]);
     await loaded();
     expect(newCalls()).toEqual(['play']);
-    player.emitState(SOUND);
-    expect(live.state).toEqual(SOUND);
+    rig.player.emitState(SOUND);
+    expect(rig.live.state).toEqual(SOUND);
   });
 
   it('reconnects at once, then 1, 2, 4 and 8 s after each attempt began, and gives up after about 2 minutes', async () => {
     await prepared();
     await sounding();
-    player.emitState(CUT);
+    rig.player.emitState(CUT);
     newCalls();
 
     const waits: number[] = [];
@@ -282,10 +250,10 @@ describe('reconnecting while the listener wants sound', () => {
     for (let elapsed = 0; elapsed <= RETRY_BOUND_MS + 10_000; elapsed += 100) {
       await wait(100);
       since += 100;
-      if (!player.loading) continue;
+      if (!rig.player.loading) continue;
       waits.push(since);
       since = 0;
-      player.rejectSetUrl(new Error('connection refused'));
+      rig.player.rejectSetUrl(new Error('connection refused'));
       await flush();
     }
     // Seen at the first 100-ms look, the first attempt failed then: the second came 1 s after it began.
@@ -293,52 +261,52 @@ describe('reconnecting while the listener wants sound', () => {
     expect(waits.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(RETRY_BOUND_MS);
     expect(waits.length).toBe(18);
     expect(newCalls().at(-1)).toBe('stop');
-    expect(live.state).toEqual(CUT);
+    expect(rig.live.state).toEqual(CUT);
   });
 
   it('starts a new run once the sound has held, and retries at once when back online', async () => {
     await prepared();
     await sounding();
     for (let i = 0; i < 3; i++) {
-      player.emitState(CUT);
+      rig.player.emitState(CUT);
       await flush();
       await wait(8_000);
-      player.rejectSetUrl(new Error('offline'));
+      rig.player.rejectSetUrl(new Error('offline'));
       await flush();
     }
     newCalls();
 
-    online.goOnline();
+    rig.online.goOnline();
     await flush();
     expect(newCalls()).toEqual([`setUrl ${LIVE}`]);
     await loaded();
-    player.emitState(SOUND);
+    rig.player.emitState(SOUND);
     await wait(STABLE_MS);
     newCalls();
 
-    player.emitState(CUT);
+    rig.player.emitState(CUT);
     await wait(500);
     expect(newCalls()).toEqual([`setUrl ${LIVE}`]);
   });
 
   it.each<[string, () => Promise<unknown>]>([
-    ['a pause', () => live.pause()],
-    ['a pause from the lock screen', async () => player.emitState({ playing: false })],
-    ['a stop', () => live.stopLive()],
-    ['the Watch tab', () => live.stopIfPlaying()],
-    ['an episode', () => live.playEpisode(EPISODE(1), ITEM)],
+    ['a pause', () => rig.live.pause()],
+    ['a pause from the lock screen', async () => rig.player.emitState({ playing: false })],
+    ['a stop', () => rig.live.stopLive()],
+    ['the Watch tab', () => rig.live.stopIfPlaying()],
+    ['an episode', () => rig.live.playEpisode(EPISODE(1), ITEM)],
   ])('never after %s', async (_, action) => {
     await prepared();
     await sounding();
     const acting = action();
     await flush();
-    if (player.loading) await loaded();
+    if (rig.player.loading) await loaded();
     await acting;
     newCalls();
 
     // The server drops the silent listener; the network comes and goes.
-    player.emitState(CUT);
-    online.goOnline();
+    rig.player.emitState(CUT);
+    rig.online.goOnline();
     await wait(RETRY_BOUND_MS);
     expect(newCalls().filter((call) => call === `setUrl ${LIVE}`)).toEqual([]);
   });
@@ -346,9 +314,9 @@ describe('reconnecting while the listener wants sound', () => {
   it('a failed first play is tried again on a new connection', async () => {
     await prepared();
     newCalls();
-    player.failNextPlay(new Error('stream did not open'));
-    await live.playLive();
-    expect(live.state.playing).toBe(true);
+    rig.player.failNextPlay(new Error('stream did not open'));
+    await rig.live.playLive();
+    expect(rig.live.state.playing).toBe(true);
     await wait(500);
     await loaded();
     expect(newCalls()).toEqual(['play', `setUrl ${LIVE}`, 'play']);
@@ -361,7 +329,7 @@ describe('a first play that never sounds', () => {
     [
       'every connection is refused',
       async () => {
-        player.rejectSetUrl(new Error('connection refused'));
+        rig.player.rejectSetUrl(new Error('connection refused'));
         await flush();
       },
       0,
@@ -378,13 +346,13 @@ describe('a first play that never sounds', () => {
     await wait(10_000);
     newCalls();
 
-    void live.playLive();
+    void rig.live.playLive();
     await flush();
     await attempt();
-    if (player.loading) await attempt();
+    if (rig.player.loading) await attempt();
     await wait(endsAt);
     expect(newCalls()).toEqual(calls);
-    expect(live.state.playing).toBe(false);
+    expect(rig.live.state.playing).toBe(false);
     await wait(RETRY_BOUND_MS);
     expect(newCalls()).toEqual([]);
   });
@@ -396,10 +364,10 @@ describe('episodes on the live player', () => {
     await sounding();
     newCalls();
 
-    const first = live.playEpisode(EPISODE(1), ITEM);
+    const first = rig.live.playEpisode(EPISODE(1), ITEM);
     await flush();
-    player.emitState(CUT);
-    const second = live.playEpisode(EPISODE(2), ITEM);
+    rig.player.emitState(CUT);
+    const second = rig.live.playEpisode(EPISODE(2), ITEM);
     await flush();
     await loaded();
 
@@ -409,26 +377,26 @@ describe('episodes on the live player', () => {
   });
 
   it('closing the page overtakes a load under way; a load that fails of itself is reported', async () => {
-    const overtaken = live.playEpisode(EPISODE(1), ITEM);
+    const overtaken = rig.live.playEpisode(EPISODE(1), ITEM);
     await flush();
-    const restoring = live.restoreLive();
+    const restoring = rig.live.restoreLive();
     await loaded();
     await restoring;
     await expect(overtaken).resolves.toBe(false);
 
-    const failing = live.playEpisode(EPISODE(2), ITEM);
+    const failing = rig.live.playEpisode(EPISODE(2), ITEM);
     await flush();
-    player.rejectSetUrl(new Error('HTTP 404'));
+    rig.player.rejectSetUrl(new Error('HTTP 404'));
     await expect(failing).rejects.toThrow('HTTP 404');
   });
 
   it('the lock screen names the episode while it plays, and the live item is back with the live stream', async () => {
-    await live.handler.setLiveItem('صباح قيرفا', 'http://station.test/morning.jpg');
+    await rig.live.handler.setLiveItem('صباح قيرفا', 'http://station.test/morning.jpg');
     await prepared();
-    const started = live.playEpisode(EPISODE(1), ITEM);
+    const started = rig.live.playEpisode(EPISODE(1), ITEM);
     await loaded();
     await started;
-    expect(live.handler.mediaItem).toMatchObject({
+    expect(rig.live.handler.mediaItem).toMatchObject({
       id: EPISODE(1),
       title: ITEM.title,
       artist: 'راديو قيرفا',
@@ -436,24 +404,28 @@ describe('episodes on the live player', () => {
       extras: { isLive: false },
     });
     // The on-air record changes meanwhile: kept for the live stream, not shown over the episode.
-    await live.handler.setLiveItem('على الطريق', '');
-    expect(live.handler.mediaItem?.title).toBe(ITEM.title);
+    await rig.live.handler.setLiveItem('على الطريق', '');
+    expect(rig.live.handler.mediaItem?.title).toBe(ITEM.title);
 
-    const restoring = live.restoreLive();
+    const restoring = rig.live.restoreLive();
     await loaded();
     await restoring;
-    expect(live.handler.mediaItem).toMatchObject({ id: LIVE, title: 'على الطريق', artUri: null });
+    expect(rig.live.handler.mediaItem).toMatchObject({
+      id: LIVE,
+      title: 'على الطريق',
+      artUri: null,
+    });
   });
 
   it('resuming from the page bar plays the episode held, not the live stream', async () => {
     await prepared();
-    const started = live.playEpisode(EPISODE(1), ITEM);
+    const started = rig.live.playEpisode(EPISODE(1), ITEM);
     await loaded();
     await started;
-    await live.pause();
+    await rig.live.pause();
     await wait(30_000);
     newCalls();
-    await live.play();
+    await rig.live.play();
     expect(newCalls()).toEqual(['play']);
   });
 });
