@@ -1,7 +1,8 @@
 // The expo-audio patch (expo-audio 58's player fixes brought to 57.0.5): no Gradle or Xcode runs
 // here, so this is what can be checked. The patch is applied in node_modules, every Kotlin and Swift
 // file it changes parses, and every platform symbol its added lines use is already used or declared
-// by the sources we install (or is named below as the one media3 API that only a device build sees).
+// by the sources we install (or is named below as media3 API that no installed source holds:
+// `scripts/native/kotlin_check.mjs` analyses those against media3's own sources).
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -20,20 +21,25 @@ const GRAMMARS = path.join(ROOT, 'node_modules/tree-sitter-wasms/out');
 const AUDIO = 'node_modules/expo-audio';
 const KT = `${AUDIO}/android/src/main/java/expo/modules/audio`;
 
-/** The files the patch changes, and the lines it adds to each. */
+/** The files the patch changes, and the lines it adds to each; `created` holds the files it adds. */
 function patchedFiles() {
   const files = new Map();
+  const created = new Set();
   let current = null;
+  let fromNothing = false;
   for (const line of fs.readFileSync(PATCH, 'utf8').split('\n')) {
     const target = /^\+\+\+ b\/(.+)$/.exec(line);
-    if (target) {
+    if (line.startsWith('--- ')) {
+      fromNothing = line === '--- /dev/null';
+    } else if (target) {
       current = [];
       files.set(target[1], current);
+      if (fromNothing) created.add(target[1]);
     } else if (current && line.startsWith('+')) {
       current.push(line.slice(1));
     }
   }
-  return files;
+  return { files, created };
 }
 
 /** Every ERROR or MISSING node of a parse, as "line:type". */
@@ -49,7 +55,7 @@ function parseErrors(parser, source) {
   return errors;
 }
 
-const FILES = patchedFiles();
+const { files: FILES, created: CREATED } = patchedFiles();
 const parsers = {};
 /** The patched files as they were before the patch, keyed like FILES. */
 const originals = new Map();
@@ -72,7 +78,7 @@ before(async () => {
     }
     execFileSync('git', ['apply', '--reverse', PATCH], { cwd: copy, stdio: 'pipe' });
     for (const file of FILES.keys()) {
-      originals.set(file, fs.readFileSync(path.join(copy, file), 'utf8'));
+      if (!CREATED.has(file)) originals.set(file, fs.readFileSync(path.join(copy, file), 'utf8'));
     }
   } finally {
     fs.rmSync(copy, { recursive: true, force: true });
@@ -82,22 +88,27 @@ before(async () => {
 describe('the native files the patch changes', () => {
   const natives = [...FILES.keys()].filter((file) => /\.(kt|swift)$/.test(file));
 
-  it('are the Kotlin and Swift files of the four fixes', () => {
+  it('are the Kotlin and Swift files of the six fixes', () => {
     assert.deepEqual(natives.sort(), [
       `${KT}/AudioModule.kt`,
       `${KT}/AudioPlayer.kt`,
       `${KT}/AudioRecords.kt`,
+      `${KT}/AudioUtils.kt`,
+      `${KT}/PlayRequestingPlayer.kt`,
+      `${KT}/service/AudioControlsService.kt`,
       `${AUDIO}/ios/AudioModule.swift`,
+      `${AUDIO}/ios/AudioPlayer.swift`,
       `${AUDIO}/ios/AudioRecords.swift`,
       `${AUDIO}/ios/MediaController.swift`,
     ]);
+    assert.deepEqual([...CREATED], [`${KT}/PlayRequestingPlayer.kt`]);
   });
 
   for (const file of natives) {
     it(`${path.basename(file)} parses without an error, before and after`, () => {
       const parser = parsers[file.endsWith('.kt') ? 'kotlin' : 'swift'];
       assert.deepEqual(parseErrors(parser, fs.readFileSync(path.join(ROOT, file), 'utf8')), []);
-      assert.deepEqual(parseErrors(parser, originals.get(file)), []);
+      if (!CREATED.has(file)) assert.deepEqual(parseErrors(parser, originals.get(file)), []);
     });
   }
 
@@ -127,6 +138,14 @@ const SYMBOLS = [
   ],
   ['Player.STATE_BUFFERING', `${KT}/BaseAudioPlayer.kt`],
   ['Player.STATE_READY', `${KT}/AudioModule.kt`],
+  ['import androidx.media3.common.ForwardingPlayer', `${KT}/service/AudioControlsService.kt`],
+  [') : ForwardingPlayer(player) {', `${KT}/service/MetadataInjectingPlayer.kt`],
+  ['import androidx.annotation.OptIn', `${KT}/service/AudioControlsService.kt`],
+  ['@OptIn(UnstableApi::class)', `${KT}/service/AudioControlsService.kt`],
+  ['MediaSession.Builder(context, ', `${KT}/AudioUtils.kt`],
+  ['.currentDate()', `${AUDIO}/ios/AudioPlayer.swift`],
+  ['.duration.isIndefinite', `${AUDIO}/ios/AudioPlayer.swift`],
+  ['.status == .readyToPlay', `${AUDIO}/ios/AudioPlayer.swift`],
   ['MPRemoteCommand', `${AUDIO}/ios/MediaController.swift`],
   ['.addTarget {', `${AUDIO}/ios/MediaController.swift`],
   ['.removeTarget(', `${AUDIO}/ios/MediaController.swift`],
@@ -139,6 +158,9 @@ const MEDIA3_ONLY = [
   '.setWakeMode(C.WAKE_MODE_NETWORK)',
   'player.playWhenReady',
   'player.playerError',
+  'override fun play()',
+  'override fun setPlayWhenReady(playWhenReady: Boolean)',
+  'super.setPlayWhenReady(false)',
 ];
 
 describe('the symbols the added lines use', () => {
@@ -180,18 +202,25 @@ describe('the parts the app relies on', () => {
       `${AUDIO}/ios/MediaController.swift`,
       'command.removeTarget(target)',
     ],
+    [
+      'a play from the notification, the lock screen or a headset asks for focus',
+      `${KT}/service/AudioControlsService.kt`,
+      'PlayRequestingPlayer(player.ref) { player.requestPlay() }',
+    ],
+    ['and so does one through the basic session', `${KT}/AudioPlayer.kt`, '{ requestPlay() }'],
+    [
+      'both as the JS play does',
+      `${KT}/AudioModule.kt`,
+      'player.onPlayRequest = { playWithAudioFocus(player) }',
+    ],
+    [
+      'iOS reads the live offset of a loaded item only',
+      `${AUDIO}/ios/AudioPlayer.swift`,
+      'item.status == .readyToPlay, item.duration.isIndefinite,',
+    ],
   ]) {
     it(what, () => {
       assert.ok(fs.readFileSync(path.join(ROOT, file), 'utf8').includes(text));
     });
   }
-
-  it('Android builds expo-audio from the patched sources, not its prebuilt library', () => {
-    const expo = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')).expo;
-    assert.ok(
-      expo.autolinking.android.buildFromSource.some((name) =>
-        new RegExp(`^${name}$`).test('expo-audio'),
-      ),
-    );
-  });
 });

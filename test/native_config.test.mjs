@@ -303,6 +303,58 @@ describe('Android', () => {
   });
 });
 
+/**
+ * The modules and options the build's autolinking step resolves for `platform`, by the command that
+ * Gradle's settings plugin and the Podfile's `use_expo_modules!` run, from the native project.
+ */
+function resolveModules(platform, dir) {
+  const result = spawnSync(
+    'node',
+    [
+      '--no-warnings',
+      '--eval',
+      "require('expo/bin/autolinking')",
+      'expo-modules-autolinking',
+      'resolve',
+      '--platform',
+      platform,
+      '--json',
+    ],
+    { cwd: dir, encoding: 'utf8' },
+  );
+  assert.equal(result.status, 0, result.stderr);
+  return JSON.parse(result.stdout);
+}
+
+/** Whether a resolved configuration builds `name` from source (both platforms anchor the patterns). */
+const buildsFromSource = (resolved, name) =>
+  (resolved.configuration?.buildFromSource ?? []).some((pattern) =>
+    new RegExp(`^${pattern}$`).test(name),
+  );
+
+describe('the patched expo-audio is compiled from its sources', () => {
+  test('Android: its Gradle project, not the prebuilt library it ships', () => {
+    const resolved = resolveModules('android', path.join(project, 'android'));
+    const audio = resolved.modules.find((m) => m.packageName === 'expo-audio');
+    const [gradleProject] = audio.projects;
+    assert.ok(gradleProject.publication, 'expo-audio ships a prebuilt library to be skipped');
+    assert.ok(buildsFromSource(resolved, gradleProject.name), gradleProject.name);
+  });
+
+  test('iOS: its pod, not a precompiled framework (the Podfile turns those on by default)', () => {
+    const podfile = fs.readFileSync(path.join(project, 'ios/Podfile'), 'utf8');
+    assert.match(podfile, /^\s*use_expo_modules!/m);
+    const resolved = resolveModules('apple', path.join(project, 'ios'));
+    const audio = resolved.modules.find((m) => m.packageName === 'expo-audio');
+    assert.deepEqual(
+      audio.pods.map((pod) => pod.podName),
+      ['ExpoAudio'],
+    );
+    // The Podfile's precompiled-modules step matches the pod's name or its package's.
+    assert.ok(buildsFromSource(resolved, 'expo-audio'));
+  });
+});
+
 describe('iOS', () => {
   const plist = () => {
     const dir = fs
