@@ -6,17 +6,12 @@ import { LiveAudio } from '../../src/services/live_audio';
 import { FAST_FAILS_ASLEEP, WARM_MS } from '../../src/services/live_policy';
 import { phone } from '../fakes/fake_expo_audio';
 import { FakeOnline } from '../fakes/fake_online';
+import { LIVE, settle as flush } from '../live_harness';
 
 jest.mock('expo-audio', () => jest.requireActual('../fakes/fake_expo_audio').expoAudio);
 
-const LIVE = 'http://station.test/live.mp3';
-
 let live: LiveAudio;
 let online: FakeOnline;
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
 
 /** Moves the phone's clock in steps, letting JavaScript answer each native event. */
 async function elapse(ms: number, step = 250): Promise<void> {

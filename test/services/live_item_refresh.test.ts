@@ -1,15 +1,13 @@
 import type { OnAirData } from '../../src/models';
-import type { PlayerState } from '../../src/platform/audio';
-import { AppAudioHandler } from '../../src/services/app_audio_handler';
-import { LiveAudio } from '../../src/services/live_audio';
+import type { LiveAudio } from '../../src/services/live_audio';
 import {
   LIVE_ITEM_REFRESH_MS,
   LiveItemRefresh,
   liveItemRefreshDue,
 } from '../../src/services/live_item_refresh';
 import { LIVE_TITLE_FROM_HOME } from '../../src/settings';
-import { FakeAudioPlayer } from '../fakes/fake_audio_player';
-import { FakeOnline } from '../fakes/fake_online';
+import type { FakeAudioPlayer } from '../fakes/fake_audio_player';
+import { LIVE, SOUND, liveRig, settle as flush } from '../live_harness';
 
 describe('liveItemRefreshDue', () => {
   it.each<[string, number | null, number, boolean, boolean]>([
@@ -26,8 +24,6 @@ describe('liveItemRefreshDue', () => {
 });
 
 describe('LiveItemRefresh', () => {
-  const LIVE = 'http://station.test/live.mp3';
-  const SOUND: PlayerState = { playing: true, processingState: 'ready' };
   const show = (name: string, image = ''): OnAirData => ({
     name,
     presenter: 'ليلى حدّاد',
@@ -40,19 +36,11 @@ describe('LiveItemRefresh', () => {
   let onAir: OnAirData | null;
   let asked: number;
 
-  const flush = async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  };
-
   // The owner's own timers (release, stall) never come due here.
   beforeEach(() => {
     jest.useFakeTimers();
     clock = 0;
-    player = new FakeAudioPlayer();
-    live = new LiveAudio(new AppAudioHandler(player), {
-      online: new FakeOnline(),
-      now: () => clock,
-    });
+    ({ player, live } = liveRig({ now: () => clock }));
     onAir = show('صباح قيرفا', 'http://station.test/morning.jpg');
     asked = 0;
   });

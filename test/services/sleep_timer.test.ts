@@ -1,6 +1,4 @@
-import type { PlayerState } from '../../src/platform/audio';
-import { AppAudioHandler } from '../../src/services/app_audio_handler';
-import { LiveAudio } from '../../src/services/live_audio';
+import type { LiveAudio } from '../../src/services/live_audio';
 import {
   SLEEP_FADE_MS,
   sleepStep,
@@ -9,8 +7,8 @@ import {
   type SleepTimer,
 } from '../../src/services/sleep_timer';
 import { SleepTimerControl, type IntervalTimers } from '../../src/services/sleep_timer_control';
-import { FakeAudioPlayer } from '../fakes/fake_audio_player';
-import { FakeOnline } from '../fakes/fake_online';
+import type { FakeAudioPlayer } from '../fakes/fake_audio_player';
+import { CUT, LIVE, SOUND, liveRig, settle as flush } from '../live_harness';
 
 const MIN = 60_000;
 
@@ -78,22 +76,15 @@ describe('sleepStep', () => {
 });
 
 describe('SleepTimerControl on the live player', () => {
-  const LIVE = 'http://station.test/live.mp3';
-  const SOUND: PlayerState = { playing: true, processingState: 'ready' };
-  const CUT: PlayerState = { playing: false, processingState: 'idle' };
   let player: FakeAudioPlayer;
   let live: LiveAudio;
 
   beforeEach(() => {
     jest.useFakeTimers({ now: 0 });
-    player = new FakeAudioPlayer();
-    live = new LiveAudio(new AppAudioHandler(player), { online: new FakeOnline() });
+    ({ player, live } = liveRig());
   });
   afterEach(() => jest.useRealTimers());
 
-  const flush = async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  };
   const wait = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
   async function sounding(): Promise<void> {
