@@ -24,10 +24,6 @@ export function weatherServerOrigin(): string {
 
 export const STATION_NAME = 'راديو قيرفا';
 
-// The notification channel as wanted; expo-audio posts on its own (see MediaNotificationWishes).
-export const NOTIFICATION_CHANNEL_ID = 'com.radioqirva.app.audio';
-export const NOTIFICATION_CHANNEL_NAME = 'Radio Qirva';
-
 /** Played when the configuration names no clip. */
 export const DEFAULT_CLIP_ID = '1029384756';
 

@@ -3,6 +3,7 @@ import { FakeAudioPlayer, FakeAudioPlayerFactory } from '../../test/fakes/fake_a
 import { FakeMediaSessionService } from '../../test/fakes/fake_media_session';
 import { FakeForeground } from '../../test/fakes/fake_foreground';
 import { FakeOnline } from '../../test/fakes/fake_online';
+import { settle } from '../../test/live_harness';
 import { type AppAudioHandler, configureSession, initAudioHandler } from './app_audio_handler';
 import { LiveAudio } from './live_audio';
 
@@ -28,7 +29,7 @@ async function ensureLoaded(handler: AppAudioHandler, player: FakeAudioPlayer, u
 }
 
 describe('initAudioHandler', () => {
-  it('registers the one live player with the seek steps and the notification as wanted', async () => {
+  it('registers the one live player with the seek steps, idle and with no item', async () => {
     const { handler, player, session, audio } = await setUp();
 
     expect(audio.players).toEqual([player]);
@@ -36,20 +37,9 @@ describe('initAudioHandler', () => {
     expect(session.player).toBe(player);
     expect(session.commands).toBe(handler);
     // The steps are what the browser's seek keys use (browser_media_session.test.ts).
-    expect(session.config).toMatchObject({ fastForwardMs: 10_000, rewindMs: 10_000 });
-    // Handed over as wanted; expo-audio and the browser read none of them.
-    expect(session.config).toMatchObject({
-      channelId: expect.stringMatching(/^[a-z]+(\.[a-z0-9]+)+\.audio$/),
-      channelName: 'Radio Qirva',
-      ongoing: true,
-      stopForegroundOnPause: true,
-    });
+    expect(session.steps).toEqual({ fastForwardMs: 10_000, rewindMs: 10_000 });
     expect(session.states).toEqual([
-      expect.objectContaining({
-        processingState: 'idle',
-        playing: false,
-        controls: ['play', 'stop'],
-      }),
+      { processingState: 'idle', playing: false, position: 0, speed: 1 },
     ]);
     expect(session.items).toEqual([]);
   });
@@ -78,80 +68,45 @@ describe('initAudioHandler', () => {
 });
 
 describe('published playback state', () => {
-  afterEach(() => jest.restoreAllMocks());
-
-  it.each<[ProcessingState, boolean, 'play' | 'pause']>([
-    ['idle', false, 'play'],
-    ['loading', true, 'pause'],
-    ['buffering', true, 'pause'],
-    ['ready', true, 'pause'],
-    ['ready', false, 'play'],
-    ['completed', true, 'pause'],
-    ['completed', false, 'play'],
-  ])('%s, playing %s: controls %s and stop', async (processingState, playing, first) => {
+  it.each<[ProcessingState, boolean]>([
+    ['loading', true],
+    ['ready', true],
+    ['ready', false],
+    ['completed', false],
+  ])('%s, playing %s', async (processingState, playing) => {
     const { player, session } = await setUp();
-    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
-
     player.emitState({ playing, processingState });
-
-    expect(session.lastState).toEqual({
-      controls: [first, 'stop'],
-      compactControlIndices: [0, 1],
-      processingState,
-      playing,
-      position: 0,
-      positionTime: 1_700_000_000_000,
-      bufferedPosition: 0,
-      speed: 1,
-    });
+    expect(session.lastState).toEqual({ processingState, playing, position: 0, speed: 1 });
   });
 
-  it('follows every playback event, positions and buffering included', async () => {
+  it('follows every playback event, positions and speed included', async () => {
     const { player, session } = await setUp();
     player.emitState({ playing: true, processingState: 'ready' });
     const before = session.states.length;
 
     player.setPosition(12_000);
-    player.setBufferedPosition(30_000);
     player.setSpeed(1.5);
 
-    expect(session.states).toHaveLength(before + 3);
-    expect(session.lastState).toMatchObject({
-      playing: true,
-      position: 12_000,
-      bufferedPosition: 30_000,
-      speed: 1.5,
-    });
+    expect(session.states).toHaveLength(before + 2);
+    expect(session.lastState).toMatchObject({ playing: true, position: 12_000, speed: 1.5 });
   });
 });
 
 describe('setLiveItem', () => {
-  it('names the item "live-stream" before any stream, then by the stream address', async () => {
-    const { handler, player, session } = await setUp();
+  it('publishes the title with the station as its artist, without artwork for an empty address', async () => {
+    const { handler, session } = await setUp();
 
     await handler.setLiveItem('راديو قيرفا - البث المباشر', '');
-    await ensureLoaded(handler, player, 'https://radio.example/live');
     await handler.setLiveItem('برنامج الصباح', 'https://radio.example/morning.jpg');
 
     expect(session.items).toEqual([
+      { title: 'راديو قيرفا - البث المباشر', artist: 'راديو قيرفا', artUri: null },
       {
-        id: 'live-stream',
-        title: 'راديو قيرفا - البث المباشر',
-        artist: 'راديو قيرفا',
-        artUri: null,
-        playable: true,
-        extras: { isLive: true },
-      },
-      {
-        id: 'https://radio.example/live',
         title: 'برنامج الصباح',
         artist: 'راديو قيرفا',
         artUri: 'https://radio.example/morning.jpg',
-        playable: true,
-        extras: { isLive: true },
       },
     ]);
-    expect(player.calls).toEqual(['setUrl https://radio.example/live']);
   });
 });
 
@@ -201,8 +156,10 @@ describe('ensureUrl', () => {
     player.rejectSetUrl(new Error('stream unreachable'));
     await expect(ensured).rejects.toThrow('stream unreachable');
 
-    await handler.setLiveItem('t', '');
-    expect(session.lastItem?.id).toBe('https://radio.example/down');
+    player.calls.length = 0;
+    void session.commands.play();
+    await settle();
+    expect(player.calls).toEqual(['setUrl https://radio.example/down']);
   });
 });
 
@@ -211,7 +168,6 @@ describe('commands from the media session', () => {
     ['play', 'play'],
     ['pause', 'pause'],
     ['stop', 'stop'],
-    ['onNotificationDismissed', 'stop'],
   ] as const)('%s reaches the live player as %s', async (command, call) => {
     const { player, session } = await setUp();
     await session.commands[command]();
@@ -224,19 +180,7 @@ describe('commands from the media session', () => {
     expect(player.calls).toEqual(['seek 42000']);
   });
 
-  it('a headset click pauses what the published state says plays, and plays what is paused', async () => {
-    const { player, session } = await setUp();
-
-    await session.commands.click();
-    player.emitState({ playing: true, processingState: 'ready' });
-    await session.commands.click();
-    player.emitState({ playing: false });
-    await session.commands.click();
-
-    expect(player.calls).toEqual(['play', 'pause', 'play']);
-  });
-
-  it('pausing from the notification leaves it offering play and stop', async () => {
+  it('pausing from the notification pauses the live player, and the state says so', async () => {
     const { player, session } = await setUp();
     player.emitState({ playing: true, processingState: 'ready' });
 
@@ -244,17 +188,7 @@ describe('commands from the media session', () => {
     player.emitState({ playing: false });
 
     expect(player.calls).toEqual(['pause']);
-    expect(session.lastState?.controls).toEqual(['play', 'stop']);
-  });
-
-  it('removing the task leaves a playing stream alone', async () => {
-    const { player, session } = await setUp();
-    player.emitState({ playing: true, processingState: 'ready' });
-
-    await session.commands.onTaskRemoved();
-
-    expect(player.calls).toEqual([]);
-    expect(session.lastState?.playing).toBe(true);
+    expect(session.lastState?.playing).toBe(false);
   });
 
   it('a play that fails is tried again on a new connection, not passed back as an error', async () => {
@@ -265,7 +199,7 @@ describe('commands from the media session', () => {
 
     player.failNextPlay(new Error('no network'));
     await expect(session.commands.play()).resolves.toBeUndefined();
-    await Promise.resolve();
+    await settle();
     expect(player.calls).toEqual(['play', 'setUrl https://radio.example/live']);
   });
 });

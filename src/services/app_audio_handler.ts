@@ -4,15 +4,13 @@ import {
   type CreateSessionPlayer,
   type MediaCommands,
   type MediaItem,
-  type MediaNotificationWishes,
   type MediaPlaybackState,
   type MediaSeekSteps,
   type MediaSession,
-  type MediaSessionConfig,
   type MediaSessionService,
   type SessionPlayer,
 } from '../platform/audio';
-import { NOTIFICATION_CHANNEL_ID, NOTIFICATION_CHANNEL_NAME, STATION_NAME } from '../settings';
+import { STATION_NAME } from '../settings';
 
 /** What the handler is built from; tests pass fakes. */
 export interface AudioHandlerServices {
@@ -26,38 +24,17 @@ export const defaultAudioHandlerServices: AudioHandlerServices = {
 };
 
 /** Honoured on the web (the browser's seek keys); expo-audio's steps are the same 10 s, fixed. */
-const SEEK_STEPS: MediaSeekSteps = { fastForwardMs: 10_000, rewindMs: 10_000 };
-
-/**
- * The notification as wanted. No platform reads these today (see `MediaNotificationWishes` and the
- * README's registration table): editing them changes nothing on a phone.
- */
-const NOTIFICATION_WISHES: MediaNotificationWishes = {
-  channelId: NOTIFICATION_CHANNEL_ID,
-  channelName: NOTIFICATION_CHANNEL_NAME,
-  ongoing: true,
-  stopForegroundOnPause: true,
-};
-
-export const MEDIA_SESSION_CONFIG: MediaSessionConfig = { ...NOTIFICATION_WISHES, ...SEEK_STEPS };
-
-const LIVE_ITEM_ID = 'live-stream';
+export const SEEK_STEPS: MediaSeekSteps = { fastForwardMs: 10_000, rewindMs: 10_000 };
 
 const IDLE_STATE: MediaPlaybackState = {
-  controls: ['play', 'stop'],
-  compactControlIndices: [0, 1],
   processingState: 'idle',
   playing: false,
   position: 0,
-  positionTime: 0,
-  bufferedPosition: 0,
   speed: 1,
 };
 
 /** The owner of the live audio, as the handler passes the media session's commands to it. */
 export interface LiveCommands extends Pick<MediaCommands, 'play' | 'pause' | 'stop'> {
-  /** The live stream's address once prepared: the item's identifier. */
-  readonly streamUrl: string | null;
   prepare(url: string): Promise<void>;
 }
 
@@ -100,28 +77,14 @@ export class AppAudioHandler implements MediaCommands {
 
   /** Publishes the live item; while an episode plays it is kept for when the live stream is back. */
   async setLiveItem(title: string, artUrl: string): Promise<void> {
-    this._liveItem = {
-      id: this._commands?.streamUrl ?? LIVE_ITEM_ID,
-      title,
-      artist: STATION_NAME,
-      artUri: artUrl === '' ? null : artUrl,
-      playable: true,
-      extras: { isLive: true },
-    };
+    this._liveItem = itemOf(title, artUrl);
     if (!this._episodeShown) this._publishItem(this._liveItem);
   }
 
   /** While an episode plays the lock screen names it, with the station as its artist. */
-  showEpisodeItem(url: string, episode: { readonly title: string; readonly artUrl: string }): void {
+  showEpisodeItem(episode: { readonly title: string; readonly artUrl: string }): void {
     this._episodeShown = true;
-    this._publishItem({
-      id: url,
-      title: episode.title,
-      artist: STATION_NAME,
-      artUri: episode.artUrl === '' ? null : episode.artUrl,
-      playable: true,
-      extras: { isLive: false },
-    });
+    this._publishItem(itemOf(episode.title, episode.artUrl));
   }
 
   /** The live stream is back: its item again, if an episode's was shown. */
@@ -129,11 +92,6 @@ export class AppAudioHandler implements MediaCommands {
     if (!this._episodeShown) return;
     this._episodeShown = false;
     if (this._liveItem) this._publishItem(this._liveItem);
-  }
-
-  private _publishItem(item: MediaItem): void {
-    this._mediaItem = item;
-    this._session?.setMediaItem(item);
   }
 
   /** Has the live player hold `url`, prepared but not playing; fails with the player's error. */
@@ -162,33 +120,26 @@ export class AppAudioHandler implements MediaCommands {
     return this.player.seek(positionMs);
   }
 
-  /** A headset or Bluetooth button. */
-  click(): Promise<void> {
-    return this._playbackState.playing ? this.pause() : this.play();
+  private _publishItem(item: MediaItem): void {
+    this._mediaItem = item;
+    this._session?.setMediaItem(item);
   }
-
-  onNotificationDismissed(): Promise<void> {
-    return this.stop();
-  }
-
-  /** Playback goes on when the app is swiped away. */
-  async onTaskRemoved(): Promise<void> {}
 
   private _publishState(): void {
     const player = this.player;
-    const playing = player.playing;
     this._playbackState = {
-      controls: [playing ? 'pause' : 'play', 'stop'],
-      compactControlIndices: [0, 1],
       processingState: player.processingState,
-      playing,
+      playing: player.playing,
       position: player.position,
-      positionTime: Date.now(),
-      bufferedPosition: player.bufferedPosition,
       speed: player.speed,
     };
     this._session?.setPlaybackState(this._playbackState);
   }
+}
+
+/** The station is always the artist; an empty art address means no artwork. */
+function itemOf(title: string, artUrl: string): MediaItem {
+  return { title, artist: STATION_NAME, artUri: artUrl === '' ? null : artUrl };
 }
 
 /** Creates the one handler with its live player and registers it with the media session. */
@@ -200,7 +151,7 @@ export async function initAudioHandler(
     const session = await services.mediaSessionService.register(
       handler.player,
       handler,
-      MEDIA_SESSION_CONFIG,
+      SEEK_STEPS,
     );
     handler.attachSession(session);
   } catch (error) {

@@ -396,12 +396,10 @@ describe('episodes on the live player', () => {
     const started = rig.live.playEpisode(EPISODE(1), ITEM);
     await loaded();
     await started;
-    expect(rig.live.handler.mediaItem).toMatchObject({
-      id: EPISODE(1),
+    expect(rig.live.handler.mediaItem).toEqual({
       title: ITEM.title,
       artist: 'راديو قيرفا',
       artUri: ITEM.artUrl,
-      extras: { isLive: false },
     });
     // The on-air record changes meanwhile: kept for the live stream, not shown over the episode.
     await rig.live.handler.setLiveItem('على الطريق', '');
@@ -410,11 +408,7 @@ describe('episodes on the live player', () => {
     const restoring = rig.live.restoreLive();
     await loaded();
     await restoring;
-    expect(rig.live.handler.mediaItem).toMatchObject({
-      id: LIVE,
-      title: 'على الطريق',
-      artUri: null,
-    });
+    expect(rig.live.handler.mediaItem).toMatchObject({ title: 'على الطريق', artUri: null });
   });
 
   it('resuming from the page bar plays the episode held, not the live stream', async () => {

@@ -95,11 +95,6 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
     return this._model.held === 'live';
   }
 
-  /** The live stream's address once prepared; null before. */
-  get streamUrl(): string | null {
-    return this._model.url;
-  }
-
   onPlayerState(listener: (state: PlayerState) => void): () => void {
     this._listeners.add(listener);
     listener(this._state);
@@ -274,7 +269,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
         try {
           if (effect.stopFirst) await player.stop();
           if (!this._current(effect.gen)) return false;
-          this.handler.showEpisodeItem(effect.url, effect.item);
+          this.handler.showEpisodeItem(effect.item);
           await player.setUrl(effect.url);
           if (!this._current(effect.gen)) return false;
           await player.play();

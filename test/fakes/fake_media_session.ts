@@ -3,7 +3,7 @@ import type {
   MediaItem,
   MediaPlaybackState,
   MediaSession,
-  MediaSessionConfig,
+  MediaSeekSteps,
   MediaSessionService,
   SessionPlayer,
 } from '../../src/platform/audio';
@@ -16,7 +16,7 @@ export class FakeMediaSession implements MediaSession {
   constructor(
     readonly player: SessionPlayer,
     readonly commands: MediaCommands,
-    readonly config: MediaSessionConfig,
+    readonly steps: MediaSeekSteps,
   ) {}
 
   get lastState(): MediaPlaybackState | undefined {
@@ -53,12 +53,12 @@ export class FakeMediaSessionService implements MediaSessionService {
   async register(
     player: SessionPlayer,
     commands: MediaCommands,
-    config: MediaSessionConfig,
+    steps: MediaSeekSteps,
   ): Promise<MediaSession> {
     const error = this.registerError;
     this.registerError = null;
     if (error !== null) throw error;
-    const session = new FakeMediaSession(player, commands, config);
+    const session = new FakeMediaSession(player, commands, steps);
     this.sessions.push(session);
     return session;
   }

@@ -72,22 +72,8 @@ describe('web media session', () => {
     };
     const published = await register();
 
-    published.setMediaItem({
-      id: 'live-stream',
-      title: 'البث المباشر',
-      artist: 'راديو قيرفا',
-      artUri: null,
-      playable: true,
-      extras: { isLive: true },
-    });
-    const base = {
-      controls: ['pause', 'stop'] as const,
-      compactControlIndices: [0, 1],
-      position: 0,
-      positionTime: 0,
-      bufferedPosition: 0,
-      speed: 1,
-    };
+    published.setMediaItem({ title: 'البث المباشر', artist: 'راديو قيرفا', artUri: null });
+    const base = { position: 0, speed: 1 };
     published.setPlaybackState({ ...base, processingState: 'buffering', playing: true });
     expect(session.playbackState).toBe('playing');
     published.setPlaybackState({ ...base, processingState: 'idle', playing: false });

@@ -6,8 +6,7 @@ import type { MediaItem, MediaSession, MediaSessionService, SessionPlayer } from
  * expo-audio's lock screen and media notification. They follow the expo player by themselves and
  * their buttons act on it natively, so playback states and commands never pass through here. The
  * player takes them at its first play and gives them back at a stop, keeping the item's metadata.
- * Of the registration settings only the existence of the controls is expo-audio's to decide: it
- * reads none of the values given (see `MediaSessionConfig`).
+ * expo-audio takes none of the registration settings: its seek steps are a fixed 10 s.
  */
 class ExpoMediaSession implements MediaSession {
   constructor(private readonly _player: SessionPlayer) {}

@@ -76,63 +76,39 @@ export interface SessionPlayer extends AudioPlayer {
 
 export type CreateSessionPlayer = () => SessionPlayer;
 
-export type MediaControl = 'play' | 'pause' | 'stop';
-
+/** What the platform's media controls are told of the live player: the web's media session reads it. */
 export interface MediaPlaybackState {
-  readonly controls: readonly MediaControl[];
-  readonly compactControlIndices: readonly number[];
   readonly processingState: ProcessingState;
   readonly playing: boolean;
   readonly position: number;
-  /** Date.now() when `position` was read. */
-  readonly positionTime: number;
-  readonly bufferedPosition: number;
   readonly speed: number;
 }
 
+/** What the lock screen, the notification and the browser's media controls show. */
 export interface MediaItem {
-  readonly id: string;
   readonly title: string;
+  /** The second line: the station's name. */
   readonly artist: string;
   readonly artUri: string | null;
-  readonly playable: boolean;
-  readonly extras: { readonly isLive: boolean };
 }
 
-/** What the platform's controls (notification, lock screen, headset) ask of the app. */
+/** What the platform's controls ask of the app; on phones they act on the player natively instead. */
 export interface MediaCommands {
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;
   seek(positionMs: number): Promise<void>;
-  click(): Promise<void>;
-  onNotificationDismissed(): Promise<void>;
-  onTaskRemoved(): Promise<void>;
-}
-
-/** Registration settings that take effect: the browser's seek keys step by them. */
-export interface MediaSeekSteps {
-  /** expo-audio's lock-screen steps are a fixed 10 s and read neither value. */
-  readonly fastForwardMs: number;
-  readonly rewindMs: number;
 }
 
 /**
- * The notification as the app wants it. No platform reads these: expo-audio posts on its own channel
- * (`expo_audio_channel`), keeps its service in the foreground while the player holds the lock screen,
- * and the browser has no notification (README, "Media-session registration"). Editing them changes
- * nothing until a media service that takes them replaces expo-audio's.
+ * The browser's seek keys step by these. expo-audio's lock-screen steps are a fixed 10 s, and it
+ * takes no notification settings at all: it posts on its own channel (README, "Media-session
+ * registration").
  */
-export interface MediaNotificationWishes {
-  readonly channelId: string;
-  readonly channelName: string;
-  /** Cannot be swiped away while playing: so it is on Android anyway, as a foreground service's. */
-  readonly ongoing: boolean;
-  /** On Android the idle release of the live stream, after a pause, stands in for it. */
-  readonly stopForegroundOnPause: boolean;
+export interface MediaSeekSteps {
+  readonly fastForwardMs: number;
+  readonly rewindMs: number;
 }
-
-export type MediaSessionConfig = MediaSeekSteps & MediaNotificationWishes;
 
 export interface MediaSession {
   setPlaybackState(state: MediaPlaybackState): void;
@@ -144,7 +120,7 @@ export interface MediaSessionService {
   register(
     player: SessionPlayer,
     commands: MediaCommands,
-    config: MediaSessionConfig,
+    steps: MediaSeekSteps,
   ): Promise<MediaSession>;
   /** Audio session for music playback. */
   configureAudioSession(): Promise<void>;
