@@ -9,7 +9,8 @@ if (!(minutes > 0)) {
   console.error('SOAK_MINUTES must be a positive number of minutes');
   process.exit(2);
 }
-const HOME_INTERVALS = JSON.stringify([8000, 60_000, 60_000]);
+// The advertisement's 8-s poll and the one on-air poll its widgets share.
+const HOME_INTERVALS = JSON.stringify([8000, 60_000]);
 const IDLE_MS = 16_000;
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
