@@ -92,21 +92,23 @@ test('the page draws the launch screen from its first bytes and hands over to th
     await route.continue();
   });
   await page.goto(station.url, { waitUntil: 'load' }).catch(() => undefined);
-  await page.waitForFunction(() => document.querySelector('#launch-screen img')?.complete);
   const launch = await page.evaluate(() => {
     const screen = document.getElementById('launch-screen');
     const box = screen.getBoundingClientRect();
-    const logo = screen.querySelector('img');
+    const logo = screen.querySelector('svg');
     return {
       background: getComputedStyle(screen).backgroundColor,
       fills: box.width === innerWidth && box.height === innerHeight,
-      logo: [logo.naturalWidth > 0, Math.round(logo.getBoundingClientRect().width), logo.alt],
+      logo: [Math.round(logo.getBoundingClientRect().width), logo.getAttribute('aria-label')],
+      // Nothing the launch screen draws waits for the network: no picture, no font.
+      pictures: screen.querySelectorAll('img').length,
     };
   });
   assert.deepEqual(launch, {
     background: 'rgb(244, 67, 54)',
     fills: true,
-    logo: [true, 240, 'راديو قيرفا'],
+    logo: [240, 'راديو قيرفا'],
+    pictures: 0,
   });
   release();
   await page.getByRole('button', { name: 'فتح قائمة التنقل' }).waitFor();
@@ -132,6 +134,29 @@ test('a page without its configuration request: the app asks for the configurati
   await page.getByText('#10', { exact: true }).waitFor();
   const { requests } = await station.state();
   assert.equal(requests.config, 1);
+  assertNoPageErrors(page);
+  await closePage(page);
+});
+
+test("the station's pictures below the fold wait until Home is scrolled near them", async () => {
+  await station.reset();
+  const page = await newPage(browser);
+  const covers = new Set();
+  page.on('request', (request) => {
+    const found = /\/qirva-shows\/covers\/(c\d+)\.jpg$/.exec(new URL(request.url()).pathname);
+    if (found) covers.add(found[1]);
+  });
+  await page.goto(station.url);
+  await page.getByText('#10', { exact: true }).waitFor();
+  // The first screen's pictures came (the on-air one among them); the chart's rows are below it.
+  await page.getByRole('img', { name: 'صباح قيرفا' }).waitFor();
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  assert.ok(covers.size < 10, `covers asked for at start: ${[...covers]}`);
+
+  await page.getByText('#10', { exact: true }).scrollIntoViewIfNeeded();
+  await page.waitForFunction(
+    () => document.querySelectorAll('img[src*="/qirva-shows/covers/"]').length >= 10,
+  );
   assertNoPageErrors(page);
   await closePage(page);
 });

@@ -9,7 +9,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
+import { launchLogoSvg } from './launch_logo.mjs';
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// As wide as the phones' splash draws the logo (app.json's expo-splash-screen imageWidth).
+const LAUNCH_LOGO_WIDTH = 240;
 
 // Cairo's faces and the icon font every screen draws with; the Contact tab's Feather waits.
 const FIRST_SCREEN_FONTS = /^(Cairo_\w+|MaterialIcons)\.[0-9a-f]+\.woff2$/;
@@ -80,8 +84,8 @@ export function originHints({ contentServer, weatherServer }) {
 
 /**
  * The page's head gains the configuration request, the origin hints and the font preloads; the
- * launch screen its logo (the app bar's, so the same bytes serve both); the SVG favicon replaces
- * the ICO. `settings`: the build's EXPO_PUBLIC_CONTENT_SERVER and EXPO_PUBLIC_WEATHER_SERVER.
+ * launch screen its logo, inline, so that it shows with the page's first bytes; the SVG favicon
+ * replaces the ICO. `settings`: the build's EXPO_PUBLIC_CONTENT_SERVER and EXPO_PUBLIC_WEATHER_SERVER.
  */
 export function tuneIndexHtml(dist, settings = {}) {
   const indexFile = path.join(dist, 'index.html');
@@ -110,14 +114,9 @@ export function tuneIndexHtml(dist, settings = {}) {
     ...preloads,
   ];
   html = html.replace('</head>', `  ${head.join('\n    ')}\n  </head>`);
-  const logo = filesUnder(dist).find((file) => /^logo\.[0-9a-f]+\.webp$/.test(path.basename(file)));
-  if (!logo) throw new Error('The export has no logo.<hash>.webp for the launch screen');
   const launch = '<div id="launch-screen">';
   if (!html.includes(launch)) throw new Error('index.html has no launch screen');
-  html = html.replace(
-    launch,
-    `${launch}<img src="${urlOf(dist, logo)}" alt="راديو قيرفا" width="240" height="96" />`,
-  );
+  html = html.replace(launch, `${launch}${launchLogoSvg(LAUNCH_LOGO_WIDTH)}`);
   fs.writeFileSync(indexFile, html);
   return fonts.map((file) => urlOf(dist, file));
 }

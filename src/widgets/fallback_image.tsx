@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit, type ImageProps } from 'expo-image';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { useNearScreen } from '../platform/near_screen';
@@ -44,8 +44,7 @@ export function FallbackImage({
   ...image
 }: FallbackImageProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
-  const box = useRef<View>(null);
-  const near = useNearScreen(box);
+  const { near, ref: box } = useNearScreen();
   const broken = !!uri && uri === failedUri;
   if (uri && !broken && !near) {
     // The frame as the picture will fill it, with the fallback in it meanwhile.

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import type { View } from 'react-native';
 
 import type { UseNearScreen } from './types';
 
@@ -13,10 +14,11 @@ const AHEAD = '200px';
  * An IntersectionObserver on the view's element; once it is near, the picture starts after the
  * frame that shows the box has been drawn, so the first screen's words never wait for it.
  */
-export const useNearScreen: UseNearScreen = (ref) => {
+export const useNearScreen: UseNearScreen = () => {
   const [near, setNear] = useState(false);
+  const [view, ref] = useState<View | null>(null);
   useEffect(() => {
-    const node: unknown = ref.current;
+    const node: unknown = view;
     if (near || !(node instanceof Element)) return undefined;
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -37,6 +39,6 @@ export const useNearScreen: UseNearScreen = (ref) => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [near, ref]);
-  return near;
+  }, [near, view]);
+  return { near, ref };
 };

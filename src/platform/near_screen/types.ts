@@ -1,8 +1,10 @@
-import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
 /**
- * Whether the view behind `ref` has come near the screen, where a picture in it should start to
- * load; it stays true once it was.
+ * Whether the view given to `ref` has come near the screen, where a picture in it should start to
+ * load; it stays true once it was. The view may come and go (a picture without an address has none).
  */
-export type UseNearScreen = (ref: RefObject<View | null>) => boolean;
+export type UseNearScreen = () => {
+  readonly near: boolean;
+  readonly ref: (view: View | null) => void;
+};
