@@ -37,6 +37,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Expo's list of asset types, with WOFF2, which metro.config.js adds to the assets.
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-require-imports': [
+        'warn',
+        {
+          allow: [
+            '\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|woff2|xml|yaml|yml|zip)$',
+          ],
+        },
+      ],
+    },
+  },
+  {
     // jest.isolateModules and jest.mock factories need require().
     files: ['test/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -55,6 +55,37 @@ function distWithBaselines() {
   return dir;
 }
 
+/**
+ * The app as a real station runs it: the page from 127.0.0.1, the content (configuration, records,
+ * pictures, stream, weather) from a second demo station on 127.0.0.2, which answers with
+ * `Access-Control-Allow-Origin: *` as a content server read by the station's web app must. It needs
+ * a build of its own that names that origin (from the source tree, whatever DIST_DIR says).
+ */
+async function crossOriginApp() {
+  const content = await startStation({ host: '127.0.0.2' });
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qirva-bench-cross-'));
+  console.log(`\nBuilding the app for a content server at ${content.url} ...`);
+  const build = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'build_web.mjs'), dir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_PUBLIC_CONTENT_SERVER: content.url },
+  });
+  if (build.status !== 0) {
+    await content.close();
+    throw new Error('bench: the cross-origin build failed');
+  }
+  const page = await startStation({ distDir: dir });
+  return {
+    url: page.url,
+    station: content,
+    async close() {
+      await page.close();
+      await content.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 const results = [];
 const distDir = distWithBaselines();
 try {
@@ -62,14 +93,16 @@ try {
   if (chosen.includes('rss')) results.push(await benchRss({ rounds }));
   if (['first-audio', 'start', 'start-4g'].some((name) => chosen.includes(name))) {
     const station = await startStation({ distDir });
+    const cross = chosen.includes('start-4g') ? await crossOriginApp() : null;
     const browser = await launchBrowser();
     try {
-      const context = { browser, url: station.url, station, rounds, long, longRounds };
+      const context = { browser, url: station.url, station, cross, rounds, long, longRounds };
       if (chosen.includes('first-audio')) results.push(...(await benchFirstAudio(context)));
       if (chosen.includes('start')) results.push(await benchStart(context));
       if (chosen.includes('start-4g')) results.push(await benchStartSlow4g(context));
     } finally {
       await browser.close();
+      await cross?.close();
       await station.close();
     }
   }

@@ -8,6 +8,8 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { inlineScriptHashes } from '../scripts/content_security_policy.mjs';
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = process.env.DIST_DIR || path.join(ROOT, 'dist');
 
@@ -24,12 +26,31 @@ function bundles(dir) {
     .join('\n');
 }
 
+/** What the page's head says of the servers: its origin hints and the configuration it asks for. */
+function pageStart(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const hints = [
+    ...html.matchAll(/<link rel="(preconnect|dns-prefetch)" href="([^"]+)"( crossorigin)?/g),
+  ]
+    .map(([, rel, href, cors]) => `${rel} ${href}${cors ?? ''}`)
+    .sort();
+  const config = /fetch\("([^"]+)"/.exec(html)?.[1];
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)[1];
+  const hashed = inlineScriptHashes(html).every((hash) => policy.includes(hash));
+  return { hints, config, hashed };
+}
+
 test('a build with other content and weather servers carries them, and the earlier build does not', () => {
   const earlier = bundles(DIST);
   assert.ok(
     !earlier.includes(CONTENT) && !earlier.includes(WEATHER),
     'dist/ was built without them',
   );
+  assert.deepEqual(pageStart(DIST), {
+    hints: [],
+    config: '/qirva-shows/app-config.php?v=2',
+    hashed: true,
+  });
 
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'qirva-build-'));
   try {
@@ -46,6 +67,16 @@ test('a build with other content and weather servers carries them, and the earli
     const fresh = bundles(out);
     assert.ok(fresh.includes(CONTENT), 'the new content server is in the bundle');
     assert.ok(fresh.includes(WEATHER), 'the new weather server is in the bundle');
+    assert.deepEqual(pageStart(out), {
+      hints: [
+        `dns-prefetch ${CONTENT}`,
+        `dns-prefetch ${WEATHER}`,
+        `preconnect ${CONTENT} crossorigin`,
+        `preconnect ${WEATHER} crossorigin`,
+      ],
+      config: `${CONTENT}/qirva-shows/app-config.php?v=2`,
+      hashed: true,
+    });
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
 import { newsTitle } from '../demo/catalogue.mjs';
+import { inlineScriptHashes } from '../scripts/content_security_policy.mjs';
 import {
   assertNoPageErrors,
   browser,
@@ -54,7 +55,10 @@ test("the page's policy and the station's header say the same, the header adding
     .getAttribute('content');
   const headers = response.headers();
   assert.equal(headers['content-security-policy'], `${meta}; frame-ancestors 'none'`);
-  assert.match(meta, /(^|; )script-src 'self'(;|$)/);
+  // Scripts from the app's origin, and the one inline script the page has (its configuration request).
+  const hashes = inlineScriptHashes(await response.text());
+  assert.equal(hashes.length, 1);
+  assert.ok(meta.split('; ').includes(`script-src 'self' ${hashes[0]}`), meta);
   assert.equal(headers['x-content-type-options'], 'nosniff');
   assert.equal(headers['referrer-policy'], 'strict-origin-when-cross-origin');
 

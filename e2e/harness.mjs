@@ -24,8 +24,9 @@ export const PHONE_VIEWPORT = { width: 412, height: 915 };
 export async function startStation({
   distDir = process.env.DIST_DIR || path.join(ROOT, 'dist'),
   pinShow = 'morning',
+  host = '127.0.0.1',
 } = {}) {
-  const station = await startDemoStation({ port: 0, distDir, faults: true });
+  const station = await startDemoStation({ port: 0, host, distDir, faults: true });
   const { controls } = station;
   controls.pinShow(pinShow);
   return {

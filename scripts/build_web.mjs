@@ -39,9 +39,16 @@ const result = spawnSync(
   },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
-addContentSecurityPolicy(outputDir);
 
-// Delivery: font preloads in the page, then the compressed copies (of the final page too).
-const preloaded = tuneIndexHtml(outputDir);
+// Delivery: the page's own start (its inline script hashed by the policy after), then the
+// compressed copies (of the final page too). The settings as the export read them: the
+// environment first, then the project's .env files.
+const { env: fromFiles } = require('@expo/env').parseProjectEnv(ROOT, { silent: true });
+const setting = (name) => process.env[name] || fromFiles[name] || null;
+const preloaded = tuneIndexHtml(outputDir, {
+  contentServer: setting('EXPO_PUBLIC_CONTENT_SERVER'),
+  weatherServer: setting('EXPO_PUBLIC_WEATHER_SERVER'),
+});
+addContentSecurityPolicy(outputDir);
 console.log(`Preloaded fonts: ${preloaded.length ? preloaded.join(', ') : 'none'}`);
 console.log(`Precompressed: ${precompress(outputDir)} files (.br, .gz)`);

@@ -21,7 +21,7 @@ export function videoPlayerOrigin() {
   return found[1];
 }
 
-/** `'sha256-…'` sources for the page's inline scripts (the export writes none today). */
+/** `'sha256-…'` sources for the page's inline scripts (the build writes the configuration request's). */
 export function inlineScriptHashes(html) {
   const hashes = [];
   for (const [, attributes, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {

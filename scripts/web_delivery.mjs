@@ -1,10 +1,19 @@
-// What the web export needs to reach a phone quickly, done after `expo export`: the page asks for
-// the first screen's fonts from its first bytes, names the light SVG favicon, and every file that
-// compresses gets its Brotli and gzip copies beside it (name.br, name.gz) for the server to send
-// to browsers that accept them.
+// What the web export needs to reach a phone quickly, done after `expo export`: from its first bytes
+// the page draws the launch screen, sends the configuration request for the app to take, connects
+// to the content server and the weather service where they are other origins, and asks for the
+// first screen's fonts; it names the light SVG favicon; and every file that compresses gets its
+// Brotli and gzip copies beside it (name.br, name.gz) for the server to send to browsers that
+// accept them.
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
+
+import { launchLogoSvg } from './launch_logo.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// As wide as the phones' splash draws the logo (app.json's expo-splash-screen imageWidth).
+const LAUNCH_LOGO_WIDTH = 240;
 
 // Cairo's faces and the icon font every screen draws with; the Contact tab's Feather waits.
 const FIRST_SCREEN_FONTS = /^(Cairo_\w+|MaterialIcons)\.[0-9a-f]+\.woff2$/;
@@ -34,16 +43,64 @@ function filesUnder(dir) {
 
 const urlOf = (dist, file) => `/${path.relative(dist, file).split(path.sep).join('/')}`;
 
-/** The page's head gains font preloads and the SVG favicon in place of the ICO. */
-export function tuneIndexHtml(dist) {
+/** A constant's text in the app's source, so that the page and the app cannot drift apart. */
+function sourceConstant(file, name) {
+  const source = fs.readFileSync(path.join(ROOT, file), 'utf8');
+  const found = new RegExp(`const ${name} = '([^']+)';`).exec(source);
+  if (!found) throw new Error(`${file} no longer declares ${name}`);
+  return found[1];
+}
+
+const originOf = (address) => (address ? new URL(address).origin : null);
+
+/**
+ * The inline script that sends the configuration request from the page's first bytes, as the app
+ * would send it (`cache: 'no-store'`, as FETCH_OPTIONS on the web), and leaves it for the app's
+ * first load (src/platform/runtime/index.web.ts takes it). The content security policy names its hash.
+ */
+export function configRequestScript(contentServer) {
+  const key = sourceConstant('src/platform/runtime/index.web.ts', 'PAGE_REQUEST_KEY');
+  const configPath = sourceConstant('src/services/api.ts', 'CONFIG_PATH');
+  const url = JSON.stringify(`${originOf(contentServer) ?? ''}${configPath}`);
+  return (
+    `(function(){var c=new AbortController(),r={url:${url},abort:function(){c.abort()},` +
+    `answer:fetch(${url},{cache:"no-store",signal:c.signal})};` +
+    `r.answer.catch(function(){});window.${key}=r})();`
+  );
+}
+
+/**
+ * `preconnect` and `dns-prefetch` for the content server and the weather service where the build
+ * names them (else they are the page's own origin). `crossorigin`: the app's requests to them are
+ * CORS requests without credentials, which go over connections of their own.
+ */
+export function originHints({ contentServer, weatherServer }) {
+  const origins = new Set([originOf(contentServer), originOf(weatherServer)].filter(Boolean));
+  return [...origins].flatMap((origin) => [
+    `<link rel="preconnect" href="${origin}" crossorigin />`,
+    `<link rel="dns-prefetch" href="${origin}" />`,
+  ]);
+}
+
+/**
+ * The page's head gains the configuration request, the origin hints and the font preloads; the
+ * launch screen its logo, inline, so that it shows with the page's first bytes; the SVG favicon
+ * replaces the ICO. `settings`: the build's EXPO_PUBLIC_CONTENT_SERVER and EXPO_PUBLIC_WEATHER_SERVER.
+ */
+export function tuneIndexHtml(dist, settings = {}) {
   const indexFile = path.join(dist, 'index.html');
   let html = fs.readFileSync(indexFile, 'utf8');
+  const contentServer = settings.contentServer || null;
+  const weatherServer = settings.weatherServer || contentServer;
   const fonts = filesUnder(dist)
     .filter((file) => FIRST_SCREEN_FONTS.test(path.basename(file)))
     .sort();
-  const preloads = fonts.map(
-    (file) =>
-      `<link rel="preload" href="${urlOf(dist, file)}" as="font" type="font/woff2" crossorigin />`,
+  // Cairo's files are fetched by the app and made into faces from their bytes
+  // (src/platform/fonts/index.web.ts); the icon font is an @font-face rule.
+  const preloads = fonts.map((file) =>
+    path.basename(file).startsWith('Cairo_')
+      ? `<link rel="preload" href="${urlOf(dist, file)}" as="fetch" crossorigin />`
+      : `<link rel="preload" href="${urlOf(dist, file)}" as="font" type="font/woff2" crossorigin />`,
   );
   if (fs.existsSync(path.join(dist, 'favicon.svg'))) {
     html = html.replace(
@@ -51,7 +108,15 @@ export function tuneIndexHtml(dist) {
       '<link rel="icon" href="/favicon.svg" type="image/svg+xml" />',
     );
   }
-  html = html.replace('</head>', `${preloads.join('\n    ')}\n  </head>`);
+  const head = [
+    `<script>${configRequestScript(contentServer)}</script>`,
+    ...originHints({ contentServer, weatherServer }),
+    ...preloads,
+  ];
+  html = html.replace('</head>', `  ${head.join('\n    ')}\n  </head>`);
+  const launch = '<div id="launch-screen">';
+  if (!html.includes(launch)) throw new Error('index.html has no launch screen');
+  html = html.replace(launch, `${launch}${launchLogoSvg(LAUNCH_LOGO_WIDTH)}`);
   fs.writeFileSync(indexFile, html);
   return fonts.map((file) => urlOf(dist, file));
 }

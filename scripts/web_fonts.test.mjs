@@ -1,5 +1,6 @@
 // The web build's font cuts: nothing the app or the station writes may fall out of Cairo, Arabic
-// must shape exactly as with the full font, and every icon the code names must keep its glyph.
+// must shape exactly as with the full variable font at every weight the app draws, and every icon
+// the code names must keep its glyph.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -8,7 +9,7 @@ import path from 'node:path';
 import { before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { Blob, Buffer as HbBuffer, Face, Font, shape } from 'harfbuzzjs';
+import { Blob, Buffer as HbBuffer, Face, Font, Variation, shape } from 'harfbuzzjs';
 
 import {
   NEWS_COUNT,
@@ -23,29 +24,65 @@ import {
 
 const require = createRequire(import.meta.url);
 const fontverter = require('fontverter');
-const { CAIRO_RANGES, cutFonts, glyphText, rangeText } = require('./web_fonts.js');
+const {
+  CAIRO_ARABIC_RANGES,
+  CAIRO_CUTS,
+  CAIRO_WEIGHTS,
+  cutFonts,
+  glyphText,
+  rangeText,
+} = require('./web_fonts.js');
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const CAIRO = path.join(ROOT, 'node_modules/@expo-google-fonts/cairo');
+const CAIRO = path.join(ROOT, 'node_modules/@fontsource-variable/cairo/files');
 const ICONS = path.join(
   ROOT,
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons',
 );
-const FACES = ['400Regular', '600SemiBold', '700Bold', '800ExtraBold'];
+// Every weight the app asks for, and the ends of the cut's axis.
+const WEIGHTS = [400, 500, 600, 700, 800];
 
 const faceOf = (bytes) => new Face(new Blob(bytes), 0);
 const unicodes = (bytes) => new Set(faceOf(bytes).collectUnicodes());
 
-/** Each glyph of `text` shaped: its cluster, position and outline; glyph numbers differ in a cut. */
-function shaped(bytes, text) {
+/** Each glyph of `text` shaped at `weight`: its cluster, advance, offsets and outline's numbers. */
+function shaped(bytes, text, weight) {
   const font = new Font(faceOf(bytes));
+  font.setVariations([new Variation('wght', weight)]);
   const buffer = new HbBuffer();
   buffer.addText(text);
   buffer.guessSegmentProperties();
   shape(font, buffer);
-  return buffer
-    .getGlyphInfosAndPositions()
-    .map((g) => [g.cluster, g.xAdvance, g.xOffset, g.yOffset, font.glyphToPath(g.codepoint)]);
+  return buffer.getGlyphInfosAndPositions().map((g) => {
+    const outline = font.glyphToPath(g.codepoint);
+    return {
+      numbers: [
+        g.cluster,
+        g.xAdvance,
+        g.xOffset,
+        g.yOffset,
+        ...(outline.match(/-?[\d.]+/g) ?? []),
+      ].map(Number),
+      commands: outline.replace(/[-\d., ]+/g, ''),
+    };
+  });
+}
+
+/**
+ * Whether two shapings draw the same (glyph numbers differ in a cut). Cutting the axis to 400–800
+ * stores its deltas anew, so between its ends a point may move by a fraction of a unit of the
+ * font's 1000 to the em, and an advance by one after rounding.
+ */
+function sameDrawing(cut, full) {
+  return (
+    cut.length === full.length &&
+    cut.every(
+      (glyph, i) =>
+        glyph.commands === full[i].commands &&
+        glyph.numbers.length === full[i].numbers.length &&
+        glyph.numbers.every((n, k) => Math.abs(n - full[i].numbers[k]) <= 1),
+    )
+  );
 }
 
 /** Every character of the app's own texts (comment lines left out) and of the demo station's answers. */
@@ -73,7 +110,7 @@ describe('web font cuts', () => {
   // HarfBuzz reads the cuts back as TrueType.
   const cuts = new Map();
   const cut = (name) => cuts.get(name);
-  const full = (face) => fs.readFileSync(path.join(CAIRO, face, `Cairo_${face}.ttf`));
+  const full = new Map();
   const iconMap = (family) =>
     JSON.parse(fs.readFileSync(path.join(ICONS, 'glyphmaps', `${family}.json`), 'utf8'));
   const usedIcons = {
@@ -82,11 +119,15 @@ describe('web font cuts', () => {
   };
 
   before(async () => {
-    const jobs = FACES.map((face) => ({
-      from: path.join(CAIRO, face, `Cairo_${face}.ttf`),
-      to: path.join(dir, `${face}.woff2`),
-      text: rangeText(CAIRO_RANGES),
+    const jobs = CAIRO_CUTS.map(({ name, file, ranges }) => ({
+      from: path.join(CAIRO, file),
+      to: path.join(dir, `${name}.woff2`),
+      text: rangeText(ranges),
+      axes: CAIRO_WEIGHTS,
     }));
+    for (const { name, file } of CAIRO_CUTS) {
+      full.set(name, await fontverter.convert(fs.readFileSync(path.join(CAIRO, file)), 'truetype'));
+    }
     for (const [family, names] of Object.entries(usedIcons)) {
       const map = iconMap(family);
       jobs.push({
@@ -103,33 +144,59 @@ describe('web font cuts', () => {
     }
   });
 
-  it('keeps every character of the app and the station that full Cairo has, in every face', () => {
+  it('keeps every character of the app and the station that Cairo has, in the face the page picks for it', () => {
+    const arabic = (c) => CAIRO_ARABIC_RANGES.some(([from, to]) => c >= from && c <= to);
     const wanted = [...new Set(textsShown())].map((c) => c.codePointAt(0));
-    for (const face of FACES) {
-      const inFull = unicodes(full(face));
-      const inCut = unicodes(cut(face));
-      const lost = wanted.filter((c) => inFull.has(c) && !inCut.has(c));
-      assert.deepEqual(
-        lost.map((c) => c.toString(16)),
-        [],
-        `Cairo ${face} lost characters`,
-      );
-      for (const c of [0x0640, 0x064b, 0x0651, 0x0660, 0x06f9, 0x00a0, 0x00ab, 0x00bb, 0xfefb])
-        if (inFull.has(c)) assert.ok(inCut.has(c), `U+${c.toString(16)} kept`);
+    const inFull = new Set([...full.values()].flatMap((bytes) => [...unicodes(bytes)]));
+    const inArabic = unicodes(cut('Cairo_arabic_wght'));
+    const inLatin = unicodes(cut('Cairo_latin_wght'));
+    const lost = wanted.filter((c) => inFull.has(c) && !(arabic(c) ? inArabic : inLatin).has(c));
+    assert.deepEqual(
+      lost.map((c) => c.toString(16)),
+      [],
+      'Cairo lost characters',
+    );
+    for (const c of [0x0640, 0x064b, 0x0651, 0x0660, 0x06f9, 0xfefb]) assert.ok(inArabic.has(c));
+    for (const c of [0x0023, 0x0031, 0x0054, 0x00a0, 0x00ab, 0x00b0, 0x00bb])
+      assert.ok(inLatin.has(c));
+  });
+
+  it('declares on the page the Arabic ranges the cut keeps', () => {
+    const source = fs.readFileSync(path.join(ROOT, 'src/platform/fonts/index.web.ts'), 'utf8');
+    const declared = /const ARABIC_UNICODE_RANGE = '([^']+)'/.exec(source)[1];
+    const hex = (c) => c.toString(16).toUpperCase().padStart(4, '0');
+    assert.equal(
+      declared,
+      CAIRO_ARABIC_RANGES.map(([from, to]) => `U+${hex(from)}-${hex(to)}`).join(', '),
+    );
+  });
+
+  it('keeps the weights 400 to 800 of the axis', () => {
+    for (const { name } of CAIRO_CUTS) {
+      const { wght } = faceOf(cut(name)).getAxisInfos();
+      assert.deepEqual([wght.min, wght.default, wght.max], [400, 400, 800], name);
     }
   });
 
-  it('shapes Arabic as the full font does: joining forms, lam-alef, marks, digits', () => {
-    const samples = [
-      'راديو قيرفا - بث مباشر',
-      'تعذّر تحميل الإعدادات.',
-      'الأخبار، لا توجد عناصر Top 10 متاحة؟',
-      'إعادة المحاولة ٠١٢٣ ۴۵۶',
-      'ﻻ ﺑﺚ',
-    ];
-    for (const face of FACES) {
-      for (const text of samples) {
-        assert.deepEqual(shaped(cut(face), text), shaped(full(face), text), `${face}: ${text}`);
+  it('shapes as the full font does at every weight: joining forms, lam-alef, marks, digits, Latin', () => {
+    const samples = {
+      Cairo_arabic_wght: [
+        'راديو قيرفا بث مباشر',
+        'تعذّر تحميل الإعدادات،',
+        'لا توجد عناصر متاحة؟',
+        'إعادة المحاولة ٠١٢٣ ۴۵۶',
+        'ﻻ ﺑﺚ',
+      ],
+      Cairo_latin_wght: ['Top 10 #3', 'Exception: HTTP 500', '« 25° »', 'www.radioqirva.example'],
+    };
+    for (const [name, texts] of Object.entries(samples)) {
+      for (const weight of WEIGHTS) {
+        for (const text of texts) {
+          assert.ok(
+            sameDrawing(shaped(cut(name), text, weight), shaped(full.get(name), text, weight)),
+            `${name} ${weight}: ${text}`,
+          );
+        }
       }
     }
   });

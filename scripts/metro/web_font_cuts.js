@@ -1,5 +1,5 @@
-// Production web bundles load WOFF2 cuts of the fonts (scripts/web_fonts.js): every Cairo face to
-// the station's scripts, each icon family to the glyphs kept in its reduced map. They lie in a
+// Production web bundles load WOFF2 cuts of the fonts (scripts/web_fonts.js): Cairo's variable font
+// to the station's scripts and the app's weights, each icon family to the glyphs kept in its reduced map. They lie in a
 // folder without a leading dot, since the export serves assets under their source folders and many
 // static hosts refuse dotted paths. The web build cuts them before the export; Metro only reads.
 const crypto = require('node:crypto');
@@ -10,24 +10,33 @@ const { glyphSubsets } = require('./glyph_subsets');
 
 const fontsDir = (root) => path.join(root, 'web-build', 'fonts');
 
-/** What to cut ({ from: a TTF, to: its WOFF2, text: the characters kept }) and a key of it all. */
+/** What to cut ({ from: a font file, to: its WOFF2, text: the characters kept, axes }) and a key of it all. */
 function fontCutJobs(root) {
-  const { CAIRO_RANGES, glyphText, rangeText } = require('../web_fonts.js');
-  const cairo = path.dirname(require.resolve('@expo-google-fonts/cairo/package.json'));
-  const cairoText = rangeText(CAIRO_RANGES);
-  const jobs = fs
-    .readdirSync(cairo, { recursive: true })
-    .filter((file) => file.endsWith('.ttf'))
-    .map((file) => ({ from: path.join(cairo, file), text: cairoText }));
-  for (const { font, glyphs } of glyphSubsets(root))
-    jobs.push({ from: font, text: glyphText(glyphs) });
-  for (const job of jobs) {
-    job.to = path.join(fontsDir(root), path.basename(job.from).replace(/\.ttf$/, '.woff2'));
+  const { CAIRO_CUTS, CAIRO_WEIGHTS, glyphText, rangeText } = require('../web_fonts.js');
+  const cairo = path.dirname(require.resolve('@fontsource-variable/cairo/package.json'));
+  const jobs = CAIRO_CUTS.map(({ name, file, ranges }) => ({
+    from: path.join(cairo, 'files', file),
+    to: path.join(fontsDir(root), `${name}.woff2`),
+    text: rangeText(ranges),
+    axes: CAIRO_WEIGHTS,
+  }));
+  for (const { font, glyphs } of glyphSubsets(root)) {
+    jobs.push({
+      from: font,
+      to: path.join(fontsDir(root), path.basename(font).replace(/\.ttf$/, '.woff2')),
+      text: glyphText(glyphs),
+    });
   }
   const hash = crypto.createHash('sha256');
   hash.update(fs.readFileSync(path.join(root, 'scripts/web_fonts.js')));
   hash.update(fs.readFileSync(require.resolve('subset-font/package.json')));
-  for (const job of jobs) hash.update(job.to).update(job.text).update(fs.readFileSync(job.from));
+  for (const job of jobs) {
+    hash
+      .update(job.to)
+      .update(job.text)
+      .update(JSON.stringify(job.axes ?? null));
+    hash.update(fs.readFileSync(job.from));
+  }
   return { jobs, key: hash.digest('hex') };
 }
 

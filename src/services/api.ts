@@ -8,7 +8,7 @@ import {
 } from '../models';
 import { isJsonObject, objectsOf, textMember } from '../models/json_members';
 import { UnreadableDataError } from '../models/unreadable_data_error';
-import { FETCH_OPTIONS } from '../platform/runtime';
+import { FETCH_OPTIONS, type PageRequest, takePageRequest } from '../platform/runtime';
 import { contentServerOrigin, weatherServerOrigin } from '../settings';
 import { doubleText } from './number_text';
 import type { Article } from './rss_reader';
@@ -48,13 +48,19 @@ export function contentUrl(path: string): URL {
 
 /**
  * The one GET of the app: `read` takes the answer, its body included, all within the time limit.
- * globalThis.fetch is looked up on each call so tests can install their own.
+ * globalThis.fetch is looked up on each call so tests can install their own. `sent` is the same
+ * request already sent by the page, whose answer is read in its place.
  */
-function get<T>(url: URL | string, read: (response: Response) => Promise<T>): Promise<T> {
-  return withTimeLimit(
-    async (signal) => read(await globalThis.fetch(String(url), { ...FETCH_OPTIONS, signal })),
-    REQUEST_TIMEOUT_MS,
-  );
+function get<T>(
+  url: URL | string,
+  read: (response: Response) => Promise<T>,
+  sent?: PageRequest | null,
+): Promise<T> {
+  return withTimeLimit(async (signal) => {
+    if (!sent) return read(await globalThis.fetch(String(url), { ...FETCH_OPTIONS, signal }));
+    signal.addEventListener('abort', () => sent.abort());
+    return read(await sent.answer);
+  }, REQUEST_TIMEOUT_MS);
 }
 
 function discardBody(response: Response): void {
@@ -67,14 +73,22 @@ async function bodyText(response: Response, options?: DecodeOptions): Promise<st
 }
 
 /** GET, require status 200 (else ContentServerError "HTTP <code>"), decode the body. */
-export function getText(url: URL | string, options?: DecodeOptions): Promise<string> {
-  return get(url, async (response) => {
-    if (response.status !== 200) {
-      discardBody(response);
-      throw new ContentServerError(`HTTP ${response.status}`);
-    }
-    return bodyText(response, options);
-  });
+export function getText(
+  url: URL | string,
+  options?: DecodeOptions,
+  sent?: PageRequest | null,
+): Promise<string> {
+  return get(
+    url,
+    async (response) => {
+      if (response.status !== 200) {
+        discardBody(response);
+        throw new ContentServerError(`HTTP ${response.status}`);
+      }
+      return bodyText(response, options);
+    },
+    sent,
+  );
 }
 
 /** JSON.parse; a syntax error is raised as the reader's own SyntaxError. */
@@ -84,8 +98,14 @@ export function parseJson(text: string): unknown {
 
 const CONFIG_PATH = '/qirva-shows/app-config.php?v=2';
 
-export async function fetchConfig(): Promise<AppConfig> {
-  const root = parseJson(await getText(contentUrl(CONFIG_PATH)));
+/**
+ * The station's configuration. `fromPage`: read the answer to the request the page sent for it
+ * before the script loaded, when it sent one (the first load of a launch); else ask now.
+ */
+export async function fetchConfig({ fromPage = false } = {}): Promise<AppConfig> {
+  const url = contentUrl(CONFIG_PATH);
+  const sent = fromPage ? takePageRequest(url.href) : null;
+  const root = parseJson(await getText(url, undefined, sent));
   if (!isJsonObject(root)) throw new ContentServerError('Invalid JSON root (expected object)');
   const config = AppConfig.fromJson(root);
   if (config.streamUrl === '' || config.rssUrl === '') {

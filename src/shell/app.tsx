@@ -78,10 +78,12 @@ export function QirvaRadioApp() {
     begin();
   }, [begin]);
 
-  // The launch screen stays until the first screen can be drawn in its fonts.
+  // The launch screen stays until the first screen (the main layout or the error page) can be drawn
+  // in its fonts, so no spinner flashes between the two.
+  const firstScreen = fontsReady && load.kind !== 'loading';
   useEffect(() => {
-    if (fontsReady) splash.hide();
-  }, [fontsReady]);
+    if (firstScreen) splash.hide();
+  }, [firstScreen]);
 
   const retry = useCallback(() => {
     setLoad({ kind: 'loading' });

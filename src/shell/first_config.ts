@@ -4,11 +4,12 @@ import { fetchConfig } from '../services/api';
 let first: Promise<AppConfig> | null = null;
 
 /**
- * Sends the configuration request at once, before the rest of the app is even evaluated, for the
- * first load to take: a fresh answer of this launch, not a stored one.
+ * Takes the configuration request the page sent from its first bytes (the web build writes it into
+ * index.html), or sends it at once, before the rest of the app is even evaluated, for the first load
+ * to take: a fresh answer of this launch, not a stored one.
  */
 export function startFirstConfig(): void {
-  first = fetchConfig();
+  first = fetchConfig({ fromPage: true });
   // Its failure is the first load's to show; until then it must not count as unhandled.
   first.catch(() => undefined);
 }

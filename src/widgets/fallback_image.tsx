@@ -1,6 +1,8 @@
 import { Image, type ImageContentFit, type ImageProps } from 'expo-image';
 import { useState, type ReactNode } from 'react';
+import { View } from 'react-native';
 
+import { useNearScreen } from '../platform/near_screen';
 import { pictureA11y, type PictureA11yProps } from './picture_a11y';
 
 type Asset = number;
@@ -25,8 +27,10 @@ export interface FallbackImageProps extends Omit<
 }
 
 /**
- * A network picture with a local one in its place while it has no address or when it fails to
- * load. A failure is remembered per address, so a new address is tried again.
+ * A network picture with a local one in its place while it has no address, until it comes near the
+ * screen (the station's pictures wait there, on the web, so that the first screen's text and
+ * records have the network first), and when it fails to load. A failure is remembered per address,
+ * so a new address is tried again.
  */
 export function FallbackImage({
   uri,
@@ -40,7 +44,23 @@ export function FallbackImage({
   ...image
 }: FallbackImageProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
+  const { near, ref: box } = useNearScreen();
   const broken = !!uri && uri === failedUri;
+  if (uri && !broken && !near) {
+    // The frame as the picture will fill it, with the fallback in it meanwhile.
+    return (
+      <View ref={box} style={[image.style, CLIP]} testID={fallbackTestID}>
+        {fallback !== undefined && (
+          <Image
+            source={fallback}
+            {...pictureA11y(null)}
+            style={FILL}
+            contentFit={fallbackFit ?? contentFit}
+          />
+        )}
+      </View>
+    );
+  }
   if (uri && !broken) {
     return (
       <Image
@@ -68,3 +88,6 @@ export function FallbackImage({
     />
   );
 }
+
+const FILL = { width: '100%', height: '100%' } as const;
+const CLIP = { overflow: 'hidden' } as const;

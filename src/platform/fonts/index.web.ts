@@ -1,7 +1,3 @@
-import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
-import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
-import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
-import { Cairo_800ExtraBold } from '@expo-google-fonts/cairo/800ExtraBold';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
@@ -10,11 +6,20 @@ import type { UseAppFonts } from './types';
 
 export type { UseAppFonts } from './types';
 
-const FACES = [
-  [400, Cairo_400Regular],
-  [600, Cairo_600SemiBold],
-  [700, Cairo_700Bold],
-  [800, Cairo_800ExtraBold],
+// Cairo's variable font in two files, its Latin and its Arabic characters (the production build
+// cuts both to the app's characters and to weights 400 to 800; the development server serves them
+// whole). The Arabic face is added last, so the browser looks there first for its ranges
+// (scripts/web_fonts.js keeps the same ones).
+const CAIRO_LATIN: number = require('@fontsource-variable/cairo/files/cairo-latin-wght-normal.woff2');
+const CAIRO_ARABIC: number = require('@fontsource-variable/cairo/files/cairo-arabic-wght-normal.woff2');
+const ARABIC_UNICODE_RANGE = 'U+0600-06FF, U+200C-200F, U+FB50-FDFF, U+FE70-FEFF';
+
+// The weights as the four static faces drew them: 400 stands for itself and for 500 (Paper's
+// medium styles, which had no face of their own), 600 to 800 are drawn as asked, 900 as 800.
+const WEIGHTS = ['400', '600 800'] as const;
+const FILES = [
+  [CAIRO_LATIN, null],
+  [CAIRO_ARABIC, ARABIC_UNICODE_RANGE],
 ] as const;
 
 // A slow font must not hold the app back: text shows in the fallback font and swaps later.
@@ -22,21 +27,34 @@ const WAIT_MS = 3000;
 
 let loading: Promise<void> | null = null;
 
-/** The production build serves WOFF2 cuts of the fonts; the development server the TTFs. */
-function fontFormat(uri: string): string {
-  return /\.woff2(\?|$)/.test(uri) ? 'woff2' : 'truetype';
-}
-
-function faceRule(weight: number, module: number): string {
-  const uri = Asset.fromModule(module).uri;
-  return `@font-face{font-family:"Cairo";font-style:normal;font-weight:${weight};font-display:swap;src:url("${uri}") format("${fontFormat(uri)}");}`;
+/**
+ * Each file is fetched once (the page preloads it with `as="fetch"`, which this request takes) and
+ * made into two faces from its bytes: two @font-face rules naming one address would each fetch it,
+ * from the network again where the host says no-cache.
+ */
+async function addCairo(fonts: FontFaceSet): Promise<void> {
+  const files = await Promise.all(
+    FILES.map(async ([module, range]) => {
+      const answer = await fetch(Asset.fromModule(module).uri);
+      if (!answer.ok) throw new Error(`Cairo: HTTP ${answer.status}`);
+      return { data: await answer.arrayBuffer(), range };
+    }),
+  );
+  for (const { data, range } of files) {
+    for (const weight of WEIGHTS) {
+      const face = new FontFace('Cairo', data, {
+        weight,
+        display: 'swap',
+        ...(range ? { unicodeRange: range } : {}),
+      });
+      fonts.add(face);
+      await face.load();
+    }
+  }
 }
 
 function loadCairo(): Promise<void> {
   loading ??= (async () => {
-    const style = document.createElement('style');
-    style.textContent = FACES.map(([weight, module]) => faceRule(weight, module)).join('\n');
-    document.head.appendChild(style);
     // Declared now, the icon font is there when the first icon mounts, which then draws at once
     // instead of rendering empty and waiting for its own load.
     const icons = MaterialIcons.loadFont().catch(() => undefined);
@@ -46,10 +64,7 @@ function loadCairo(): Promise<void> {
     const waited = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, WAIT_MS);
     });
-    const loaded = Promise.all([
-      ...FACES.map(([weight]) => fonts.load(`${weight} 16px "Cairo"`)),
-      icons,
-    ]).then(
+    const loaded = Promise.all([addCairo(fonts), icons]).then(
       () => undefined,
       () => undefined,
     );

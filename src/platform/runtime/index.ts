@@ -7,6 +7,7 @@ import type {
   MarkCovered,
   OnEscapeKey,
   PagesAtStart,
+  TakePageRequest,
   UseNativeDriver,
 } from './types';
 
@@ -17,7 +18,9 @@ export type {
   FocusPage,
   MarkCovered,
   OnEscapeKey,
+  PageRequest,
   PagesAtStart,
+  TakePageRequest,
   UseNativeDriver,
 } from './types';
 export { debugLog } from './debug_log';
@@ -47,3 +50,6 @@ export const onEscapeKey: OnEscapeKey = () => () => undefined;
 
 // Phones' bundles have no chunks to wait for, and a link may open the app at a page.
 export const PAGES_AT_START: PagesAtStart = true;
+
+// Phones have no page that could send a request before the script.
+export const takePageRequest: TakePageRequest = () => null;

@@ -4,7 +4,9 @@ import type {
   FocusPage,
   MarkCovered,
   OnEscapeKey,
+  PageRequest,
   PagesAtStart,
+  TakePageRequest,
   UseNativeDriver,
 } from './types';
 
@@ -15,7 +17,9 @@ export type {
   FocusPage,
   MarkCovered,
   OnEscapeKey,
+  PageRequest,
   PagesAtStart,
+  TakePageRequest,
   UseNativeDriver,
 } from './types';
 export { debugLog } from './debug_log';
@@ -47,3 +51,17 @@ export const onEscapeKey: OnEscapeKey = (handler) => {
 // At the site's root nothing needs the page stack before the first page opens.
 export const PAGES_AT_START: PagesAtStart =
   typeof window !== 'undefined' && window.location.pathname !== '/';
+
+/** What the page's inline script (written by the web build) leaves for the app. */
+const PAGE_REQUEST_KEY = '__qirvaConfigRequest';
+
+export const takePageRequest: TakePageRequest = (url) => {
+  const holder = globalThis as { [PAGE_REQUEST_KEY]?: PageRequest };
+  const sent = holder[PAGE_REQUEST_KEY];
+  delete holder[PAGE_REQUEST_KEY];
+  if (!sent) return null;
+  if (new URL(sent.url, window.location.href).href === url) return sent;
+  // Another address than the app's (a page from another build): the app asks for its own.
+  sent.abort();
+  return null;
+};

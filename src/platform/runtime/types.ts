@@ -29,3 +29,16 @@ export type OnEscapeKey = (handler: () => void) => () => void;
 
 /** Whether the page stack (React Navigation) loads at start, or only when a page first opens. */
 export type PagesAtStart = boolean;
+
+/** A request the page sent before the script ran: its address, its answer to come, and a way to end it. */
+export interface PageRequest {
+  readonly url: string;
+  readonly answer: Promise<Response>;
+  abort(): void;
+}
+
+/**
+ * The request the page itself sent for `url` before the script loaded, given out once; null when it
+ * sent none for that address (phones have no page).
+ */
+export type TakePageRequest = (url: string) => PageRequest | null;
