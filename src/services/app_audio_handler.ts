@@ -65,6 +65,7 @@ export class AppAudioHandler implements MediaCommands {
   private _mediaItem: MediaItem | null = null;
   private _session: MediaSession | null = null;
   private _commands: LiveCommands | null = null;
+  private _album = '';
 
   constructor(player: SessionPlayer) {
     this.player = player;
@@ -94,10 +95,25 @@ export class AppAudioHandler implements MediaCommands {
       id: this._streamUrl ?? LIVE_ITEM_ID,
       title,
       artist: STATION_NAME,
+      ...(this._album === '' ? {} : { album: this._album }),
       artUri: artUrl === '' ? null : artUrl,
       playable: true,
       extras: { isLive: true },
     };
+    this._session?.setMediaItem(this._mediaItem);
+  }
+
+  /**
+   * The live stream's own title as the item's third line ('' takes it away), leaving its title and
+   * artist; a title that repeats publishes nothing.
+   */
+  setStreamTitle(title: string): void {
+    if (title === this._album) return;
+    this._album = title;
+    const item = this._mediaItem;
+    if (item === null) return;
+    const { album: _, ...rest } = item;
+    this._mediaItem = title === '' ? rest : { ...rest, album: title };
     this._session?.setMediaItem(this._mediaItem);
   }
 

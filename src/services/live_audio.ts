@@ -113,6 +113,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
     // Both for the owner's whole life, which is the process's.
     this.player.onPlayerState((state) => this._onPlayerState(state));
     (options.online ?? onlineEvents).onOnline(() => this._onOnline());
+    this._followStreamTitle();
   }
 
   /** The live player's state, except that it reads playing and buffering while a reconnect is under way. */
@@ -247,6 +248,43 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
 
   stop(): Promise<void> {
     return this.stopLive();
+  }
+
+  // ---- the stream's own title: forwarded from the player while the live stream is held
+
+  private _playerTitle = '';
+  private _streamTitle = '';
+  private readonly _titleListeners = new Set<(title: string) => void>();
+
+  /**
+   * The live stream's own title of what plays now: '' while an episode or nothing is held, after a
+   * stop and on a new connection until it sends one (the player clears it when a stream opens or
+   * closes).
+   */
+  get streamTitle(): string {
+    return this._streamTitle;
+  }
+
+  /** A new listener gets the title at once, then every change. */
+  onStreamTitle(listener: (title: string) => void): () => void {
+    this._titleListeners.add(listener);
+    listener(this._streamTitle);
+    return () => this._titleListeners.delete(listener);
+  }
+
+  private _followStreamTitle(): void {
+    this.player.onStreamTitle((title) => {
+      this._playerTitle = title;
+      this._publishTitle();
+    });
+  }
+
+  /** Called with every publish of the state, where what is held may have changed. */
+  private _publishTitle(): void {
+    const next = this._holding === 'live' ? this._playerTitle : '';
+    if (next === this._streamTitle) return;
+    this._streamTitle = next;
+    for (const listener of [...this._titleListeners]) listener(next);
   }
 
   // ---- the steps
@@ -530,6 +568,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
   }
 
   private _publish(): void {
+    this._publishTitle();
     const next = this._derived();
     if (sameState(next, this._state)) return;
     this._state = next;

@@ -76,6 +76,7 @@ describe('web media session', () => {
       id: 'live-stream',
       title: 'البث المباشر',
       artist: 'راديو قيرفا',
+      album: 'يا ليل الشوق',
       artUri: null,
       playable: true,
       extras: { isLive: true },
@@ -93,7 +94,7 @@ describe('web media session', () => {
     published.setPlaybackState({ ...base, processingState: 'idle', playing: false });
 
     expect(session.metadata).toEqual({
-      init: { title: 'البث المباشر', artist: 'راديو قيرفا', artwork: [] },
+      init: { title: 'البث المباشر', artist: 'راديو قيرفا', album: 'يا ليل الشوق', artwork: [] },
     });
     expect(session.playbackState).toBe('none');
     expect(session.setPositionState).toHaveBeenLastCalledWith();

@@ -30,6 +30,8 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
   // Addresses that fetch cannot read (no cross-origin answer) but the element can play.
   private readonly _plainOnly = new Set<string>();
   private _fetchFailedFor: string | null = null;
+  // Addresses whose server would not give its titles: asked without the header from then on.
+  private readonly _withoutTitles = new Set<string>();
 
   constructor(element: HTMLAudioElement) {
     super();
@@ -138,6 +140,7 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
     session.metadata = new MediaMetadata({
       title: item.title,
       artist: item.artist,
+      album: item.album ?? '',
       artwork: item.artUri ? [{ src: item.artUri }] : [],
     });
   }
@@ -187,7 +190,12 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
     this._el.load();
     let feeder: LiveStreamFeeder | null;
     try {
-      feeder = await LiveStreamFeeder.open(url, this._el, abort, (lost) => this._onFeedLost(lost));
+      feeder = await LiveStreamFeeder.open(url, this._el, abort, {
+        askTitles: !this._withoutTitles.has(url),
+        onLost: (lost) => this._onFeedLost(lost),
+        onTitle: (title) => this._setStreamTitle(title),
+        onTitlesRefused: () => this._withoutTitles.add(url),
+      });
     } catch (error) {
       if (this._opening !== abort) return null;
       this._opening = null;
@@ -221,6 +229,7 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
     this._feeder?.close();
     this._feeder = null;
     this._attached = Promise.resolve(null);
+    this._setStreamTitle('');
   }
 
   /** Drops the stream and its connection; the address stays for a later play. */
