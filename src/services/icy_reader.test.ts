@@ -99,6 +99,11 @@ describe('titleFromMetadata', () => {
     ['a quote and semicolon inside', utf8("StreamTitle='a';b - c';"), "a';b - c"],
     ['keys in another order, any case', utf8("StreamUrl='u';streamtitle='x';"), 'x'],
     ['no closing quote: read to the end', utf8("StreamTitle='cut short"), 'cut short'],
+    [
+      'cut inside a UTF-8 letter: the letter goes, the rest stays Arabic',
+      utf8("StreamTitle='نسمة صيف").subarray(0, -1),
+      'نسمة صي',
+    ],
     ['no closing semicolon', utf8("StreamTitle='end'"), 'end'],
     ['control characters dropped', utf8("StreamTitle='a\u0007b\nc\u0000d';"), 'ab c'],
     ['markup stays text', utf8("StreamTitle='<b>x</b> & <script>';"), '<b>x</b> & <script>'],

@@ -47,7 +47,8 @@ function cleanTitle(text: string): string {
 /**
  * The title in one block's text (its bytes as sent, with or without the padding), or null when the
  * block names none. `StreamTitle=''` is '' (the title has ended). The text ends at its first zero
- * byte; a value whose closing quote is missing (a server that cut a long block) runs to that end.
+ * byte; a value whose closing quote is missing (a server that cut a long block) runs to that end,
+ * less a letter cut in two.
  * Valid UTF-8 is read as UTF-8, anything else as windows-1256.
  */
 export function titleFromMetadata(block: Uint8Array): string | null {
@@ -62,11 +63,25 @@ export function titleFromMetadata(block: Uint8Array): string | null {
   const close = CLOSE.exec(latin1.slice(start));
   let end = close === null ? bytes.length : start + close.index;
   if (close === null && latin1.endsWith("'")) end--;
+  let value = bytes.subarray(start, Math.max(start, end));
+  // A block cut short may end inside a UTF-8 letter: that letter goes, the rest stays UTF-8.
+  if (close === null) value = value.subarray(0, value.length - cutUtf8Tail(value));
   try {
-    return cleanTitle(decodeUtf8Or(bytes.subarray(start, Math.max(start, end)), 'windows-1256'));
+    return cleanTitle(decodeUtf8Or(value, 'windows-1256'));
   } catch {
     return null;
   }
+}
+
+/** How many bytes at the end begin a UTF-8 sequence that they do not finish (0 to 3). */
+function cutUtf8Tail(bytes: Uint8Array): number {
+  for (let back = 1; back <= Math.min(3, bytes.length); back++) {
+    const byte = bytes[bytes.length - back]!;
+    if ((byte & 0xc0) === 0x80) continue;
+    const needs = byte >= 0xf0 ? 4 : byte >= 0xe0 ? 3 : byte >= 0xc0 ? 2 : 1;
+    return needs > back ? back : 0;
+  }
+  return 0;
 }
 
 /**
