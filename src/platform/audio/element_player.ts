@@ -16,6 +16,21 @@ function mediaErrorText(error: MediaError | null): string {
   return error?.message ? `Audio ${kind}: ${error.message}` : `Audio ${kind}`;
 }
 
+/**
+ * Origins that would not give a stream's titles (a refused preflight, a hidden `icy-metaint`):
+ * asked without the header for the rest of the run, by every player, so that only the first open
+ * there pays for the refusal. By origin, as an episode's server refuses it for every file.
+ */
+const withoutTitles = new Set<string>();
+
+const originOf = (url: string): string => {
+  try {
+    return new URL(url, document.baseURI).origin;
+  } catch {
+    return url;
+  }
+};
+
 /** One `<audio>` element; its media events feed the player's state. */
 class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
   private readonly _el: HTMLAudioElement;
@@ -30,8 +45,6 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
   // Addresses that fetch cannot read (no cross-origin answer) but the element can play.
   private readonly _plainOnly = new Set<string>();
   private _fetchFailedFor: string | null = null;
-  // Addresses whose server would not give its titles: asked without the header from then on.
-  private readonly _withoutTitles = new Set<string>();
 
   constructor(element: HTMLAudioElement) {
     super();
@@ -191,10 +204,10 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
     let feeder: LiveStreamFeeder | null;
     try {
       feeder = await LiveStreamFeeder.open(url, this._el, abort, {
-        askTitles: !this._withoutTitles.has(url),
+        askTitles: !withoutTitles.has(originOf(url)),
         onLost: (lost) => this._onFeedLost(lost),
         onTitle: (title) => this._setStreamTitle(title),
-        onTitlesRefused: () => this._withoutTitles.add(url),
+        onTitlesRefused: () => withoutTitles.add(originOf(url)),
       });
     } catch (error) {
       if (this._opening !== abort) return null;

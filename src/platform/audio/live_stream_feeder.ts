@@ -199,9 +199,10 @@ export class LiveStreamFeeder {
 
   /**
    * The stream's answer, with titles where they were asked for and the server gives them readably.
-   * A refused preflight is a failed fetch; an `icy-metaint` that a cross-origin answer hides may
-   * come with metadata in the audio. Either way the stream is asked for again without the header;
-   * a fetch that fails both ways is a network failure, not a refusal.
+   * A refused preflight is a failed fetch; a live answer from another origin that hides
+   * `icy-metaint` may carry metadata in its audio. Either way the stream is asked for again without
+   * the header. A fetch that fails both ways is a network failure, not a refusal; a file's answer
+   * (an episode) is taken as it is.
    */
   private static async _fetch(
     url: string,
@@ -216,17 +217,23 @@ export class LiveStreamFeeder {
       if (signal.aborted) throw error;
       asked = null;
     }
-    // Same-origin answers show every header: without `icy-metaint` there is no metadata.
-    const readable =
-      asked !== null &&
-      (!asked.ok ||
-        asked.type !== 'cors' ||
-        parseMetaint(asked.headers.get('icy-metaint')) !== null);
-    if (asked !== null && readable) return asked;
+    if (asked !== null && !LiveStreamFeeder._hidesTitles(asked)) return asked;
     void asked?.body?.cancel().catch(() => undefined);
     const plain = await fetchStream(url, signal, false);
     options.onTitlesRefused();
     return plain;
+  }
+
+  /** A live answer whose `icy-metaint` cannot be read: only another origin's can hide it. */
+  private static _hidesTitles(response: Response): boolean {
+    const headers = response.headers;
+    return (
+      response.ok &&
+      response.type === 'cors' &&
+      liveSourceType(headers.get('content-type'), headers.get('content-length'), () => true) !==
+        null &&
+      parseMetaint(headers.get('icy-metaint')) === null
+    );
   }
 
   /** Whether the connection ended or broke while nothing played, or the feed failed. */
