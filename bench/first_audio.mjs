@@ -2,6 +2,7 @@
 // bare <audio> page that opens the same stream cold on the tap:
 // - warm (tap 5 s after start), cold (tap 90 s after start) and resumed (play after a 2-minute
 //   pause): tap to sound, as a ratio to the bare page's time, and seconds behind live at the sound;
+//   warm again with the stream on another origin that refuses the titles' header in its preflight;
 // - reconnect: the station drops the listener and refuses for a while; seconds from its answering
 //   again to sound again;
 // - idle data: bytes of the live stream read in 5 minutes on Home without playing.
@@ -192,6 +193,18 @@ export async function benchFirstAudio({ browser, url, station, rounds, long, lon
   const bareMs = median(bare.map((r) => r.ms));
   console.log(`bare <audio>: median ${ms(bareMs)}`);
   const sides = { warm: soundLine('warm', warm) };
+
+  // The stream on another origin whose preflight refuses `Icy-MetaData`: opened again without it.
+  station.controls.icy({ mode: 'refuse', crossOrigin: true });
+  const refused = [];
+  try {
+    for (let round = 0; round < Math.min(rounds, 5); round++) {
+      refused.push(await appRound(browser, url, { tapAfterMs: 5000 }));
+    }
+  } finally {
+    station.controls.icy({ mode: 'on', crossOrigin: false });
+  }
+  sides['warm, titles refused by another origin'] = soundLine('titles refused', refused);
 
   const reconnect = [];
   for (let round = 0; round < Math.min(rounds, 3); round++) {

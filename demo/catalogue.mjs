@@ -98,7 +98,7 @@ function embedded(program, origin, relative) {
   }));
 }
 
-export function configAnswer(origin) {
+export function configAnswer(origin, streamOrigin = origin) {
   const programs = PROGRAMS.map((p) => {
     const out = {
       title: p.title,
@@ -137,7 +137,7 @@ export function configAnswer(origin) {
     return out;
   });
   return {
-    stream_url: `${origin}/live/stream.mp3`,
+    stream_url: `${streamOrigin}/live/stream.mp3`,
     rss_url: `${origin}/rss/news.xml`,
     clip_id: '76979871',
     video_urls: { camera_1: `${origin}/live/camera1.m3u8`, camera_2: null },
@@ -200,6 +200,14 @@ export const SONGS = [
   'غيمة ومطر',
   'أول مرة',
 ];
+
+/** How long each song stays on air in the live stream's own titles (a demo's songs are short). */
+export const SONG_ON_AIR_MS = 10_000;
+
+/** The song on air at a position of the live timeline (wall-clock microseconds), as its ICY title. */
+export function songOnAir(positionUs) {
+  return SONGS[Math.floor(positionUs / (SONG_ON_AIR_MS * 1000)) % SONGS.length];
+}
 
 export function top10Answer(origin) {
   return SONGS.map((name, i) => {

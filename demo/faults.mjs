@@ -18,6 +18,8 @@ export const ENDPOINTS = [
   'media',
 ];
 export const MODES = ['status', 'badjson', 'slow', 'drop', 'hostile'];
+/** How the live stream answers `Icy-MetaData: 1` (see `serveStream`). */
+export const ICY_MODES = ['on', 'broken', 'hide', 'refuse'];
 // Global hostile mode leaves pictures and the live stream alone; those take it only one by one.
 const HOSTILE_BY_DEFAULT = ['config', 'onair', 'top10', 'ad', 'rss', 'recordings', 'weather'];
 function newState() {
@@ -26,6 +28,7 @@ function newState() {
     hostile: { on: false, variant: null },
     pinnedShow: null,
     feedCodePage: null,
+    icy: { mode: 'on', crossOrigin: false },
     adTurn: 0,
     hostileTurns: {},
     counts: Object.fromEntries(ENDPOINTS.map((e) => [e, 0])),
@@ -99,6 +102,7 @@ const CONTROL_METHODS = {
   onair: 'POST',
   feed: 'POST',
   stream: 'POST',
+  icy: 'POST',
   live: 'GET',
   state: 'GET',
 };
@@ -182,9 +186,28 @@ export function createFaults(live, { faultsOnNetwork = false } = {}) {
       state.feedCodePage = codePage ?? null;
       return controls.state();
     },
+    /**
+     * How the live stream answers `Icy-MetaData: 1` (`mode`, one of ICY_MODES), and whether the
+     * configuration names the stream under the station's other loopback name (`crossOrigin`), so
+     * that the app's requests for it are cross-origin, with a preflight.
+     */
+    icy({ mode, crossOrigin } = {}) {
+      if (mode != null && !ICY_MODES.includes(mode)) {
+        throw new HttpError(400, `Unknown mode "${mode}"; expected one of ${ICY_MODES.join(', ')}`);
+      }
+      if (crossOrigin != null && typeof crossOrigin !== 'boolean') {
+        throw new HttpError(400, '"crossOrigin" must be true or false');
+      }
+      state.icy = {
+        mode: mode ?? state.icy.mode,
+        crossOrigin: crossOrigin ?? state.icy.crossOrigin,
+      };
+      return controls.state();
+    },
     state() {
       return {
         failures: structuredClone(state.failures),
+        icy: { ...state.icy },
         hostile: { ...state.hostile },
         pinnedShow: state.pinnedShow,
         feedCodePage: state.feedCodePage,
@@ -281,6 +304,8 @@ export function createFaults(live, { faultsOnNetwork = false } = {}) {
         return sendJson(res, controls.feedCodePage(body.codePage));
       case 'stream':
         return sendJson(res, streamFault(body));
+      case 'icy':
+        return sendJson(res, controls.icy(body));
       case 'live':
         return sendJson(res, controls.live());
       default:

@@ -1,4 +1,5 @@
 // An Icecast-like endless MP3 stream: one committed file looped frame by frame, paced at its bitrate.
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 
 import { sendText } from './http_answers.mjs';
@@ -92,6 +93,71 @@ export function splitFrames(buf) {
   return frames;
 }
 
+/** Audio bytes between two metadata blocks for a listener who asks with `Icy-MetaData: 1` (about 1 s). */
+export const ICY_METAINT = 8192;
+const ICY_BLOCK_MAX = 255 * 16;
+
+/** One ICY metadata block: its length byte (× 16), the text, zeros to the length. */
+export function icyBlock(text) {
+  const bytes = typeof text === 'string' ? Buffer.from(text, 'utf8') : text;
+  const length = Math.min(255, Math.ceil(bytes.length / 16));
+  const block = Buffer.alloc(1 + length * 16);
+  block[0] = length;
+  bytes.copy(block, 1, 0, Math.min(bytes.length, ICY_BLOCK_MAX));
+  return block;
+}
+
+const quoteless = (title) => title.replaceAll("';", "'");
+
+/**
+ * The metadata one listener gets: a block after every ICY_METAINT bytes of audio, with the title on
+ * air at the audio that follows it when it differs from the last one sent, else an empty block.
+ * `broken` sends, in turn, a block of bytes that are not text, one cut inside its title with no
+ * closing quote, and an empty one, between proper ones: the length bytes stay true, so no audio
+ * is lost.
+ */
+function icyMetadata(titleAt, broken) {
+  let left = ICY_METAINT;
+  let last = null;
+  let turn = 0;
+  const block = (positionUs) => {
+    const title = titleAt(positionUs);
+    if (broken) {
+      switch (turn++ % 4) {
+        case 0:
+          return icyBlock(
+            Buffer.from([0xff, 0xfb, 0x90, 0x44, 0x00, 0xde, 0xad, 0xbe, 0xef, 0x7f]),
+          );
+        case 1: {
+          const text = Buffer.from(`StreamTitle='${quoteless(title)} - النسخة الطويلة';`, 'utf8');
+          // Cut at a 16-byte boundary, inside a letter if need be, with no padding after it.
+          return icyBlock(text.subarray(0, Math.floor((text.length - 8) / 16) * 16));
+        }
+        case 2:
+          return Buffer.from([0]);
+        default:
+          last = null;
+      }
+    }
+    if (title === last) return Buffer.from([0]);
+    last = title;
+    return icyBlock(`StreamTitle='${quoteless(title)}';StreamUrl='';`);
+  };
+  /** The audio `data`, which starts at `positionUs`, with the blocks due inside it. */
+  return (data, positionUs) => {
+    const parts = [];
+    let offset = 0;
+    while (data.length - offset >= left) {
+      parts.push(data.subarray(offset, offset + left), block(positionUs));
+      offset += left;
+      left = ICY_METAINT;
+    }
+    parts.push(data.subarray(offset));
+    left -= data.length - offset;
+    return parts.length === 1 ? data : Buffer.concat(parts);
+  };
+}
+
 // A tick this late (a busy machine) is still caught up; a longer gap is a stall.
 const LATE_TICK_US = 1_000_000;
 
@@ -182,9 +248,10 @@ export class LiveTimeline {
 
   /**
    * Starts sending to `res`. `writeHead` is called first with the position, in microseconds, of the
-   * first frame the listener gets (true for one who joins outside a stall).
+   * first frame the listener gets (true for one who joins outside a stall). With `icy`
+   * (`{ titleAt(positionUs), broken }`) the audio comes with ICY metadata every ICY_METAINT bytes.
    */
-  listen(res, { writeHead, onEnd } = {}) {
+  listen(res, { writeHead, onEnd, icy = null } = {}) {
     const first = this.frameAt(this.positionUs() - this._burstUs);
     writeHead?.(first.startUs);
     // How far behind the live edge the listener may be before it rejoins there: its burst at first.
@@ -193,6 +260,7 @@ export class LiveTimeline {
       next: first,
       blockedSince: null,
       slackUs: this._burstUs + LATE_TICK_US,
+      withMetadata: icy ? icyMetadata(icy.titleAt, icy.broken) : null,
     };
     this._listeners.add(listener);
     const end = () => {
@@ -238,9 +306,12 @@ export class LiveTimeline {
     while (listener.next.startUs <= edgeUs) {
       const frame = this.frames[listener.next.index];
       const index = (listener.next.index + 1) % this.frames.length;
+      const data = listener.withMetadata
+        ? listener.withMetadata(frame.data, listener.next.startUs)
+        : frame.data;
       listener.next = { index, startUs: listener.next.startUs + frame.durationUs };
-      this.bytesSent += frame.data.length;
-      if (!listener.res.write(frame.data)) {
+      this.bytesSent += data.length;
+      if (!listener.res.write(data)) {
         listener.blockedSince = now;
         listener.res.once('drain', () => {
           listener.blockedSince = null;
@@ -272,8 +343,13 @@ export function liveSource(file) {
   };
 }
 
-/** Answers a listener of the live stream, like Icecast: a burst, then the live edge in real time. */
-export function serveStream(req, res, source) {
+/**
+ * Answers a listener of the live stream, like Icecast: a burst, then the live edge in real time.
+ * A listener who asks with `Icy-MetaData: 1` gets the titles of `titleAt(positionUs)` interleaved,
+ * by `icy.mode`: `on`, `broken` (see `icyMetadata`), `hide` (sent, but `icy-metaint` not exposed
+ * to other origins) or `refuse` (the header ignored, as a server without ICY does).
+ */
+export function serveStream(req, res, source, { titleAt, icy = { mode: 'on' } }) {
   let live;
   try {
     live = source.timeline();
@@ -286,6 +362,7 @@ export function serveStream(req, res, source) {
       'Retry-After': String(Math.ceil(refusingMs / 1000)),
     });
   }
+  const metadata = req.headers['icy-metadata'] === '1' && icy.mode !== 'refuse';
   const writeHead = (firstUs) => {
     // Like Icecast: no length, no chunking, the connection simply stays open.
     res.removeHeader('Transfer-Encoding');
@@ -301,12 +378,17 @@ export function serveStream(req, res, source) {
       'icy-pub': '0',
       // Where the first byte stands on the live timeline, so that tests can tell how far behind live a player is.
       'X-Live-Position': (firstUs / 1e6).toFixed(3),
-      'Access-Control-Expose-Headers': 'X-Live-Position',
+      ...(metadata ? { 'icy-metaint': String(ICY_METAINT) } : {}),
+      'Access-Control-Expose-Headers':
+        metadata && icy.mode !== 'hide' ? 'X-Live-Position, icy-metaint' : 'X-Live-Position',
     });
   };
   if (req.method === 'HEAD') {
     writeHead(live.positionUs());
     return res.end();
   }
-  live.listen(res, { writeHead });
+  live.listen(res, {
+    writeHead,
+    icy: metadata ? { titleAt, broken: icy.mode === 'broken' } : null,
+  });
 }

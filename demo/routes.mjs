@@ -9,6 +9,7 @@ import {
   onAirAnswer,
   recordingsAnswer,
   rssAnswer,
+  songOnAir,
   top10Answer,
   weatherAnswer,
 } from './catalogue.mjs';
@@ -44,6 +45,13 @@ function newsIndex(res) {
   );
 }
 
+/** The same station under its other loopback name: another origin, for cross-origin requests. */
+function otherName(origin) {
+  const url = new URL(origin);
+  url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  return url.origin;
+}
+
 /**
  * Finds what answers a request for a path the station knows: `answer()` answers it normally, and
  * `endpoint` (when set) names the content endpoint whose failure settings apply. Null for any other
@@ -53,7 +61,9 @@ export function route(urlPath, query, origin, req, res, { state, live }) {
   const api = (endpoint, answer) => ({ endpoint, answer });
   switch (urlPath) {
     case '/qirva-shows/app-config.php':
-      return api('config', () => sendJson(res, configAnswer(origin)));
+      return api('config', () =>
+        sendJson(res, configAnswer(origin, state().icy.crossOrigin ? otherName(origin) : origin)),
+      );
     case '/qirva-shows/onair.php':
       // Typed the way many PHP servers do: HTML and no charset, UTF-8 bytes all the same.
       return api('onair', () =>
@@ -91,7 +101,9 @@ export function route(urlPath, query, origin, req, res, { state, live }) {
         sendJson(res, weatherAnswer(Number(lat), Number(lon), new Date()));
       });
     case '/live/stream.mp3':
-      return api('stream', () => serveStream(req, res, live));
+      return api('stream', () =>
+        serveStream(req, res, live, { titleAt: songOnAir, icy: state().icy }),
+      );
     default:
       break;
   }

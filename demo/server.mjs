@@ -67,8 +67,11 @@ export async function startDemoStation({
       live,
     });
     if (found && req.method === 'OPTIONS') {
+      // The live stream's titles are asked for with a header of their own, unless refused on purpose.
+      const grantsIcy = found.endpoint === 'stream' && switchboard.state().icy.mode !== 'refuse';
       res.writeHead(204, {
         'Access-Control-Allow-Methods': 'GET, HEAD',
+        ...(grantsIcy ? { 'Access-Control-Allow-Headers': 'Icy-MetaData' } : {}),
         'Access-Control-Max-Age': '600',
       });
       return res.end();

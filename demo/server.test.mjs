@@ -9,7 +9,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { isLoopback } from './fault_gate.mjs';
-import { LiveTimeline } from './live_stream.mjs';
+import { SONGS } from './catalogue.mjs';
+import { ICY_METAINT, LiveTimeline, parseFrameHeader } from './live_stream.mjs';
 import { parseArgs, startDemoStation } from './server.mjs';
 
 let station;
@@ -416,6 +417,109 @@ describe('live stream', () => {
     assert.ok(after > 0 && after < 4000, `real time again: ${after} bytes`);
     two.req.destroy();
     assert.equal((await post('/__demo/stream', { stall: -1 })).status, 400);
+  });
+});
+
+describe('the live stream with ICY titles', () => {
+  /** Reads `ms` of the stream asked with `Icy-MetaData: 1`; resolves with the answer's headers and bytes. */
+  const readWithTitles = (ms, headers = { 'Icy-MetaData': '1' }) =>
+    new Promise((resolve, reject) => {
+      const req = http.get(`${base}/live/stream.mp3`, { headers }, (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        setTimeout(() => {
+          req.destroy();
+          resolve({ headers: res.headers, bytes: Buffer.concat(chunks) });
+        }, ms);
+      });
+      req.on('error', reject);
+    });
+
+  /** Splits by the length bytes alone: the audio, and each block's text with its audio offset. */
+  function split(bytes, metaint) {
+    const audio = [];
+    const blocks = [];
+    let at = 0;
+    let audioBytes = 0;
+    while (at < bytes.length) {
+      const piece = bytes.subarray(at, at + metaint);
+      audio.push(piece);
+      audioBytes += piece.length;
+      at += metaint;
+      if (at >= bytes.length) break;
+      const length = bytes[at] * 16;
+      const text = bytes.subarray(at + 1, at + 1 + length);
+      if (length > 0 && at + 1 + length <= bytes.length) blocks.push({ at: audioBytes, text });
+      at += 1 + length;
+    }
+    return { audio: Buffer.concat(audio), blocks };
+  }
+
+  /** Whether `audio` is MPEG frames one after another, with nothing between them, up to a cut last one. */
+  function framesOnly(audio) {
+    let at = 0;
+    while (at + 4 <= audio.length) {
+      const header = parseFrameHeader(audio, at);
+      if (!header) return false;
+      at += header.length;
+    }
+    return true;
+  }
+
+  after(() => post('/__demo/reset', {}));
+
+  it('interleaves the song on air every icy-metaint bytes, and the audio between is the stream alone', async () => {
+    const { headers, bytes } = await readWithTitles(1500);
+    assert.equal(headers['icy-metaint'], String(ICY_METAINT));
+    assert.match(headers['access-control-expose-headers'], /icy-metaint/);
+    const { audio, blocks } = split(bytes, ICY_METAINT);
+    assert.ok(framesOnly(audio), 'nothing of the metadata is left in the audio');
+    assert.ok(blocks.length >= 1, `${bytes.length} bytes read`);
+    const text = blocks[0].text.toString('utf8').replace(/\0+$/, '');
+    assert.match(text, /^StreamTitle='(.+)';StreamUrl='';$/);
+    assert.ok(SONGS.includes(/'(.+)';S/.exec(text)[1]), text);
+
+    const plain = await readWithTitles(300, {});
+    assert.equal(plain.headers['icy-metaint'], undefined);
+    assert.ok(framesOnly(plain.bytes));
+  });
+
+  it('broken blocks keep true length bytes, so no audio is lost', async () => {
+    await post('/__demo/icy', { mode: 'broken' });
+    const { bytes } = await readWithTitles(3500);
+    const { audio, blocks } = split(bytes, ICY_METAINT);
+    assert.ok(framesOnly(audio));
+    assert.ok(blocks.some((b) => !b.text.includes("StreamTitle='")), 'a block that is no text');
+    assert.ok(
+      blocks.some((b) => b.text.includes("StreamTitle='") && !b.text.includes("';")),
+      'a block cut inside its title',
+    );
+    await post('/__demo/reset', {});
+  });
+
+  it('grants the header in its preflight, unless told to refuse it; can name itself under another origin', async () => {
+    const preflight = () =>
+      get('/live/stream.mp3', {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'http://elsewhere.test',
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'icy-metadata',
+        },
+      });
+    assert.equal((await preflight()).headers.get('access-control-allow-headers'), 'Icy-MetaData');
+    await post('/__demo/icy', { mode: 'refuse', crossOrigin: true });
+    assert.equal((await preflight()).headers.get('access-control-allow-headers'), null);
+    assert.equal((await readWithTitles(200)).headers['icy-metaint'], undefined);
+    const config = await json('/qirva-shows/app-config.php');
+    assert.equal(config.stream_url, `http://localhost:${station.port}/live/stream.mp3`);
+
+    await post('/__demo/icy', { mode: 'hide' });
+    const hidden = await readWithTitles(200);
+    assert.equal(hidden.headers['icy-metaint'], String(ICY_METAINT));
+    assert.doesNotMatch(hidden.headers['access-control-expose-headers'], /icy-metaint/);
+    assert.equal((await post('/__demo/icy', { mode: 'loud' })).status, 400);
+    await post('/__demo/reset', {});
   });
 });
 

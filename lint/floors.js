@@ -1,5 +1,7 @@
 // The floors of the app's code, top to bottom. A file imports from its own floor or from one below;
-// the platform layer stands beside the services, which may import it (not the other way).
+// the platform layer stands beside the services: each may use the other's pure parts (the web's
+// stream feeder reads titles with the services' ICY reader), and scripts/floors.mjs keeps them from
+// importing each other in a circle.
 const ORDER = [
   ['entry'],
   ['shell'],
@@ -31,8 +33,7 @@ const rankOf = (floor) => ORDER.findIndex((group) => group.includes(floor));
 function mayImport(from, to) {
   if (from === null || to === null || from === to) return true;
   const [a, b] = [rankOf(from), rankOf(to)];
-  if (a === b) return from === 'services' && to === 'platform';
-  return b > a;
+  return b >= a;
 }
 
 module.exports = { ORDER, floorOf, mayImport };

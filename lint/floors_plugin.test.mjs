@@ -50,8 +50,8 @@ tester.run('import-floor', plugin.rules['import-floor'], {
     },
     {
       filename: at('src/platform/audio/expo_player.ts'),
-      code: "import type { LiveAudio } from '../../services/live_audio';",
-      errors: [up('platform', 'services', '../../services/live_audio')],
+      code: "import { useLiveAudio } from '../../state/live_audio_provider';",
+      errors: [up('platform', 'state', '../../state/live_audio_provider')],
     },
     {
       filename: at('src/models/index.ts'),

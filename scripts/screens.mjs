@@ -62,6 +62,8 @@ try {
     await tab(page, 'استماع');
     await page.getByRole('button', { name: 'تشغيل' }).click();
     await page.getByRole('button', { name: 'ايقاف' }).waitFor();
+    // With the song that the stream's own metadata names under the presenter.
+    await page.waitForFunction(() => navigator.mediaSession.metadata?.album);
     await shot(page, `listen${suffix}`);
     await page.getByRole('button', { name: 'ايقاف' }).click();
 

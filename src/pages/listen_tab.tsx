@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { LiveAudio } from '../services/live_audio';
 import { useLiveAudio } from '../services/live_audio_provider';
 import { theme, WHITE } from '../theme';
 import { BlurredBg } from '../widgets/blurred_bg';
@@ -13,6 +15,13 @@ import { useOnAir } from '../widgets/on_air_source';
 import { usePlayerFollower } from '../widgets/use_player_follower';
 import { isBusy } from '../widgets/use_player_state';
 
+/** The live stream's own title of what plays now ('' for none). */
+function useStreamTitle(live: LiveAudio): string {
+  const [title, setTitle] = useState(live.streamTitle);
+  useEffect(() => live.onStreamTitle(setTitle), [live]);
+  return title;
+}
+
 /** The on-air player screen: the programme's picture with rings while the live stream plays. */
 export function ListenTab() {
   const live = useLiveAudio();
@@ -20,6 +29,7 @@ export function ListenTab() {
   const { state, playing, sounding, viz } = usePlayerFollower(live);
   const busy = isBusy(state);
   const presenter = onAir?.presenter ?? '';
+  const streamTitle = useStreamTitle(live);
   const name = onAir?.name || 'الآن على الهواء';
 
   return (
@@ -41,6 +51,15 @@ export function ListenTab() {
         </Text>
         <View style={styles.gap4} />
         {presenter !== '' && <Text style={styles.presenter}>{presenter}</Text>}
+        {/* What plays inside the programme, from the stream itself: only while it sounds. */}
+        {sounding && streamTitle !== '' && (
+          <View style={styles.song}>
+            <MaterialIcons name="music-note" size={18} color={SONG_COLOUR} aria-hidden />
+            <Text style={styles.songTitle} numberOfLines={2}>
+              {streamTitle}
+            </Text>
+          </View>
+        )}
         <View style={styles.gap24} />
         {busy && (
           <View style={styles.spinner}>
@@ -65,6 +84,8 @@ export function ListenTab() {
   );
 }
 
+const SONG_COLOUR = 'rgba(255,255,255,0.85)';
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
@@ -82,5 +103,14 @@ const styles = StyleSheet.create({
   gap24: { height: 24 },
   name: { color: WHITE, fontWeight: '700', textAlign: 'center', marginHorizontal: 16 },
   presenter: { color: 'rgba(255,255,255,0.7)', textAlign: 'center', marginHorizontal: 16 },
+  song: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    marginTop: 8,
+    marginHorizontal: 16,
+    maxWidth: 360,
+  },
+  songTitle: { color: SONG_COLOUR, textAlign: 'center', flexShrink: 1 },
   spinner: { marginBottom: 12 },
 });

@@ -49,6 +49,8 @@ export class AppAudioHandler implements MediaCommands {
   /** The live item last given, kept while an episode's item is shown instead. */
   private _liveItem: MediaItem | null = null;
   private _episodeShown = false;
+  /** The live stream's own title, the live item's third line; '' for none. */
+  private _album = '';
   private _session: MediaSession | null = null;
   private _commands: LiveCommands | null = null;
 
@@ -78,7 +80,17 @@ export class AppAudioHandler implements MediaCommands {
   /** Publishes the live item; while an episode plays it is kept for when the live stream is back. */
   async setLiveItem(title: string, artUrl: string): Promise<void> {
     this._liveItem = itemOf(title, artUrl);
-    if (!this._episodeShown) this._publishItem(this._liveItem);
+    this._showLive();
+  }
+
+  /**
+   * The live stream's own title as the live item's third line ('' takes it away), leaving its title
+   * and artist; a title that repeats publishes nothing.
+   */
+  setStreamTitle(title: string): void {
+    if (title === this._album) return;
+    this._album = title;
+    this._showLive();
   }
 
   /** While an episode plays the lock screen names it, with the station as its artist. */
@@ -91,7 +103,13 @@ export class AppAudioHandler implements MediaCommands {
   showLiveItem(): void {
     if (!this._episodeShown) return;
     this._episodeShown = false;
-    if (this._liveItem) this._publishItem(this._liveItem);
+    this._showLive();
+  }
+
+  private _showLive(): void {
+    const item = this._liveItem;
+    if (this._episodeShown || item === null) return;
+    this._publishItem(this._album === '' ? item : { ...item, album: this._album });
   }
 
   /** Has the live player hold `url`, prepared but not playing; fails with the player's error. */

@@ -57,6 +57,9 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
   private readonly _queue: Queued[] = [];
   private _stepping = false;
   private _wake: { readonly at: number; readonly timer: unknown } | null = null;
+  private _playerTitle = '';
+  private _streamTitle = '';
+  private readonly _titleListeners = new Set<(title: string) => void>();
 
   constructor(handler: AppAudioHandler, options: LiveAudioOptions = {}) {
     this.handler = handler;
@@ -76,6 +79,10 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
     this._player.onPlaybackEvent(() => {
       void this._dispatch({ kind: 'player', state: this._playerState() });
       for (const listener of [...this._wakeListeners]) listener();
+    });
+    this._player.onStreamTitle((title) => {
+      this._playerTitle = title;
+      this._publishTitle();
     });
     (options.online ?? onlineEvents).onOnline(() => void this._dispatch({ kind: 'online' }));
     inFront.onChange((front) => void this._dispatch({ kind: 'asleep', asleep: sleeps && !front }));
@@ -103,6 +110,22 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
 
   onPosition(listener: (positionMs: number) => void): () => void {
     return this._player.onPosition(listener);
+  }
+
+  /**
+   * The live stream's own title of what plays now: '' while an episode or nothing is held, after a
+   * stop and on a new connection until it sends one (the player clears it when a stream opens or
+   * closes).
+   */
+  get streamTitle(): string {
+    return this._streamTitle;
+  }
+
+  /** A new listener gets the title at once, then every change. */
+  onStreamTitle(listener: (title: string) => void): () => void {
+    this._titleListeners.add(listener);
+    listener(this._streamTitle);
+    return () => this._titleListeners.delete(listener);
   }
 
   /**
@@ -205,6 +228,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
       this._stepping = false;
     }
     this._armWake();
+    this._publishTitle();
   }
 
   /** Starts the effects in their order; none waits for the one before it to finish. */
@@ -310,6 +334,14 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
       Math.max(0, at - this._now()),
     );
     this._wake = { at, timer };
+  }
+
+  /** After every step, where what is held may have changed: the player's title only for the live stream. */
+  private _publishTitle(): void {
+    const next = this._model.held === 'live' ? this._playerTitle : '';
+    if (next === this._streamTitle) return;
+    this._streamTitle = next;
+    for (const listener of [...this._titleListeners]) listener(next);
   }
 
   private _publish(state: PlayerState): void {

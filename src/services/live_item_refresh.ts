@@ -68,8 +68,12 @@ export class LiveItemRefresh {
   }
 }
 
-/** Starts refreshing the live item of `live` for the rest of the run; returns `live`. */
+/**
+ * Starts refreshing the live item of `live` for the rest of the run, its third line following the
+ * stream's own title; returns `live`.
+ */
 export function withLiveItemRefresh(live: LiveAudio): LiveAudio {
   new LiveItemRefresh(live);
+  live.onStreamTitle((title) => live.handler.setStreamTitle(title));
   return live;
 }

@@ -144,6 +144,18 @@ function utf8OrLatin1(bytes: Uint8Array): string {
   }
 }
 
+/**
+ * Valid UTF-8 as UTF-8, anything else in `codePage`. A byte the code page leaves unassigned throws
+ * TypeError; windows-1256 assigns all 256.
+ */
+export function decodeUtf8Or(bytes: Uint8Array, codePage: CodePage): string {
+  try {
+    return decodeUtf8(bytes);
+  } catch {
+    return decodeCodePage(bytes, codePage);
+  }
+}
+
 /** The charset that an XML document's byte-order mark or declaration names, if known. */
 function xmlCharset(bytes: Uint8Array): Charset | null {
   if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return 'utf-8';

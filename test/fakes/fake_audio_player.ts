@@ -36,6 +36,8 @@ export class FakeAudioPlayer implements SessionPlayer {
   private readonly _stateListeners = new Set<(state: PlayerState) => void>();
   private readonly _positionListeners = new Set<(positionMs: number) => void>();
   private readonly _eventListeners = new Set<() => void>();
+  private readonly _titleListeners = new Set<(title: string) => void>();
+  private _streamTitle = '';
 
   get playing(): boolean {
     return this._playing;
@@ -72,6 +74,7 @@ export class FakeAudioPlayer implements SessionPlayer {
     this._pendingSetUrl?.reject(new Error('Audio load abandoned'));
     this.url = url;
     this._hasSource = true;
+    this.emitStreamTitle('');
     return new Promise<void>((resolve, reject) => {
       this._pendingSetUrl = { resolve, reject };
     });
@@ -92,6 +95,7 @@ export class FakeAudioPlayer implements SessionPlayer {
   async stop(): Promise<void> {
     this.calls.push('stop');
     this._hasSource = false;
+    this.emitStreamTitle('');
   }
 
   async seek(positionMs: number): Promise<void> {
@@ -108,6 +112,7 @@ export class FakeAudioPlayer implements SessionPlayer {
     this._stateListeners.clear();
     this._positionListeners.clear();
     this._eventListeners.clear();
+    this._titleListeners.clear();
   }
 
   holdMediaSession(): void {
@@ -134,7 +139,20 @@ export class FakeAudioPlayer implements SessionPlayer {
     return () => this._eventListeners.delete(listener);
   }
 
+  onStreamTitle(listener: (title: string) => void): () => void {
+    this._titleListeners.add(listener);
+    listener(this._streamTitle);
+    return () => this._titleListeners.delete(listener);
+  }
+
   // ---- driving the fake
+
+  /** The stream's own title reaches the playhead; as the real players, a repeat is not passed on. */
+  emitStreamTitle(title: string): void {
+    if (title === this._streamTitle) return;
+    this._streamTitle = title;
+    for (const listener of [...this._titleListeners]) listener(title);
+  }
 
   resolveSetUrl(): void {
     const pending = this._pendingSetUrl;

@@ -60,4 +60,23 @@ describe('ListenTab', () => {
       }
     },
   );
+
+  it('shows the stream’s own title under the presenter only while the live stream sounds', async () => {
+    fetchOnAirMock.mockResolvedValue(onAir({ name: 'صباح الخير', presenter: 'سارة' }));
+    const { fakes, live } = renderWithPlatform(<ListenTab />);
+    const player = fakes.livePlayer;
+    await act(async () => {
+      const preparing = live.prepare('http://station.test/live.mp3');
+      player.resolveSetUrl();
+      await preparing;
+    });
+
+    act(() => player.emitStreamTitle('يا ليل الشوق'));
+    expect(screen.queryByText('يا ليل الشوق')).toBeNull();
+    act(() => player.emitState({ playing: true, processingState: 'ready' }));
+    act(() => player.emitStreamTitle('<b>قمر عمّان</b>'));
+    expect(screen.getByText('<b>قمر عمّان</b>')).toBeOnTheScreen();
+    act(() => player.emitState({ playing: false }));
+    expect(screen.queryByText('<b>قمر عمّان</b>')).toBeNull();
+  });
 });

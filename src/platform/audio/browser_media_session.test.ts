@@ -72,14 +72,19 @@ describe('web media session', () => {
     };
     const published = await register();
 
-    published.setMediaItem({ title: 'البث المباشر', artist: 'راديو قيرفا', artUri: null });
+    published.setMediaItem({
+      title: 'البث المباشر',
+      artist: 'راديو قيرفا',
+      album: 'يا ليل الشوق',
+      artUri: null,
+    });
     const base = { position: 0, speed: 1 };
     published.setPlaybackState({ ...base, processingState: 'buffering', playing: true });
     expect(session.playbackState).toBe('playing');
     published.setPlaybackState({ ...base, processingState: 'idle', playing: false });
 
     expect(session.metadata).toEqual({
-      init: { title: 'البث المباشر', artist: 'راديو قيرفا', artwork: [] },
+      init: { title: 'البث المباشر', artist: 'راديو قيرفا', album: 'يا ليل الشوق', artwork: [] },
     });
     expect(session.playbackState).toBe('none');
     expect(session.setPositionState).toHaveBeenLastCalledWith();

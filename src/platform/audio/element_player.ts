@@ -16,6 +16,21 @@ function mediaErrorText(error: MediaError | null): string {
   return error?.message ? `Audio ${kind}: ${error.message}` : `Audio ${kind}`;
 }
 
+/**
+ * Origins that would not give a stream's titles (a refused preflight, a hidden `icy-metaint`):
+ * asked without the header for the rest of the run, by every player, so that only the first open
+ * there pays for the refusal. By origin, as an episode's server refuses it for every file.
+ */
+const withoutTitles = new Set<string>();
+
+const originOf = (url: string): string => {
+  try {
+    return new URL(url, document.baseURI).origin;
+  } catch {
+    return url;
+  }
+};
+
 /** One `<audio>` element; its media events feed the player's state. */
 class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
   private readonly _el: HTMLAudioElement;
@@ -138,6 +153,7 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
     session.metadata = new MediaMetadata({
       title: item.title,
       artist: item.artist,
+      album: item.album ?? '',
       artwork: item.artUri ? [{ src: item.artUri }] : [],
     });
   }
@@ -187,7 +203,12 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
     this._el.load();
     let feeder: LiveStreamFeeder | null;
     try {
-      feeder = await LiveStreamFeeder.open(url, this._el, abort, (lost) => this._onFeedLost(lost));
+      feeder = await LiveStreamFeeder.open(url, this._el, abort, {
+        askTitles: !withoutTitles.has(originOf(url)),
+        onLost: (lost) => this._onFeedLost(lost),
+        onTitle: (title) => this._setStreamTitle(title),
+        onTitlesRefused: () => withoutTitles.add(originOf(url)),
+      });
     } catch (error) {
       if (this._opening !== abort) return null;
       this._opening = null;
@@ -221,6 +242,7 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
     this._feeder?.close();
     this._feeder = null;
     this._attached = Promise.resolve(null);
+    this._setStreamTitle('');
   }
 
   /** Drops the stream and its connection; the address stays for a later play. */

@@ -22,9 +22,12 @@ interface LockScreen {
 }
 
 function metadataOf(item: MediaItem): AudioMetadata {
-  return item.artUri
-    ? { title: item.title, artist: item.artist, artworkUrl: item.artUri }
-    : { title: item.title, artist: item.artist };
+  return {
+    title: item.title,
+    artist: item.artist,
+    ...(item.album ? { albumTitle: item.album } : {}),
+    ...(item.artUri ? { artworkUrl: item.artUri } : {}),
+  };
 }
 
 /**

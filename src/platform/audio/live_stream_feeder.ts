@@ -1,6 +1,8 @@
 // Feeds a live stream to an <audio> element through Media Source Extensions: read with fetch,
 // appended as the bytes come, so that playback starts from the first frames, at the live edge.
-// Used by the web player only.
+// Used by the web player only. Where the server grants it, the stream comes with its ICY titles,
+// which the one reader takes out before the audio is appended.
+import { IcyReader, parseMetaint, type IcyTitle } from '../../services/icy_reader';
 
 export type LiveSourceType = 'audio/mpeg' | 'audio/aac';
 
@@ -86,12 +88,43 @@ function once(target: EventTarget, type: string, signal: AbortSignal): Promise<v
   });
 }
 
+export interface LiveFeedOptions {
+  /** Asks for the stream's titles (`Icy-MetaData: 1`); false where the server would not give them. */
+  readonly askTitles: boolean;
+  /** Called once when the connection ends or breaks by itself while paused, or the feed fails. */
+  readonly onLost: (feeder: LiveStreamFeeder) => void;
+  /** A title of the stream's own ('' when it ends), as the audio that follows it starts to play. */
+  readonly onTitle: (title: string) => void;
+  /** The server would not give the titles: the stream was opened again without asking for them. */
+  readonly onTitlesRefused: () => void;
+}
+
+const fetchStream = (url: string, signal: AbortSignal, askTitles: boolean): Promise<Response> =>
+  fetch(url, {
+    cache: 'no-store',
+    signal,
+    ...(askTitles ? { headers: { 'Icy-MetaData': '1' } } : {}),
+  });
+
+/** A title waiting for its audio to be appended, or for the playhead to reach it. */
+interface TimedTitle {
+  readonly time: number;
+  readonly title: string;
+}
+
 /** One connection to a live stream, appended to one element's MediaSource. */
 export class LiveStreamFeeder {
   private readonly _queue: Uint8Array<ArrayBuffer>[] = [];
   private _readerDone = false;
   private _closed = false;
   private _lost = false;
+  /** Audio bytes handed to the buffer so far: the titles' positions count in them. */
+  private _appendedBytes = 0;
+  /** The append under way: its bytes and where the buffer ended before it (null: empty). */
+  private _appending: { from: number; to: number; startTime: number | null } | null = null;
+  private readonly _untimed: IcyTitle[] = [];
+  private readonly _timed: TimedTitle[] = [];
+  private readonly _onTimeUpdate = () => this._showDueTitle();
 
   private constructor(
     private readonly _el: HTMLAudioElement,
@@ -99,9 +132,11 @@ export class LiveStreamFeeder {
     private readonly _buffer: SourceBuffer,
     private readonly _objectUrl: string,
     private readonly _abort: AbortController,
-    private readonly _onLost: (feeder: LiveStreamFeeder) => void,
+    private readonly _icy: IcyReader | null,
+    private readonly _options: LiveFeedOptions,
   ) {
     _buffer.addEventListener('updateend', () => this._afterUpdate());
+    if (_icy) _el.addEventListener('timeupdate', this._onTimeUpdate);
   }
 
   /**
@@ -111,17 +146,23 @@ export class LiveStreamFeeder {
    * LiveStreamError for an HTTP error status. `onLost` is called once when the connection ends or
    * breaks by itself while paused, or when the feed fails (see `lost`); while playing, what is
    * buffered plays out and the element reports its end.
+   *
+   * Asked for titles, a server on another origin must grant the header in its preflight and expose
+   * `icy-metaint`; where it does not, the stream is opened again without the header, as it would
+   * have been without titles.
    */
   static async open(
     url: string,
     el: HTMLAudioElement,
     abort: AbortController,
-    onLost: (feeder: LiveStreamFeeder) => void,
+    options: LiveFeedOptions,
   ): Promise<LiveStreamFeeder | null> {
     const signal = abort.signal;
     let response: Response;
+    let metaint: number | null = null;
     try {
-      response = await fetch(url, { cache: 'no-store', signal });
+      response = await LiveStreamFeeder._fetch(url, signal, options);
+      metaint = options.askTitles ? parseMetaint(response.headers.get('icy-metaint')) : null;
     } catch (error) {
       if (signal.aborted) throw error;
       return null;
@@ -145,7 +186,8 @@ export class LiveStreamFeeder {
       // MP3 and ADTS carry no timestamps: each append follows the one before.
       buffer.mode = 'sequence';
       mediaSource.duration = Infinity;
-      const feeder = new LiveStreamFeeder(el, mediaSource, buffer, objectUrl, abort, onLost);
+      const icy = metaint === null ? null : new IcyReader(metaint);
+      const feeder = new LiveStreamFeeder(el, mediaSource, buffer, objectUrl, abort, icy, options);
       void feeder._read(response.body.getReader());
       return feeder;
     } catch (error) {
@@ -153,6 +195,45 @@ export class LiveStreamFeeder {
       URL.revokeObjectURL(objectUrl);
       throw error;
     }
+  }
+
+  /**
+   * The stream's answer, with titles where they were asked for and the server gives them readably.
+   * A refused preflight is a failed fetch; a live answer from another origin that hides
+   * `icy-metaint` may carry metadata in its audio. Either way the stream is asked for again without
+   * the header. A fetch that fails both ways is a network failure, not a refusal; a file's answer
+   * (an episode) is taken as it is.
+   */
+  private static async _fetch(
+    url: string,
+    signal: AbortSignal,
+    options: LiveFeedOptions,
+  ): Promise<Response> {
+    if (!options.askTitles) return fetchStream(url, signal, false);
+    let asked: Response | null;
+    try {
+      asked = await fetchStream(url, signal, true);
+    } catch (error) {
+      if (signal.aborted) throw error;
+      asked = null;
+    }
+    if (asked !== null && !LiveStreamFeeder._hidesTitles(asked)) return asked;
+    void asked?.body?.cancel().catch(() => undefined);
+    const plain = await fetchStream(url, signal, false);
+    options.onTitlesRefused();
+    return plain;
+  }
+
+  /** A live answer whose `icy-metaint` cannot be read: only another origin's can hide it. */
+  private static _hidesTitles(response: Response): boolean {
+    const headers = response.headers;
+    return (
+      response.ok &&
+      response.type === 'cors' &&
+      liveSourceType(headers.get('content-type'), headers.get('content-length'), () => true) !==
+        null &&
+      parseMetaint(headers.get('icy-metaint')) === null
+    );
   }
 
   /** Whether the connection ended or broke while nothing played, or the feed failed. */
@@ -169,6 +250,7 @@ export class LiveStreamFeeder {
   close(): void {
     if (this._closed) return;
     this._closed = true;
+    this._el.removeEventListener('timeupdate', this._onTimeUpdate);
     this._abort.abort();
     URL.revokeObjectURL(this._objectUrl);
   }
@@ -178,7 +260,9 @@ export class LiveStreamFeeder {
       for (;;) {
         const { done, value } = await reader.read();
         if (done || this._closed) break;
-        this._queue.push(value);
+        const { audio, titles } = this._icy ? this._icy.push(value) : { audio: value, titles: [] };
+        this._untimed.push(...titles);
+        if (audio.length > 0) this._queue.push(audio);
         this._append();
       }
     } catch {
@@ -202,6 +286,13 @@ export class LiveStreamFeeder {
     }
     const chunks = this._queue.splice(0);
     const bytes = chunks.length === 1 ? chunks[0]! : concat(chunks);
+    const buffered = this._buffer.buffered;
+    this._appending = {
+      from: this._appendedBytes,
+      to: this._appendedBytes + bytes.length,
+      startTime: buffered.length > 0 ? buffered.end(buffered.length - 1) : null,
+    };
+    this._appendedBytes += bytes.length;
     try {
       this._buffer.appendBuffer(bytes);
     } catch {
@@ -212,6 +303,7 @@ export class LiveStreamFeeder {
 
   private _afterUpdate(): void {
     if (this._closed) return;
+    this._timeTitles();
     if (this._el.paused) this._follow('paused');
     const buffered = this._buffer.buffered;
     const cut = buffered.length > 0 ? trimEnd(buffered.start(0), this._el.currentTime) : null;
@@ -220,6 +312,34 @@ export class LiveStreamFeeder {
       return;
     }
     this._append();
+  }
+
+  /**
+   * Gives the titles inside the append that just ended their media time: the buffer's end before
+   * it and after it bound the append's audio, and a title sits in between by its byte position.
+   */
+  private _timeTitles(): void {
+    const append = this._appending;
+    this._appending = null;
+    if (append === null || this._untimed.length === 0) return;
+    const buffered = this._buffer.buffered;
+    if (buffered.length === 0) return;
+    const end = buffered.end(buffered.length - 1);
+    const start = append.startTime ?? buffered.start(0);
+    while (this._untimed.length > 0 && this._untimed[0]!.position <= append.to) {
+      const { position, title } = this._untimed.shift()!;
+      const share = (Math.max(position, append.from) - append.from) / (append.to - append.from);
+      this._timed.push({ time: start + share * (end - start), title });
+    }
+    this._showDueTitle();
+  }
+
+  /** The latest title whose audio the playhead has reached. */
+  private _showDueTitle(): void {
+    const now = this._el.currentTime;
+    let due: TimedTitle | undefined;
+    while (this._timed.length > 0 && this._timed[0]!.time <= now) due = this._timed.shift();
+    if (due !== undefined) this._options.onTitle(due.title);
   }
 
   private _follow(moment: 'play' | 'paused'): void {
@@ -232,7 +352,7 @@ export class LiveStreamFeeder {
   private _lose(): void {
     this.close();
     this._lost = true;
-    this._onLost(this);
+    this._options.onLost(this);
   }
 }
 

@@ -76,6 +76,8 @@ export abstract class PlayerBase {
   protected _released = false;
   private readonly _listeners = new PlayerListeners({ playing: false, processingState: 'idle' });
   private _pendingLoad: Settle | null = null;
+  private _streamTitle = '';
+  private readonly _titleListeners = new Set<(title: string) => void>();
 
   abstract get position(): number;
   /** Opens the address as the stream; the outcome comes back as events. */
@@ -124,6 +126,19 @@ export abstract class PlayerBase {
     return this._listeners.onPlaybackEvent(listener);
   }
 
+  onStreamTitle(listener: (title: string) => void): () => void {
+    this._titleListeners.add(listener);
+    listener(this._streamTitle);
+    return () => this._titleListeners.delete(listener);
+  }
+
+  /** The stream's own title of what plays now ('' for none); a repeat is not passed on. */
+  protected _setStreamTitle(title: string): void {
+    if (title === this._streamTitle) return;
+    this._streamTitle = title;
+    for (const listener of [...this._titleListeners]) listener(title);
+  }
+
   /** Applies the events in order; listeners hear of the outcome at the next `_emit`. */
   protected _apply(...events: PlayerEvent[]): void {
     for (const event of events) this._core = nextPlayerCore(this._core, event);
@@ -166,5 +181,6 @@ export abstract class PlayerBase {
 
   protected _clearListeners(): void {
     this._listeners.clear();
+    this._titleListeners.clear();
   }
 }

@@ -61,6 +61,15 @@ export interface AudioPlayer extends PlayerStateSource, PositionSource {
   onPosition(listener: (positionMs: number) => void): () => void;
   /** Fires at every change of processing state, at play and pause, at position updates and buffering changes. */
   onPlaybackEvent(listener: () => void): () => void;
+  /**
+   * The title that a live stream's own metadata (ICY `StreamTitle`) gives what plays now: '' while
+   * it gives none, and again whenever a stream opens or closes. A new title is passed on when the
+   * audio that follows it plays, not when it arrives; a repeat is not passed on. A new listener gets
+   * the current title at once. Every platform decodes the raw metadata with the one reader,
+   * `src/services/icy_reader.ts` (`IcyReader` on a stream's bytes, `titleFromMetadata` on the bytes
+   * of one block as a native player hands them over).
+   */
+  onStreamTitle(listener: (title: string) => void): () => void;
   release(): void;
 }
 
@@ -89,6 +98,8 @@ export interface MediaItem {
   readonly title: string;
   /** The second line: the station's name. */
   readonly artist: string;
+  /** The third line (the album): the live stream's own title of what plays, when it has one. */
+  readonly album?: string;
   readonly artUri: string | null;
 }
 
