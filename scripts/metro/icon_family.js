@@ -4,7 +4,7 @@ const path = require('node:path');
 
 /** Module names to the stand-in's file, on every platform. */
 function iconFamilyReplacements(root) {
-  const standIn = path.join(root, 'src/platform/material_community_icons.ts');
+  const standIn = path.join(root, 'scripts/metro/material_community_icons.ts');
   return {
     '@expo/vector-icons/MaterialCommunityIcons': standIn,
     '@react-native-vector-icons/material-design-icons': standIn,

@@ -1,6 +1,6 @@
 // Makes the demo station's pictures and MP3 files once; the results are committed under demo/media/.
 // Needs Chromium (pictures) and lame (MP3) on this machine; the station itself needs neither.
-// Usage: node demo/make_media.mjs [audio] [pictures]
+// Usage: node scripts/make_media.mjs [audio] [pictures]
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -8,10 +8,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { withRenderer } from '../scripts/render_html.mjs';
-import { ADS, PROGRAMS, SONGS } from './catalogue.mjs';
+import { ADS, PROGRAMS, SONGS } from '../demo/catalogue.mjs';
+import { withRenderer } from './render_html.mjs';
 
-const MEDIA = path.join(path.dirname(fileURLToPath(import.meta.url)), 'media');
+const MEDIA = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'demo', 'media');
 
 // ---------- audio ----------
 
