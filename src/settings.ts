@@ -1,13 +1,8 @@
 // Built-in settings. Hosts are read when a request is made, so tests and builds can point them elsewhere.
 
-const DEMO_STATION = 'http://localhost:8080';
+import { pageOrigin } from './platform/runtime';
 
-function pageOrigin(): string | undefined {
-  const location = (globalThis as { location?: { origin?: string; protocol?: string } }).location;
-  return location?.protocol === 'http:' || location?.protocol === 'https:'
-    ? location.origin
-    : undefined;
-}
+const DEMO_STATION = 'http://localhost:8080';
 
 /** Origin of the station's content server, without a trailing slash. */
 export function contentServerOrigin(): string {

@@ -6,6 +6,7 @@ import type {
   FocusPage,
   MarkCovered,
   OnEscapeKey,
+  PageOrigin,
   PagesAtStart,
   TakePageRequest,
   UseNativeDriver,
@@ -18,6 +19,7 @@ export type {
   FocusPage,
   MarkCovered,
   OnEscapeKey,
+  PageOrigin,
   PageRequest,
   PagesAtStart,
   TakePageRequest,
@@ -53,3 +55,6 @@ export const PAGES_AT_START: PagesAtStart = true;
 
 // Phones have no page that could send a request before the script.
 export const takePageRequest: TakePageRequest = () => null;
+
+/** A phone app has no page of its own to be served from. */
+export const pageOrigin: PageOrigin = () => undefined;

@@ -4,6 +4,7 @@ import type {
   FocusPage,
   MarkCovered,
   OnEscapeKey,
+  PageOrigin,
   PageRequest,
   PagesAtStart,
   TakePageRequest,
@@ -64,4 +65,12 @@ export const takePageRequest: TakePageRequest = (url) => {
   // Another address than the app's (a page from another build): the app asks for its own.
   sent.abort();
   return null;
+};
+
+/** The page's own origin: the demo station serves the app and its content from one. */
+export const pageOrigin: PageOrigin = () => {
+  const location = typeof window === 'undefined' ? undefined : window.location;
+  return location?.protocol === 'http:' || location?.protocol === 'https:'
+    ? location.origin
+    : undefined;
 };

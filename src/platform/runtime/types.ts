@@ -42,3 +42,6 @@ export interface PageRequest {
  * sent none for that address (phones have no page).
  */
 export type TakePageRequest = (url: string) => PageRequest | null;
+
+/** The origin the app was loaded from, when it is a web page served over HTTP(S); else undefined. */
+export type PageOrigin = () => string | undefined;
