@@ -147,11 +147,11 @@ describe('HomeTab programmes', () => {
 });
 
 describe('HomeTab live broadcast', () => {
-  it('puts the on-air banner in a box a fifth of the window high', async () => {
+  it('puts the on-air banner in a box a fifth of the window high at least', async () => {
     await show();
     const { height } = Dimensions.get('window');
     expect(height).toBeGreaterThan(0);
-    expect(StyleSheet.flatten(screen.getByTestId('on-air-slot').props.style).height).toBe(
+    expect(StyleSheet.flatten(screen.getByTestId('on-air-slot').props.style).minHeight).toBe(
       height * 0.2,
     );
   });
