@@ -67,6 +67,7 @@ export function HomeTab({ programs, onLiveItem }: HomeTabProps) {
       </View>
       <Text style={styles.heading}>البرامج</Text>
       <ScrollView
+        testID="programme-row"
         horizontal
         style={styles.programs}
         contentContainerStyle={styles.programsContent}

@@ -25,7 +25,7 @@ export function AudioMiniBar() {
   const title = onAir?.name || 'راديو قيرفا';
 
   return (
-    <View style={styles.bar}>
+    <View testID="mini-bar" style={styles.bar}>
       <View
         testID="mini-bar-lower-veil"
         style={[styles.veil, hasImage && styles.lighter]}

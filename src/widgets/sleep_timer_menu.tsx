@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
 
@@ -27,8 +27,13 @@ export function SleepTimerMenu({
   onCancelTimer,
   onDismiss,
 }: SleepTimerMenuProps) {
-  // The portal draws the menu in a later commit than this component's: hold the focus once it is there.
-  const takeFocus = useCallback((node: View | null) => (node ? holdFocus(node) : undefined), []);
+  // The portal draws the menu in a later commit than this component's: hold the focus once it is
+  // there. react-native-web's views call a ref with null on removal rather than its cleanup.
+  const release = useRef<(() => void) | null>(null);
+  const takeFocus = useCallback((node: View | null) => {
+    release.current?.();
+    release.current = node ? holdFocus(node) : null;
+  }, []);
   useEffect(() => onEscapeKey(onDismiss), [onDismiss]);
   useBackCloses(true, onDismiss);
   return (

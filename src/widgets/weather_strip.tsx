@@ -128,7 +128,11 @@ async function loadWeather(location: LocationService): Promise<WeatherNow> {
 export function WeatherStrip() {
   const { location } = usePlatform();
   const { state } = useFetched(() => loadWeather(location), { key: location });
-  return <View style={styles.band}>{body(state)}</View>;
+  return (
+    <View testID="weather-band" style={styles.band}>
+      {body(state)}
+    </View>
+  );
 }
 
 function body(state: Fetched<WeatherNow>) {
