@@ -453,3 +453,31 @@ test('Space presses a tab; the focus ring shows at 3:1 on Listen’s and the Top
   assertNoPageErrors(page);
   await closePage(page);
 });
+
+test('the weather icon reads what it shows; an advertisement without a link is no link and no Tab stop', async () => {
+  const page = await newPage(browser, null, {
+    geolocation: { latitude: 31.95, longitude: 35.91 },
+    permissions: ['geolocation'],
+  });
+  await page.route(/\/v1\/forecast/, (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ current_weather: { temperature: 9, windspeed: 4, weathercode: 45 } }),
+    }),
+  );
+  await page.route(/\/qirva-shows\/ad\.php/, (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ image: `${station.url}/qirva-shows/ads/ad1.jpg`, link: '' }),
+    }),
+  );
+  await page.goto(station.url);
+  // Fog's haze lines, drawn like the menu's three lines, say what they are.
+  await page.getByRole('img', { name: 'ضباب' }).waitFor();
+  const ad = page.getByTestId('ad-banner');
+  await ad.waitFor();
+  assert.equal(await page.getByRole('link', { name: 'الإعلان' }).count(), 0);
+  assert.equal(await ad.evaluate((e) => e.tabIndex), -1);
+  assert.equal(await ad.evaluate((e) => e.querySelector('[tabindex="0"]') === null), true);
+  await closePage(page);
+});
