@@ -256,44 +256,50 @@ describe('Home at a phone’s text sizes', () => {
     [1, true],
     [2, true],
     [3.1, false],
-  ])('at %s× its boxes keep their heights as the least, every text scales, the picture gives way', async (fontScale, picture) => {
-    const window = { width: 412, height: 915, scale: 2.625, fontScale };
-    Dimensions.set({ window, screen: window });
-    renderWithPlatform(
-      <FakeNavigatorProvider navigator={new FakeNavigator()}>
-        <OnAirProvider>
-          <HomeTab programs={[program('صباح الخير')]} onLiveItem={jest.fn(async () => undefined)} />
-          <AudioMiniBar />
-        </OnAirProvider>
-      </FakeNavigatorProvider>,
-    );
-    await flush();
-    const boxes = Object.fromEntries(
-      ['on-air-slot', 'on-air-card', 'weather-band', 'mini-bar', 'programme-row'].map((id) => {
-        const { height, minHeight } = StyleSheet.flatten(screen.getByTestId(id).props.style);
-        return [id, { height, minHeight }];
-      }),
-    );
-    const fifth = { height: undefined, minHeight: 915 * 0.2 };
-    expect(boxes).toEqual({
-      'on-air-slot': fifth,
-      'on-air-card': fifth,
-      'weather-band': { height: undefined, minHeight: 56 },
-      'mini-bar': { height: undefined, minHeight: 84 },
-      'programme-row': { height: undefined, minHeight: 135 },
-    });
-    // No text held below the phone's size: the boxes grow to hold it instead.
-    const capped = screen
-      .UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.type === 'Text')
-      .filter((node) => (node.props.maxFontSizeMultiplier ?? Infinity) < fontScale);
-    expect(capped).toEqual([]);
-    // The card holds its every line at every size, and its picture while the words keep their room.
-    const card = within(screen.getByTestId('on-air-card'));
-    for (const line of ['الآن على الهواء', 'صباح الخير', 'سارة', '08:00 - 10:00']) {
-      expect(card.getByText(line)).toBeOnTheScreen();
-    }
-    expect(
-      card.queryByTestId('on-air-picture', { includeHiddenElements: true }) !== null,
-    ).toBe(picture);
-  });
+  ])(
+    'at %s× its boxes keep their heights as the least, every text scales, the picture gives way',
+    async (fontScale, picture) => {
+      const window = { width: 412, height: 915, scale: 2.625, fontScale };
+      Dimensions.set({ window, screen: window });
+      renderWithPlatform(
+        <FakeNavigatorProvider navigator={new FakeNavigator()}>
+          <OnAirProvider>
+            <HomeTab
+              programs={[program('صباح الخير')]}
+              onLiveItem={jest.fn(async () => undefined)}
+            />
+            <AudioMiniBar />
+          </OnAirProvider>
+        </FakeNavigatorProvider>,
+      );
+      await flush();
+      const boxes = Object.fromEntries(
+        ['on-air-slot', 'on-air-card', 'weather-band', 'mini-bar', 'programme-row'].map((id) => {
+          const { height, minHeight } = StyleSheet.flatten(screen.getByTestId(id).props.style);
+          return [id, { height, minHeight }];
+        }),
+      );
+      const fifth = { height: undefined, minHeight: 915 * 0.2 };
+      expect(boxes).toEqual({
+        'on-air-slot': fifth,
+        'on-air-card': fifth,
+        'weather-band': { height: undefined, minHeight: 56 },
+        'mini-bar': { height: undefined, minHeight: 84 },
+        'programme-row': { height: undefined, minHeight: 135 },
+      });
+      // No text held below the phone's size: the boxes grow to hold it instead.
+      const capped = screen.UNSAFE_root.findAll((node) => String(node.type) === 'Text').filter(
+        (node) => (node.props.maxFontSizeMultiplier ?? Infinity) < fontScale,
+      );
+      expect(capped).toEqual([]);
+      // The card holds its every line at every size, and its picture while the words keep their room.
+      const card = within(screen.getByTestId('on-air-card'));
+      for (const line of ['الآن على الهواء', 'صباح الخير', 'سارة', '08:00 - 10:00']) {
+        expect(card.getByText(line)).toBeOnTheScreen();
+      }
+      expect(card.queryByTestId('on-air-picture', { includeHiddenElements: true }) !== null).toBe(
+        picture,
+      );
+    },
+  );
 });
