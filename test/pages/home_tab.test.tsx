@@ -288,7 +288,9 @@ describe('Home at a phone’s text sizes', () => {
         'programme-row': { height: undefined, minHeight: 135 },
       });
       // No text held below the phone's size: the boxes grow to hold it instead.
-      const capped = screen.UNSAFE_root.findAll((node) => String(node.type) === 'Text').filter(
+      const texts = screen.UNSAFE_root.findAll((node) => String(node.type) === 'Text');
+      expect(texts.length).toBeGreaterThan(0);
+      const capped = texts.filter(
         (node) => (node.props.maxFontSizeMultiplier ?? Infinity) < fontScale,
       );
       expect(capped).toEqual([]);
