@@ -9,7 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 import { Appbar, BottomNavigation, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -222,12 +222,7 @@ interface NavigationDrawerProps {
 }
 
 /** The drawer's contents, there only while it is open or sliding shut; the open drawer takes the focus. */
-function NavigationDrawer({
-  open,
-  sheetWidth,
-  selected,
-  onChoose,
-}: NavigationDrawerProps) {
+function NavigationDrawer({ open, sheetWidth, selected, onChoose }: NavigationDrawerProps) {
   const fit = drawerEntryFit(sheetWidth);
   const [shown, setShown] = useState(open);
   const ref = useRef<View>(null);
@@ -252,29 +247,32 @@ function NavigationDrawer({
     >
       {/* Safe-area edges are the screen's physical sides; right to left the sheet's start is the right. */}
       <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'right']} testID="drawer-sheet">
-        <View style={styles.drawerHeader}>
-          <Image
-            source={LOGO}
-            {...pictureA11y(null)}
-            style={styles.drawerLogo}
-            contentFit="contain"
-          />
-          <Text variant="titleLarge" style={styles.drawerTitle}>
-            {STATION_NAME}
-          </Text>
-        </View>
-        {TABS.map((tab) => (
-          <DrawerEntry
-            key={tab.key}
-            icon={tab.icon}
-            label={tab.title}
-            fit={fit}
-            active={tab.key === selected}
-            onPress={() => onChoose(tab.key)}
-          />
-        ))}
-        <Divider />
-        <SleepTimerEntry fit={fit} />
+        {/* Large text or a short screen make the entries taller than the sheet: they scroll. */}
+        <ScrollView style={styles.fill}>
+          <View style={styles.drawerHeader}>
+            <Image
+              source={LOGO}
+              {...pictureA11y(null)}
+              style={styles.drawerLogo}
+              contentFit="contain"
+            />
+            <Text variant="titleLarge" style={styles.drawerTitle}>
+              {STATION_NAME}
+            </Text>
+          </View>
+          {TABS.map((tab) => (
+            <DrawerEntry
+              key={tab.key}
+              icon={tab.icon}
+              label={tab.title}
+              fit={fit}
+              active={tab.key === selected}
+              onPress={() => onChoose(tab.key)}
+            />
+          ))}
+          <Divider />
+          <SleepTimerEntry fit={fit} />
+        </ScrollView>
       </SafeAreaView>
     </View>
   );
@@ -289,7 +287,10 @@ const TAB_LABEL_BOX = 16;
 
 /** The tab labels' size: Material's 12, or what lets the longest label fit a fifth of the screen. */
 export function tabLabelSize(screenWidth: number) {
-  const fontSize = Math.min(12, Math.floor(((screenWidth / TABS.length - 2) / TAB_LABEL_EMS) * 2) / 2);
+  const fontSize = Math.min(
+    12,
+    Math.floor(((screenWidth / TABS.length - 2) / TAB_LABEL_EMS) * 2) / 2,
+  );
   const lineHeight = cairoLineHeight(fontSize);
   return { fontSize, lineHeight, height: lineHeight, marginTop: (TAB_LABEL_BOX - lineHeight) / 2 };
 }
