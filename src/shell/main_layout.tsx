@@ -286,7 +286,7 @@ const TAB_LABEL_EMS = 3.8;
 const TAB_LABEL_BOX = 16;
 
 /** The tab labels' size: Material's 12, or what lets the longest label fit a fifth of the screen. */
-export function tabLabelSize(screenWidth: number) {
+function tabLabelSize(screenWidth: number) {
   const fontSize = Math.min(
     12,
     Math.floor(((screenWidth / TABS.length - 2) / TAB_LABEL_EMS) * 2) / 2,

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
 import type { OnAirData } from '../models';
@@ -69,8 +70,10 @@ function OnAirCard({
   readonly onPlay: () => void;
 }) {
   const { width, fontScale } = useWindowDimensions();
-  // Derived from the window, as the height is: Home sets the card 12 in from either side.
-  const side = onAirPictureSide(height, width - 24, fontScale);
+  // The card's own width once laid out; before that the window's less Home's 12 on either side.
+  // A page zoomed by CSS reads the window unzoomed: only the layout tells the card's true width.
+  const [laidOut, setLaidOut] = useState<number | null>(null);
+  const side = onAirPictureSide(height, laidOut ?? width - 24, fontScale);
   return (
     <TouchableRipple
       accessibilityRole="button"
@@ -78,6 +81,7 @@ function OnAirCard({
       onPress={onPlay}
       borderless
       style={[styles.card, { minHeight: height }]}
+      onLayout={(event: LayoutChangeEvent) => setLaidOut(event.nativeEvent.layout.width)}
     >
       <View style={styles.fill}>
         <View style={[styles.row, { minHeight: height }]}>
