@@ -144,11 +144,15 @@ test('every screen passes axe and names its controls (in Arabic where they show 
   await page.getByText('#10', { exact: true }).waitFor();
   await page.locator('[data-testid="ad-banner"]').waitFor();
   await page.getByRole('img', { name: ON_AIR }).waitFor();
+  await page.getByTestId('weather-icon').waitFor();
 
   const home = await checkScreen(page, 'Home');
   assert.deepEqual(home, sorted([...BAR, 'الإعلان', 'تشغيل']));
-  // The mini bar's picture; those inside the cards and rows are read by the titles beside them.
-  assert.deepEqual(await pictureNames(page), sorted([LOGO, 'الإعلان', ON_AIR]));
+  // The mini bar's picture and the weather's icon, read by what the sky does; those inside the
+  // cards and rows are read by the titles beside them.
+  const sky = await page.getByTestId('weather-icon').getAttribute('aria-label');
+  assert.match(sky, /^[\u0600-\u06FF ]+$/);
+  assert.deepEqual(await pictureNames(page), sorted([LOGO, 'الإعلان', ON_AIR, sky]));
   // Each tab is named once, by its label.
   const tabs = (await controls(page)).filter((c) => c.role === 'tab').map((c) => c.name);
   assert.deepEqual(tabs, ['الرئيسية', 'الأخبار', 'استماع', 'مشاهدة', 'اتصل بنا']);

@@ -388,3 +388,96 @@ test('missing pictures: the placeholder fills the programme header; programme ci
   assert.ok(Math.abs(box.w - box.fw) < 1 && Math.abs(box.h - box.fh) < 1, JSON.stringify(box));
   await closePage(page);
 });
+
+/** The colours of a column of pixels above the control's top edge, 10 high. */
+async function pixelsAbove(page, box) {
+  const png = await page.screenshot({
+    clip: { x: Math.round(box.x + box.width / 2), y: Math.round(box.y) - 10, width: 1, height: 10 },
+  });
+  return page.evaluate(async (bytes) => {
+    const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    context.drawImage(bitmap, 0, 0);
+    const data = context.getImageData(0, 0, 1, bitmap.height).data;
+    return [...Array(bitmap.height).keys()].map((i) => [...data.slice(i * 4, i * 4 + 3)]);
+  }, [...png]);
+}
+
+const luminance = ([r, g, b]) => {
+  const lin = (c) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+};
+const contrast = (a, b) => {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+};
+
+/** The focus ring's best contrast with what lies under it, once Tab moves the focus onto `control`. */
+async function ringContrast(page, control, previous) {
+  const box = await control.boundingBox();
+  await previous.focus();
+  const before = await pixelsAbove(page, box);
+  await page.keyboard.press('Tab');
+  await page.waitForTimeout(100);
+  const after = await pixelsAbove(page, box);
+  return Math.max(...after.map((pixel, i) => contrast(pixel, before[i])));
+}
+
+test('Space presses a tab; the focus ring shows at 3:1 on Listen’s and the Top 10 player’s dark screens', async () => {
+  const page = await openHome();
+  await tab(page, 'الأخبار').focus();
+  await page.keyboard.press(' ');
+  await page.getByRole('tab', { name: 'الأخبار', selected: true }).waitFor();
+  await tab(page, 'استماع').focus();
+  await page.keyboard.press(' ');
+  await page.getByRole('tab', { name: 'استماع', selected: true }).waitFor();
+
+  const play = page.getByRole('button', { name: 'تشغيل' });
+  await play.waitFor();
+  const listen = await ringContrast(page, play, page.getByRole('button', { name: 'فتح قائمة التنقل' }));
+  assert.ok(listen >= 3, `Listen: the ring's contrast is ${listen.toFixed(2)}`);
+
+  await tab(page, 'الرئيسية').click();
+  await scrollHome(page, 1200);
+  await page.getByText('بحر الحنين', { exact: true }).click();
+  const next = page.getByRole('button', { name: 'التالي' });
+  await next.waitFor();
+  const top10 = await ringContrast(
+    page,
+    next,
+    page.getByRole('button', { name: 'تقديم 10 ثوانٍ' }),
+  );
+  assert.ok(top10 >= 3, `Top 10 player: the ring's contrast is ${top10.toFixed(2)}`);
+  await screenshot(page, 'access-focus-ring-top10');
+  assertNoPageErrors(page);
+  await closePage(page);
+});
+
+test('the weather icon reads what it shows; an advertisement without a link is no link and no Tab stop', async () => {
+  const page = await newPage(browser, null, {
+    geolocation: { latitude: 31.95, longitude: 35.91 },
+    permissions: ['geolocation'],
+  });
+  await page.route(/\/v1\/forecast/, (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ current_weather: { temperature: 9, windspeed: 4, weathercode: 45 } }),
+    }),
+  );
+  await page.route(/\/qirva-shows\/ad\.php/, (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ image: `${station.url}/qirva-shows/ads/ad1.jpg`, link: '' }),
+    }),
+  );
+  await page.goto(station.url);
+  // Fog's haze lines, drawn like the menu's three lines, say what they are.
+  await page.getByRole('img', { name: 'ضباب' }).waitFor();
+  const ad = page.getByTestId('ad-banner');
+  await ad.waitFor();
+  assert.equal(await page.getByRole('link', { name: 'الإعلان' }).count(), 0);
+  assert.equal(await ad.evaluate((e) => e.tabIndex), -1);
+  assert.equal(await ad.evaluate((e) => e.querySelector('[tabindex="0"]') === null), true);
+  await closePage(page);
+});

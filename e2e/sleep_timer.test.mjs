@@ -24,9 +24,9 @@ const liveAudio = (page) =>
 const openDrawer = (page) => page.getByRole('button', { name: 'فتح قائمة التنقل' }).click();
 const timerEntry = (page) => page.getByRole('button', { name: /^مؤقت النوم/ });
 
-/** The time the drawer's entry shows, with the drawer closed again. */
+/** The time the drawer's entry shows (the drawer opened first when it is closed), then closed. */
 async function timeShown(page) {
-  await openDrawer(page);
+  if ((await page.getByTestId('drawer').count()) === 0) await openDrawer(page);
   const label = await timerEntry(page).getAttribute('aria-label');
   // On the scrim beside the sheet, which lies at the right.
   await page.getByRole('button', { name: 'إغلاق القائمة' }).click({ position: { x: 20, y: 400 } });
@@ -54,12 +54,12 @@ test('a 15-minute timer counts down in the drawer, fades the live stream and sto
 
   await openDrawer(page);
   await timerEntry(page).click();
-  assert.equal(await page.getByTestId('drawer').count(), 0, 'the drawer closes');
   for (const minutes of [15, 30, 45, 60, 90]) {
     await page.getByRole('button', { name: `${minutes} دقيقة` }).waitFor();
   }
   assert.equal(await page.getByRole('button', { name: 'إلغاء المؤقت' }).count(), 0);
   await page.getByRole('button', { name: '15 دقيقة' }).click();
+  // The drawer stayed open under the menu, its entry counting down.
   assert.match(await timeShown(page), /^(15:00|14:5\d)$/);
 
   await page.clock.fastForward(14 * 60_000 + 45_000);
@@ -119,6 +119,55 @@ test('the menu takes the focus, names its scrim in Arabic and closes with Escape
   await page.keyboard.press('Escape');
   await menu.waitFor({ state: 'detached' });
   assert.equal(await timeShown(page), null);
+  assertNoPageErrors(page);
+  await closePage(page);
+});
+
+test('the menu keeps Tab inside, gives the focus back to its entry, and back closes it alone', async () => {
+  const page = await newPage(browser, station.url);
+  await openDrawer(page);
+  const menu = page.getByTestId('sleep-timer-menu');
+  const focusIn = (selector) =>
+    page.evaluate((s) => !!document.activeElement?.closest(s), selector);
+  const entryFocused = () =>
+    page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'مؤقت النوم');
+  await timerEntry(page).focus();
+  await page.keyboard.press('Enter');
+  await menu.waitFor();
+  for (const key of [...Array(8).fill('Tab'), ...Array(3).fill('Shift+Tab')]) {
+    await page.keyboard.press(key);
+    assert.ok(await focusIn('[data-testid="sleep-timer-menu"]'), `focus inside after ${key}`);
+  }
+  await page.keyboard.press('Escape');
+  await menu.waitFor({ state: 'detached' });
+  assert.ok(await entryFocused(), 'the entry has the focus back');
+  await page.getByTestId('drawer').waitFor();
+
+  // The browser's back button closes the menu and leaves the drawer open, in the app; the next
+  // back closes the drawer.
+  const address = page.url();
+  await page.keyboard.press('Enter');
+  await menu.waitFor();
+  await page.evaluate(() => history.back());
+  await menu.waitFor({ state: 'detached' });
+  assert.ok(await entryFocused(), 'the entry has the focus back');
+  assert.equal(await page.getByTestId('drawer').count(), 1, 'the drawer stays open');
+  await page.evaluate(() => history.back());
+  await page.getByTestId('drawer').waitFor({ state: 'detached' });
+  assert.equal(page.url(), address);
+
+  // A menu closed by a choice takes its history entry along, the drawer's stays for the next back.
+  await openDrawer(page);
+  await timerEntry(page).click();
+  await page.getByRole('button', { name: '45 دقيقة' }).click();
+  await menu.waitFor({ state: 'detached' });
+  await page.waitForFunction(() => history.state?.qirvaOverlay === true);
+  await page.evaluate(() => history.back());
+  await page.getByTestId('drawer').waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  assert.equal(page.url(), address);
+  assert.equal(await page.evaluate(() => history.state?.qirvaOverlay ?? false), false);
+  await page.getByRole('button', { name: 'فتح قائمة التنقل' }).waitFor();
   assertNoPageErrors(page);
   await closePage(page);
 });

@@ -67,17 +67,15 @@ try {
     await shot(page, `listen${suffix}`);
     await page.getByRole('button', { name: 'ايقاف' }).click();
 
-    // The drawer with a sleep timer running, and the timer's menu, at the usual size.
-    if (suffix === '') {
-      await page.getByRole('button', { name: 'فتح قائمة التنقل' }).click();
-      await page.getByRole('button', { name: 'مؤقت النوم' }).click();
-      await shot(page, 'sleep-timer-menu');
-      await page.getByRole('button', { name: '30 دقيقة' }).click();
-      await page.getByRole('button', { name: 'فتح قائمة التنقل' }).click();
-      await page.getByTestId('sleep-timer-left').waitFor();
-      await shot(page, 'drawer');
-      await page.getByRole('button', { name: 'إغلاق القائمة' }).click({ position: { x: 20, y: 400 } });
-    }
+    // The timer's menu over the drawer, then the drawer below it with the timer running.
+    await page.getByRole('button', { name: 'فتح قائمة التنقل' }).click();
+    await page.getByRole('button', { name: 'مؤقت النوم' }).click();
+    await shot(page, `sleep-timer-menu${suffix}`);
+    await page.getByRole('button', { name: '30 دقيقة' }).click();
+    await page.getByTestId('sleep-timer-left').waitFor();
+    await shot(page, `drawer${suffix}`);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('drawer').waitFor({ state: 'detached' });
 
     await tab(page, 'الأخبار');
     await shot(page, `news${suffix}`);

@@ -14,9 +14,33 @@ export const BLUE_100 = '#BBDEFB';
 export const GREY = '#616161';
 export const FONT_FAMILY = 'Cairo';
 
+// Cairo's ascender and descender (hhea and OS/2 agree), in em: its marks, the dots under a final
+// yeh among them, reach this far from the baseline. A line that hides its overflow must be at
+// least this high, or it cuts them off.
+export const CAIRO_ASCENT = 1.303;
+export const CAIRO_DESCENT = 0.571;
+
+/** The least line height that holds Cairo's ascent and descent at this font size. */
+export const cairoLineHeight = (fontSize: number): number =>
+  Math.ceil(fontSize * (CAIRO_ASCENT + CAIRO_DESCENT));
+
+/** Material's type scale in Cairo, each line high enough for Cairo's marks. */
+function cairoFonts(): MD3Theme['fonts'] {
+  const fonts = configureFonts({ config: { fontFamily: FONT_FAMILY } });
+  const scale = Object.fromEntries(
+    Object.entries(fonts).map(([key, font]) => [
+      key,
+      'fontSize' in font
+        ? { ...font, lineHeight: Math.max(font.lineHeight, cairoLineHeight(font.fontSize)) }
+        : font,
+    ]),
+  );
+  return scale as MD3Theme['fonts'];
+}
+
 /** Material 3 light theme generated from the station's seed red, Cairo for every text style. */
 export const theme: MD3Theme = {
   ...MD3LightTheme,
-  fonts: configureFonts({ config: { fontFamily: FONT_FAMILY } }),
+  fonts: cairoFonts(),
   colors: { ...MD3LightTheme.colors, ...SCHEME_COLORS },
 };

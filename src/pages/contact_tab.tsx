@@ -1,12 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Surface, Text, useTheme } from 'react-native-paper';
+import { Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { usePlatform } from '../platform/platform_context';
 import { openLink } from '../services/links';
 import { CONTACT } from '../settings';
-import { BLUE } from '../theme';
+import { BLUE, cairoLineHeight } from '../theme';
 import { TouchArea } from '../widgets/touch_area';
 
 type FeatherName = ComponentProps<typeof Feather>['name'];
@@ -47,15 +47,7 @@ export function ContactTab() {
       {ROWS.map((row) => (
         <View key={row.icon} style={styles.row}>
           <Feather name={row.icon} size={24} color={BLUE} />
-          <Button
-            mode="text"
-            style={styles.rowButton}
-            contentStyle={styles.rowTouch}
-            labelStyle={styles.rowLabel}
-            onPress={() => safeLaunch(row.link)}
-          >
-            {row.label}
-          </Button>
+          <AddressButton label={row.label} onPress={() => safeLaunch(row.link)} />
         </View>
       ))}
       <View style={styles.gap25} />
@@ -67,6 +59,27 @@ export function ContactTab() {
         ))}
       </View>
     </ScrollView>
+  );
+}
+
+/**
+ * A Material text button whose address wraps rather than end in an ellipsis
+ * (Paper's Button keeps one line).
+ */
+function AddressButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      borderless
+      rippleColor={colors.primary + '1f'}
+      style={styles.rowButton}
+    >
+      <Text variant="labelLarge" style={[styles.rowLabel, { color: colors.primary }]}>
+        {label}
+      </Text>
+    </TouchableRipple>
   );
 }
 
@@ -93,12 +106,21 @@ const styles = StyleSheet.create({
   subheading: { fontSize: 18, fontWeight: '700' },
   gap12: { height: 12 },
   gap25: { height: 25 },
-  // On a very narrow screen the address shrinks rather than run off the edge, cut at its end.
+  // On a narrow screen the address wraps onto more lines rather than run off the edge.
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
-  rowButton: { flexShrink: 1 },
   // A text button draws no box: its touch area can be Material's 48 without changing the look.
-  rowTouch: { minHeight: 48 },
-  rowLabel: { fontSize: 16, writingDirection: 'ltr' },
+  rowButton: {
+    flexShrink: 1,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 20,
+  },
+  rowLabel: {
+    fontSize: 16,
+    lineHeight: cairoLineHeight(16),
+    writingDirection: 'ltr',
+  },
   socialRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, alignSelf: 'stretch' },
   social: { borderRadius: 10 },
   // The touch area overhangs the drawn button by 4 on each side; the 10 between buttons stays.

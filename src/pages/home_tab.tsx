@@ -8,18 +8,18 @@ import { useNavigator } from '../shell/navigation';
 import { errorText, fetchTop10 } from '../services/api';
 import { useLiveAudio } from '../services/live_audio_provider';
 import { onAirLiveItem } from '../services/on_air_live_item';
-import { RED, WHITE } from '../theme';
+import { cairoLineHeight, RED, WHITE } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
 import { FallbackImage } from '../widgets/fallback_image';
 import { OnAirBanner } from '../widgets/on_air_banner';
 import { useOnAirSource } from '../widgets/on_air_source';
 import type { Fetched } from '../widgets/fetch_source';
 import { useFetched } from '../widgets/use_fetched';
-import { MAX_TEXT_SCALE } from '../widgets/text_scale';
 import { WeatherStrip } from '../widgets/weather_strip';
 
 const PLACEHOLDER = require('../../assets/placeholder.png');
-const TITLE_LINE = 20;
+const TITLE_SIZE = 14;
+const TITLE_LINE = cairoLineHeight(TITLE_SIZE);
 
 export interface HomeTabProps {
   readonly programs: readonly Program[];
@@ -62,11 +62,12 @@ export function HomeTab({ programs, onLiveItem }: HomeTabProps) {
   return (
     <ScrollView style={styles.fill} alwaysBounceVertical overScrollMode="always">
       <WeatherStrip />
-      <View testID="on-air-slot" style={[styles.onAir, { height: height * 0.2 }]}>
+      <View testID="on-air-slot" style={[styles.onAir, { minHeight: height * 0.2 }]}>
         <OnAirBanner onPlay={playLiveFromBanner} />
       </View>
       <Text style={styles.heading}>البرامج</Text>
       <ScrollView
+        testID="programme-row"
         horizontal
         style={styles.programs}
         contentContainerStyle={styles.programsContent}
@@ -148,12 +149,8 @@ function ProgramCard({
         />
         {/* Two lines kept for every title, so that the circles line up whether a title wraps or not. */}
         <Text
-          style={[
-            styles.programTitle,
-            { minHeight: 2 * TITLE_LINE * Math.min(fontScale, MAX_TEXT_SCALE) },
-          ]}
+          style={[styles.programTitle, { minHeight: 2 * TITLE_LINE * fontScale }]}
           numberOfLines={2}
-          maxFontSizeMultiplier={MAX_TEXT_SCALE}
         >
           {program.title || 'برنامج'}
         </Text>
@@ -187,7 +184,7 @@ function Top10ListTile({ rank, title, imageUrl, onPress }: Top10ListTileProps) {
               <Text style={styles.badgeText}>{`#${rank}`}</Text>
             </View>
           </View>
-          <Text style={styles.tileTitle} numberOfLines={2}>
+          <Text style={styles.tileTitle} numberOfLines={3}>
             {title}
           </Text>
           <MaterialIcons name="play-arrow" size={24} color={RED} style={styles.tileIcon} />
@@ -207,14 +204,15 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     paddingBottom: 8,
   },
-  programs: { height: 135, flexGrow: 0, marginBottom: 8 },
+  // 135 high at the default text size; larger text makes the row higher, never cuts a title.
+  programs: { minHeight: 135, flexGrow: 0, marginBottom: 8 },
   programsContent: { paddingHorizontal: 12, gap: 12 },
   card: { width: 90, borderRadius: 12 },
   cardContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   programPicture: { width: 64, height: 64, borderRadius: 32 },
   programTitle: {
     marginTop: 8,
-    fontSize: 14,
+    fontSize: TITLE_SIZE,
     lineHeight: TITLE_LINE,
     fontWeight: '600',
     textAlign: 'center',

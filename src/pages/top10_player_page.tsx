@@ -1,5 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  type ComponentProps,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ActivityIndicator, Divider, IconButton, Text, TouchableRipple } from 'react-native-paper';
@@ -33,6 +40,8 @@ export interface Top10PlayerPageProps {
   /** The chart, never empty. */
   readonly items: readonly Top10Item[];
   readonly startIndex: number;
+  /** The song on show changed (Next, Previous, a row): the page's address follows it. */
+  readonly onSongShown?: (index: number) => void;
 }
 
 function clampIndex(index: number, items: readonly Top10Item[]): number {
@@ -50,7 +59,7 @@ interface Shown {
 }
 
 /** The Top 10 songs in a player of their own, which lives and dies with the page. */
-export function Top10PlayerPage({ items, startIndex }: Top10PlayerPageProps) {
+export function Top10PlayerPage({ items, startIndex, onSongShown }: Top10PlayerPageProps) {
   const { createAudioPlayer, debugLog } = usePlatform();
   // The list runs to the foot of the screen, under Android's navigation bar when drawn edge to edge.
   const bottomInset = useSafeAreaInsets().bottom;
@@ -90,6 +99,8 @@ export function Top10PlayerPage({ items, startIndex }: Top10PlayerPageProps) {
   }, [loadAndPlay]);
 
   const { current, ready } = shown;
+  const shownChanged = useEffectEvent((index: number) => onSongShown?.(index));
+  useEffect(() => shownChanged(current), [current]);
   const entry = items[current];
   const busy = isBusy(state);
   const last = items.length - 1;

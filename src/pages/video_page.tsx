@@ -5,7 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { usePlatform } from '../platform/platform_context';
 import { useLiveAudio } from '../services/live_audio_provider';
 import { DEFAULT_CLIP_ID } from '../settings';
-import { RED, WHITE } from '../theme';
+import { APP_BAR_GROWS, AppBarTitle } from '../widgets/page_app_bar';
 
 export interface VideoPageProps {
   readonly clipId: string;
@@ -49,8 +49,9 @@ export function VideoPage({ clipId }: VideoPageProps) {
 
   return (
     <View style={styles.fill}>
-      <Appbar.Header mode="center-aligned" statusBarHeight={0} style={styles.bar}>
-        <Appbar.Content title="مشاهدة البث المباشر" color={WHITE} titleStyle={styles.title} />
+      {/* Centred by its text: Paper's centred mode keeps 56 free at either end, for actions this bar lacks. */}
+      <Appbar.Header mode="small" statusBarHeight={0} style={APP_BAR_GROWS}>
+        <Appbar.Content title={<AppBarTitle title="مشاهدة البث المباشر" centred />} />
       </Appbar.Header>
       <View style={styles.body}>
         <VideoEmbed clipId={videoId} />
@@ -61,7 +62,5 @@ export function VideoPage({ clipId }: VideoPageProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { backgroundColor: RED },
-  title: { fontWeight: '700' },
   body: { flex: 1, backgroundColor: '#000000' },
 });

@@ -9,25 +9,27 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
-import { Appbar, BottomNavigation, Divider, Drawer, Text, TouchableRipple } from 'react-native-paper';
+import { Appbar, BottomNavigation, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '../models';
 import { HomeTab } from '../pages/home_tab';
-import { usePlatform } from '../platform/platform_context';
 import { focusPage, onEscapeKey } from '../platform/runtime';
 import type { AppAudioHandler } from '../services/app_audio_handler';
 import { useLiveAudio } from '../services/live_audio_provider';
 import { LIVE_TITLE_AT_START, STATION_NAME } from '../settings';
-import { GREY, RED, RED_100, theme, WHITE } from '../theme';
+import { cairoLineHeight, GREY, RED, RED_100, theme, WHITE } from '../theme';
 import { AudioMiniBar } from '../widgets/audio_mini_bar';
+import { DrawerEntry, drawerEntryFit } from '../widgets/drawer_entry';
+import { spaceKey } from '../widgets/link_keys';
 import { OnAirProvider } from '../widgets/on_air_source';
 import { LoadingPane } from '../widgets/loading_pane';
 import { pictureA11y } from '../widgets/picture_a11y';
 import { SleepTimerEntry } from '../widgets/sleep_timer_entry';
 import { TOUCH_48 } from '../widgets/touch_area';
+import { useBackCloses } from '../widgets/use_back_closes';
 import { drawerWidth } from './drawer_width';
 import { Hideable } from './navigation';
 
@@ -61,28 +63,12 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
   const live = useLiveAudio();
   const [tab, setTab] = useState<TabKey>('home');
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const { backHandler } = usePlatform();
   const { width } = useWindowDimensions();
 
-  // The system back closes an open drawer before it does anything else. On the web the open drawer
-  // holds a history entry of its own, so the browser's back button lands on it, not outside the app;
-  // a drawer closed by the app takes its entry back.
-  useEffect(() => {
-    if (!drawerOpen) return;
-    backHandler.pushHistoryEntry();
-    let entryTaken = false;
-    const remove = backHandler.onSystemBack(() => {
-      entryTaken = true;
-      setDrawerOpen(false);
-      return true;
-    });
-    return () => {
-      remove();
-      if (!entryTaken) backHandler.popHistoryEntry();
-    };
-  }, [drawerOpen, backHandler]);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  useBackCloses(drawerOpen, closeDrawer);
 
-  useEffect(() => (drawerOpen ? onEscapeKey(() => setDrawerOpen(false)) : undefined), [drawerOpen]);
+  useEffect(() => (drawerOpen ? onEscapeKey(closeDrawer) : undefined), [drawerOpen, closeDrawer]);
 
   useEffect(() => {
     handler.setLiveItem(LIVE_TITLE_AT_START, '').catch(() => undefined);
@@ -139,7 +125,7 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
     <DrawerLayout
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
-      onClose={() => setDrawerOpen(false)}
+      onClose={closeDrawer}
       direction="rtl"
       drawerPosition="right"
       drawerType="front"
@@ -148,8 +134,8 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
       renderDrawerContent={() => (
         <NavigationDrawer
           open={drawerOpen}
+          sheetWidth={drawerWidth(width)}
           selected={tab}
-          onClose={() => setDrawerOpen(false)}
           onChoose={(next) => {
             setDrawerOpen(false);
             void selectTab(next);
@@ -181,16 +167,18 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
                 <TouchableRipple
                   key={key}
                   {...touchable}
+                  {...spaceKey(() => void selectTab(touchable.route.key))}
                   aria-selected={touchable.accessibilityState?.selected ?? false}
                 />
               )}
-              // One line each, cut at its end when a narrow screen or large text leaves too little.
+              // One line each, at Paper's cap of 1× (the bar is 80 high); smaller on a screen too
+              // narrow for the longest label, so that every label stays whole.
               renderLabel={({ route, color }) => (
                 <Text
                   variant="labelMedium"
                   numberOfLines={1}
                   maxFontSizeMultiplier={1}
-                  style={[styles.tabLabel, { color }]}
+                  style={[styles.tabLabel, tabLabelSize(width), { color }]}
                 >
                   {route.title}
                 </Text>
@@ -228,13 +216,14 @@ function AppBar({ onOpenDrawer }: { readonly onOpenDrawer: () => void }) {
 
 interface NavigationDrawerProps {
   readonly open: boolean;
+  readonly sheetWidth: number;
   readonly selected: TabKey;
-  readonly onClose: () => void;
   readonly onChoose: (tab: TabKey) => void;
 }
 
 /** The drawer's contents, there only while it is open or sliding shut; the open drawer takes the focus. */
-function NavigationDrawer({ open, selected, onClose, onChoose }: NavigationDrawerProps) {
+function NavigationDrawer({ open, sheetWidth, selected, onChoose }: NavigationDrawerProps) {
+  const fit = drawerEntryFit(sheetWidth);
   const [shown, setShown] = useState(open);
   const ref = useRef<View>(null);
   if (open && !shown) setShown(true);
@@ -258,33 +247,53 @@ function NavigationDrawer({ open, selected, onClose, onChoose }: NavigationDrawe
     >
       {/* Safe-area edges are the screen's physical sides; right to left the sheet's start is the right. */}
       <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'right']} testID="drawer-sheet">
-        <View style={styles.drawerHeader}>
-          <Image
-            source={LOGO}
-            {...pictureA11y(null)}
-            style={styles.drawerLogo}
-            contentFit="contain"
-          />
-          <View style={styles.gap12} />
-          <Text variant="titleLarge">{STATION_NAME}</Text>
-        </View>
-        {TABS.map((tab) => (
-          <Drawer.Item
-            key={tab.key}
-            icon={tab.icon}
-            label={tab.title}
-            active={tab.key === selected}
-            onPress={() => onChoose(tab.key)}
-          />
-        ))}
-        <Divider />
-        <SleepTimerEntry onCloseDrawer={onClose} />
+        {/* Large text or a short screen make the entries taller than the sheet: they scroll. */}
+        <ScrollView style={styles.fill}>
+          <View style={styles.drawerHeader}>
+            <Image
+              source={LOGO}
+              {...pictureA11y(null)}
+              style={styles.drawerLogo}
+              contentFit="contain"
+            />
+            <Text variant="titleLarge" style={styles.drawerTitle}>
+              {STATION_NAME}
+            </Text>
+          </View>
+          {TABS.map((tab) => (
+            <DrawerEntry
+              key={tab.key}
+              icon={tab.icon}
+              label={tab.title}
+              fit={fit}
+              active={tab.key === selected}
+              onPress={() => onChoose(tab.key)}
+            />
+          ))}
+          <Divider />
+          <SleepTimerEntry fit={fit} />
+        </ScrollView>
       </SafeAreaView>
     </View>
   );
 }
 
 const CLOSING_MS = 400;
+
+// The longest tab label, "الرئيسية", is under 3.8 em wide in Cairo; Paper gives the label a 16-high
+// box, which a Cairo line overhangs evenly.
+const TAB_LABEL_EMS = 3.8;
+const TAB_LABEL_BOX = 16;
+
+/** The tab labels' size: Material's 12, or what lets the longest label fit a fifth of the screen. */
+function tabLabelSize(screenWidth: number) {
+  const fontSize = Math.min(
+    12,
+    Math.floor(((screenWidth / TABS.length - 2) / TAB_LABEL_EMS) * 2) / 2,
+  );
+  const lineHeight = cairoLineHeight(fontSize);
+  return { fontSize, lineHeight, height: lineHeight, marginTop: (TAB_LABEL_BOX - lineHeight) / 2 };
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -300,15 +309,19 @@ const styles = StyleSheet.create({
   appBarEnd: { flex: 1 },
   bottomBar: { backgroundColor: theme.colors.elevation.level2 },
   tabLabel: { textAlign: 'center', alignSelf: 'stretch' },
-  // The drawer opens from the reading start (the right), under the menu button.
-  sheet: { backgroundColor: theme.colors.surface, elevation: 16 },
+  // The drawer opens from the reading start (the right), under the menu button. Nothing in it may
+  // reach past its edge: the page would grow sideways.
+  sheet: { backgroundColor: theme.colors.surface, elevation: 16, overflow: 'hidden' },
+  // On a narrow sheet the logo shrinks and the name goes under it.
   drawerHeader: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    gap: 12,
     backgroundColor: RED_100,
     padding: 16,
     marginBottom: 8,
   },
-  drawerLogo: { height: 60, width: 150 },
-  gap12: { width: 12 },
+  drawerLogo: { height: 60, width: 150, maxWidth: '100%' },
+  drawerTitle: { flexShrink: 1 },
 });

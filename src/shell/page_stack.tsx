@@ -228,7 +228,12 @@ function Top10Route({ route, navigation }: NativeStackScreenProps<PageParams, 't
   return (
     <Page>
       {Top10PlayerPage && state.kind === 'ready' && index !== null ? (
-        createElement(Top10PlayerPage, { items: state.value, startIndex: index })
+        createElement(Top10PlayerPage, {
+          items: state.value,
+          startIndex: index,
+          // The address and the document's title follow the song on show, in the same history entry.
+          onSongShown: (shown: number) => navigation.setParams({ rank: shown + 1 }),
+        })
       ) : (
         <PageLoading title="Top 10" />
       )}

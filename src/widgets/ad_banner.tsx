@@ -27,6 +27,25 @@ export function AdBanner() {
   }
   const ad = lastValue(state);
   if (!ad?.image) return null;
+  const picture = (
+    <FallbackImage
+      testID="ad-image"
+      uri={ad.image}
+      label={AD}
+      failed={<View testID="ad-fallback" style={styles.fallback} />}
+      style={styles.picture}
+      contentFit="contain"
+    />
+  );
+  // Without a link the picture is only a picture: no link for screen readers, no stop for the
+  // keyboard, no ripple for a tap that would do nothing.
+  if (!ad.link) {
+    return (
+      <View testID="ad-banner" style={styles.banner}>
+        {picture}
+      </View>
+    );
+  }
   const open = () => void openLink(launcher, ad.link);
 
   return (
@@ -39,14 +58,7 @@ export function AdBanner() {
       onPress={open}
       {...linkKeys(open)}
     >
-      <FallbackImage
-        testID="ad-image"
-        uri={ad.image}
-        label={AD}
-        failed={<View testID="ad-fallback" style={styles.fallback} />}
-        style={styles.picture}
-        contentFit="contain"
-      />
+      {picture}
     </TouchableRipple>
   );
 }

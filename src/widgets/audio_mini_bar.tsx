@@ -7,7 +7,6 @@ import { RED, theme, WHITE } from '../theme';
 import { OnAirPicture } from './on_air_picture';
 import { PulsingRings } from './pulsing_rings';
 import { Spinner } from './spinner';
-import { MAX_TEXT_SCALE } from './text_scale';
 import { TouchArea } from './touch_area';
 import { useOnAir } from './on_air_source';
 import { usePlayerFollower } from './use_player_follower';
@@ -26,7 +25,7 @@ export function AudioMiniBar() {
   const title = onAir?.name || 'راديو قيرفا';
 
   return (
-    <View style={styles.bar}>
+    <View testID="mini-bar" style={styles.bar}>
       <View
         testID="mini-bar-lower-veil"
         style={[styles.veil, hasImage && styles.lighter]}
@@ -44,13 +43,8 @@ export function AudioMiniBar() {
           <OnAirPicture url={onAir?.image} label={title} style={styles.picture} />
         </View>
         <View style={styles.gap10} />
-        <Text
-          variant="titleMedium"
-          style={styles.title}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          maxFontSizeMultiplier={MAX_TEXT_SCALE}
-        >
+        {/* Two lines before the ellipsis: the bar grows past 84 rather than cut the name short. */}
+        <Text variant="titleMedium" style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {title}
         </Text>
         <View style={styles.controls}>
@@ -81,7 +75,7 @@ export function AudioMiniBar() {
 
 const styles = StyleSheet.create({
   bar: {
-    height: 84,
+    minHeight: 84,
     width: '100%',
     overflow: 'hidden',
     backgroundColor: theme.colors.surface,

@@ -17,3 +17,17 @@ export function linkKeys(open: () => void): { onKeyDown: (event: KeyEvent) => vo
     },
   };
 }
+
+/**
+ * Space presses a tab as Enter does. react-native-web takes Space only on an element with the
+ * button role, and the bottom bar's tabs have the tab role.
+ */
+export function spaceKey(press: () => void): { onKeyDown: (event: KeyEvent) => void } {
+  return {
+    onKeyDown: (event) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      press();
+    },
+  };
+}

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
 import type { OnAirData } from '../models';
-import { RED, RED_100, RED_50, WHITE } from '../theme';
+import { cairoLineHeight, RED, RED_100, RED_50, WHITE } from '../theme';
 import { OnAirPicture } from './on_air_picture';
-import { MAX_TEXT_SCALE } from './text_scale';
 import { useOnAirState } from './on_air_source';
 
 export interface OnAirBannerProps {
@@ -14,48 +14,36 @@ export interface OnAirBannerProps {
 }
 
 const FETCH_FAILED = 'تعذّر جلب “الآن على الهواء”';
+const PILL_SIZE = 12;
 
-// Line heights of the card's texts at 1×, and its fixed spacing: padding 8 above and below, the
-// pill's 2 above and below its line, then gaps of 6, 4 and 4.
-const PILL_LINE = 16;
-const NAME_LINE = 24;
-const SMALL_LINE = 16;
+// What the text column needs at the default text size: the pill and its signal icon on one line,
+// with the column's insets.
+const TEXT_ROOM = 136;
+// A picture smaller than this says nothing: the card gives its room to the words.
+const LEAST_PICTURE = 48;
 
-export interface OnAirLines {
-  /** At most this many lines of the programme's name (0: none). */
-  readonly name: number;
-  readonly presenter: boolean;
+/**
+ * The picture's side: the card's height less its margins, as long as the text column keeps its
+ * room beside it on a card this wide; smaller on a narrow screen or with large text, and none below
+ * 48 points.
+ */
+export function onAirPictureSide(height: number, cardWidth: number, fontScale: number): number {
+  const room = cardWidth - 16 - 8 - 8 - TEXT_ROOM * Math.max(1, fontScale);
+  const side = Math.min(height - 16, room);
+  return side >= LEAST_PICTURE ? side : 0;
 }
 
 /**
- * What the card's fixed height holds besides the pill and the time line, which always stay: two
- * lines of the name and the presenter when there is room, else one line of the name, then the name
- * alone, then neither.
+ * The Home tab's on-air card, one fifth of the window high at least, refreshed every minute. It
+ * grows to hold its lines when the text is larger or the screen narrower than that height allows.
  */
-export function onAirLines(height: number, fontScale: number): OnAirLines {
-  const scale = Math.min(fontScale, MAX_TEXT_SCALE);
-  const kept = 16 + (PILL_LINE * scale + 4) + 4 + SMALL_LINE * scale;
-  const fits = ({ name, presenter }: OnAirLines) =>
-    kept +
-      (name > 0 ? 6 + name * NAME_LINE * scale : 0) +
-      (presenter ? 4 + SMALL_LINE * scale : 0) <=
-    height;
-  const choices: OnAirLines[] = [
-    { name: 2, presenter: true },
-    { name: 1, presenter: true },
-    { name: 1, presenter: false },
-  ];
-  return choices.find(fits) ?? { name: 0, presenter: false };
-}
-
-/** The Home tab's on-air card, one fifth of the window high, refreshed every minute. */
 export function OnAirBanner({ onPlay }: OnAirBannerProps) {
   const height = useWindowDimensions().height * 0.2;
   const onAir = useOnAirState();
 
   if (onAir.kind === 'loading') {
     return (
-      <View testID="on-air-box" style={[styles.box, { height }]}>
+      <View testID="on-air-box" style={[styles.box, { minHeight: height }]}>
         <ActivityIndicator accessibilityLabel="جارٍ تحميل ما على الهواء" />
       </View>
     );
@@ -66,8 +54,8 @@ export function OnAirBanner({ onPlay }: OnAirBannerProps) {
   }
 
   return (
-    <View testID="on-air-box" style={[styles.box, { height }]}>
-      <Text>{onAir.kind === 'failed' ? FETCH_FAILED : ''}</Text>
+    <View testID="on-air-box" style={[styles.box, { minHeight: height }]}>
+      <Text style={styles.centred}>{onAir.kind === 'failed' ? FETCH_FAILED : ''}</Text>
     </View>
   );
 }
@@ -81,73 +69,50 @@ function OnAirCard({
   readonly height: number;
   readonly onPlay: () => void;
 }) {
-  const side = Math.max(0, height - 16);
-  const lines = onAirLines(height, useWindowDimensions().fontScale);
+  const { width, fontScale } = useWindowDimensions();
+  // The card's own width once laid out; before that the window's less Home's 12 on either side.
+  // A page zoomed by CSS reads the window unzoomed: only the layout tells the card's true width.
+  const [laidOut, setLaidOut] = useState<number | null>(null);
+  const side = onAirPictureSide(height, laidOut ?? width - 24, fontScale);
   return (
     <TouchableRipple
       accessibilityRole="button"
       testID="on-air-card"
       onPress={onPlay}
       borderless
-      style={[styles.card, { height }]}
+      style={[styles.card, { minHeight: height }]}
+      onLayout={(event: LayoutChangeEvent) => setLaidOut(event.nativeEvent.layout.width)}
     >
       <View style={styles.fill}>
-        <View style={styles.row}>
-          <OnAirPicture
-            url={record.image}
-            // The card is read by its texts, the programme's name among them.
-            label={null}
-            style={[styles.picture, { width: side, height: side }]}
-          />
+        <View style={[styles.row, { minHeight: height }]}>
+          {side > 0 ? (
+            <OnAirPicture
+              url={record.image}
+              // The card is read by its texts, the programme's name among them.
+              label={null}
+              style={[styles.picture, { width: side, height: side }]}
+            />
+          ) : null}
           <View style={styles.gap8} />
           <View style={styles.texts}>
             <View style={styles.badgeRow}>
               <View style={styles.pill}>
-                <Text
-                  style={styles.pillText}
-                  numberOfLines={1}
-                  maxFontSizeMultiplier={MAX_TEXT_SCALE}
-                >
-                  الآن على الهواء
-                </Text>
+                <Text style={styles.pillText}>الآن على الهواء</Text>
               </View>
               <View style={styles.gap8} />
               <MaterialIcons name="wifi-tethering" size={18} color={RED} />
             </View>
-            {lines.name > 0 && (
-              <>
-                <View style={styles.gap6} />
-                <Text
-                  variant="titleMedium"
-                  style={[styles.name, styles.yields]}
-                  numberOfLines={lines.name}
-                  maxFontSizeMultiplier={MAX_TEXT_SCALE}
-                >
-                  {record.name || 'برنامج مباشر'}
-                </Text>
-              </>
-            )}
-            {lines.presenter && (
-              <>
-                <View style={styles.gap4} />
-                <Text
-                  variant="bodySmall"
-                  style={styles.yields}
-                  numberOfLines={1}
-                  maxFontSizeMultiplier={MAX_TEXT_SCALE}
-                >
-                  {record.presenter || 'فريق الإذاعة'}
-                </Text>
-              </>
-            )}
+            <View style={styles.gap6} />
+            {/* A name longer than three lines ends in an ellipsis; shorter ones are whole. */}
+            <Text variant="titleMedium" style={styles.name} numberOfLines={3}>
+              {record.name || 'برنامج مباشر'}
+            </Text>
             <View style={styles.gap4} />
-            <Text
-              testID="on-air-time"
-              variant="bodySmall"
-              style={styles.time}
-              numberOfLines={1}
-              maxFontSizeMultiplier={MAX_TEXT_SCALE}
-            >
+            <Text variant="bodySmall" numberOfLines={2}>
+              {record.presenter || 'فريق الإذاعة'}
+            </Text>
+            <View style={styles.gap4} />
+            <Text testID="on-air-time" variant="bodySmall" style={styles.time} numberOfLines={2}>
               {record.timeHuman}
             </Text>
           </View>
@@ -176,19 +141,15 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   picture: { margin: 8, backgroundColor: WHITE, borderRadius: 12 },
-  // As high as the card, so that what does not fit gives way inside it.
   texts: {
     flex: 1,
-    alignSelf: 'stretch',
     justifyContent: 'center',
     alignItems: 'flex-start',
     paddingHorizontal: 6,
     paddingVertical: 8,
-    overflow: 'hidden',
   },
-  // minHeight 0: a text may shrink below its content's height on the web too.
-  yields: { flexShrink: 1, minHeight: 0 },
-  badgeRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', flexShrink: 0 },
+  // The pill wraps its words under each other on a narrow card, beside the signal icon.
+  badgeRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   pill: {
     backgroundColor: RED,
     borderRadius: 20,
@@ -198,13 +159,13 @@ const styles = StyleSheet.create({
   },
   pillText: {
     color: WHITE,
-    fontSize: 12,
-    lineHeight: PILL_LINE,
+    fontSize: PILL_SIZE,
+    lineHeight: cairoLineHeight(PILL_SIZE),
     fontWeight: '700',
-    flexShrink: 1,
   },
   name: { fontWeight: '800' },
-  time: { color: 'rgba(0,0,0,0.54)', flexShrink: 0 },
+  time: { color: 'rgba(0,0,0,0.54)' },
+  centred: { textAlign: 'center' },
   gap4: { height: 4 },
   gap6: { height: 6 },
   gap8: { width: 8 },

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { useNavigator } from '../shell/navigation';
 import { RED, WHITE } from '../theme';
@@ -16,7 +16,7 @@ export interface PageAppBarProps {
 export function PageAppBar({ title, actions }: PageAppBarProps) {
   const navigator = useNavigator();
   return (
-    <Appbar.Header style={styles.bar}>
+    <Appbar.Header style={APP_BAR_GROWS}>
       <Appbar.Action
         icon="arrow-forward"
         color={WHITE}
@@ -24,13 +24,34 @@ export function PageAppBar({ title, actions }: PageAppBarProps) {
         style={TOUCH_48}
         onPress={navigator.pop}
       />
-      <Appbar.Content title={title} color={WHITE} titleStyle={styles.title} />
+      <Appbar.Content title={<AppBarTitle title={title} />} />
       {actions}
     </Appbar.Header>
   );
 }
 
+/**
+ * An app bar's title on up to two lines (Paper's keeps one): a narrow screen or large text wraps
+ * it rather than cut its words, and the bar grows past its 64.
+ */
+export function AppBarTitle({ title, centred = false }: { title: string; centred?: boolean }) {
+  return (
+    <Text
+      variant="titleLarge"
+      role="heading"
+      numberOfLines={2}
+      style={[styles.title, centred && styles.centred]}
+    >
+      {title}
+    </Text>
+  );
+}
+
+/** A red app bar 64 high at least, higher when its title takes two lines. */
+export const APP_BAR_GROWS = { backgroundColor: RED, height: 'auto', minHeight: 64 } as const;
+
 const styles = StyleSheet.create({
-  bar: { backgroundColor: RED },
-  title: { fontWeight: '700' },
+  title: { color: WHITE, fontWeight: '700' },
+  // Across the bar: Paper's centred content would otherwise shrink it to its words.
+  centred: { textAlign: 'center', alignSelf: 'stretch' },
 });

@@ -1,32 +1,34 @@
 import { StyleSheet } from 'react-native';
-import { Drawer, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { formatTime } from '../services/number_text';
 import { useSleepTimer, useSleepTimerLeft } from '../services/sleep_timer_provider';
+import { DrawerEntry, drawerEntryFit, type DrawerEntryFit } from './drawer_entry';
 
-/** The drawer's sleep-timer entry: the time left while a timer runs; a tap closes the drawer and offers the lengths. */
-export function SleepTimerEntry({ onCloseDrawer }: { readonly onCloseDrawer: () => void }) {
+/**
+ * The drawer's sleep-timer entry: the time left while a timer runs; a tap offers the lengths over
+ * the drawer, which stays open below them, so the focus comes back to the entry.
+ */
+export function SleepTimerEntry({ fit = drawerEntryFit(360) }: { readonly fit?: DrawerEntryFit }) {
   const { control, offerChoices } = useSleepTimer();
   const secondsLeft = useSleepTimerLeft(control);
   const left = secondsLeft === null ? null : formatTime(secondsLeft * 1000);
   return (
-    <Drawer.Item
+    <DrawerEntry
       icon="schedule"
       label="مؤقت النوم"
+      fit={fit}
       accessibilityLabel={left === null ? 'مؤقت النوم' : `مؤقت النوم، الوقت المتبقي ${left}`}
-      right={
+      end={
         left === null
           ? undefined
-          : ({ color }) => (
+          : (color) => (
               <Text testID="sleep-timer-left" style={[styles.timeLeft, { color }]}>
                 {left}
               </Text>
             )
       }
-      onPress={() => {
-        onCloseDrawer();
-        offerChoices();
-      }}
+      onPress={offerChoices}
     />
   );
 }

@@ -1,10 +1,11 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
 
-import { focusPage, onEscapeKey } from '../platform/runtime';
+import { holdFocus, onEscapeKey } from '../platform/runtime';
 import { SLEEP_CHOICES_MINUTES } from '../services/sleep_timer';
 import { theme } from '../theme';
+import { useBackCloses } from './use_back_closes';
 
 export interface SleepTimerMenuProps {
   /** A timer runs: its cancel is offered too. */
@@ -17,7 +18,8 @@ export interface SleepTimerMenuProps {
 /**
  * The sleep timer's lengths, "15 دقيقة" to "90 دقيقة", and "إلغاء المؤقت" while one runs. Drawn as a
  * Material dialog on Paper's Modal, whose scrim can be named in Arabic (Paper's Dialog leaves it
- * "Close modal"); it takes the focus when it opens and closes with Escape, as the drawer does.
+ * "Close modal"). It holds the focus while open and gives it back to what opened it; Escape and the
+ * system back close it, as they close the drawer below it.
  */
 export function SleepTimerMenu({
   running,
@@ -25,9 +27,15 @@ export function SleepTimerMenu({
   onCancelTimer,
   onDismiss,
 }: SleepTimerMenuProps) {
-  // The portal draws the menu in a later commit than this component's: focus it when it is there.
-  const takeFocus = useCallback((node: View | null) => focusPage(node), []);
+  // The portal draws the menu in a later commit than this component's: hold the focus once it is
+  // there. react-native-web's views call a ref with null on removal rather than its cleanup.
+  const release = useRef<(() => void) | null>(null);
+  const takeFocus = useCallback((node: View | null) => {
+    release.current?.();
+    release.current = node ? holdFocus(node) : null;
+  }, []);
   useEffect(() => onEscapeKey(onDismiss), [onDismiss]);
+  useBackCloses(true, onDismiss);
   return (
     <Portal>
       <Modal
@@ -40,6 +48,7 @@ export function SleepTimerMenu({
           ref={takeFocus}
           testID="sleep-timer-menu"
           role="dialog"
+          aria-modal
           aria-label="مؤقت النوم"
           tabIndex={-1}
         >

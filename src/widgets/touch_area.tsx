@@ -6,9 +6,15 @@ export const MIN_TOUCH = 48;
 
 /**
  * For an icon button that draws no container (Paper's plain IconButton and Appbar.Action): its
- * box, the touch area, grows to 48 while the icon stays as drawn.
+ * box, the touch area, grows to 48 while the icon stays as drawn. Paper's wrapper clips nothing
+ * then, so the keyboard's focus ring around the button shows.
  */
-export const TOUCH_48: ViewStyle = { width: MIN_TOUCH, height: MIN_TOUCH, margin: 2 };
+export const TOUCH_48: ViewStyle = {
+  width: MIN_TOUCH,
+  height: MIN_TOUCH,
+  margin: 2,
+  overflow: 'visible',
+};
 
 export interface TouchAreaProps {
   readonly onPress: () => void;

@@ -11,7 +11,6 @@ import { wholeNumberText } from '../services/number_text';
 import { trimText } from '../models/trim_text';
 import { BLUE_100, BLUE_50, theme } from '../theme';
 import type { Fetched } from './fetch_source';
-import { MAX_TEXT_SCALE } from './text_scale';
 import { useFetched } from './use_fetched';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -54,6 +53,31 @@ const ICON_CODES: readonly (readonly [IconName, readonly number[]])[] = [
 /** The icon for a WMO weather code. */
 export function iconForCode(code: number): IconName {
   return ICON_CODES.find(([, codes]) => codes.includes(code))?.[0] ?? 'cloud';
+}
+
+// What each code reports, read by screen readers for the icon: fog's haze lines look like the
+// menu's, and the plain cloud stands for freezing rain as well as for codes the table lacks.
+const CONDITION_CODES: readonly (readonly [string, readonly number[]])[] = [
+  ['سماء صافية', [0]],
+  ['صافٍ في الغالب', [1]],
+  ['غائم جزئياً', [2]],
+  ['غائم', [3]],
+  ['ضباب', [45, 48]],
+  ['رذاذ', [51, 53, 55]],
+  ['رذاذ متجمّد', [56, 57]],
+  ['مطر', [61, 63, 65]],
+  ['مطر متجمّد', [66, 67]],
+  ['ثلج', [71, 73, 75]],
+  ['حبيبات ثلج', [77]],
+  ['زخّات مطر', [80, 81, 82]],
+  ['زخّات ثلج', [85, 86]],
+  ['عاصفة رعدية', [95]],
+  ['عاصفة رعدية مع برَد', [96, 99]],
+];
+
+/** The weather a WMO code reports, in Arabic; a code outside the table reads as unknown. */
+export function conditionForCode(code: number): string {
+  return CONDITION_CODES.find(([, codes]) => codes.includes(code))?.[0] ?? 'حالة جوية غير معروفة';
 }
 
 /** The place's first non-empty name, in Arabic where the town table knows it; never fails. */
@@ -104,7 +128,11 @@ async function loadWeather(location: LocationService): Promise<WeatherNow> {
 export function WeatherStrip() {
   const { location } = usePlatform();
   const { state } = useFetched(() => loadWeather(location), { key: location });
-  return <View style={styles.band}>{body(state)}</View>;
+  return (
+    <View testID="weather-band" style={styles.band}>
+      {body(state)}
+    </View>
+  );
 }
 
 function body(state: Fetched<WeatherNow>) {
@@ -113,41 +141,43 @@ function body(state: Fetched<WeatherNow>) {
   }
   if (state.kind === 'failed') {
     return (
-      <Text style={styles.centred} numberOfLines={2} maxFontSizeMultiplier={MAX_TEXT_SCALE}>
-        {NO_WEATHER}
-      </Text>
+      <Text style={styles.centred}>{NO_WEATHER}</Text>
     );
   }
   const weather = state.value;
+  // One line while it fits; then the sky, temperature and wind go under the town, and the wind
+  // under the temperature, each whole, and the band grows past 56.
   return (
     <View style={styles.row}>
-      <MaterialIcons name="location-on" size={18} color={ICON_COLOUR} />
-      <Text style={styles.city} numberOfLines={1} maxFontSizeMultiplier={MAX_TEXT_SCALE}>
-        {weather.cityName}
-      </Text>
-      <View style={styles.spacer} />
-      <MaterialIcons
-        testID="weather-icon"
-        name={iconForCode(weather.weathercode)}
-        size={24}
-        color={ICON_COLOUR}
-      />
-      <Text style={styles.temperature} numberOfLines={1} maxFontSizeMultiplier={MAX_TEXT_SCALE}>
-        {`${wholeNumberText(weather.temperature)}°C`}
-      </Text>
-      {/* The band is 56 high: the wind stays on its line, cut at its end when the width runs out. */}
-      <Text style={styles.wind} numberOfLines={1} maxFontSizeMultiplier={MAX_TEXT_SCALE}>
-        {`رياح ${wholeNumberText(weather.windspeed)} كم/س`}
-      </Text>
+      <View style={styles.group}>
+        <MaterialIcons name="location-on" size={18} color={ICON_COLOUR} />
+        <Text style={styles.city}>{weather.cityName}</Text>
+      </View>
+      <View style={[styles.group, styles.readings]}>
+        <View style={styles.group}>
+          <MaterialIcons
+            testID="weather-icon"
+            name={iconForCode(weather.weathercode)}
+            size={24}
+            color={ICON_COLOUR}
+            role="img"
+            accessibilityLabel={conditionForCode(weather.weathercode)}
+          />
+          <Text style={styles.temperature}>{`${wholeNumberText(weather.temperature)}°C`}</Text>
+        </View>
+        <Text>{`رياح ${wholeNumberText(weather.windspeed)} كم/س`}</Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // 56 high at the default text size on a phone; higher when its lines wrap.
   band: {
-    height: 56,
+    minHeight: 56,
     marginHorizontal: 12,
     marginVertical: 6,
+    paddingVertical: 4,
     backgroundColor: BLUE_50,
     borderColor: BLUE_100,
     borderWidth: 1,
@@ -155,15 +185,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  centred: { textAlign: 'center' },
+  centred: { textAlign: 'center', paddingHorizontal: 12 },
+  // The town at the reading start, the readings pushed to the far end.
   row: {
     alignSelf: 'stretch',
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 12,
     paddingHorizontal: 12,
   },
+  group: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  readings: { flexWrap: 'wrap', columnGap: 12, marginStart: 'auto' },
   city: { marginStart: 4, flexShrink: 1 },
-  spacer: { flex: 1 },
-  temperature: { marginStart: 8, fontWeight: '700', flexShrink: 0 },
-  wind: { marginStart: 12, flexShrink: 1 },
+  temperature: { marginStart: 8, fontWeight: '700' },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { OnAirData, Program, Top10Item } from '../../src/models';
@@ -147,11 +147,11 @@ describe('HomeTab programmes', () => {
 });
 
 describe('HomeTab live broadcast', () => {
-  it('puts the on-air banner in a box a fifth of the window high', async () => {
+  it('puts the on-air banner in a box a fifth of the window high at least', async () => {
     await show();
     const { height } = Dimensions.get('window');
     expect(height).toBeGreaterThan(0);
-    expect(StyleSheet.flatten(screen.getByTestId('on-air-slot').props.style).height).toBe(
+    expect(StyleSheet.flatten(screen.getByTestId('on-air-slot').props.style).minHeight).toBe(
       height * 0.2,
     );
   });
@@ -245,4 +245,63 @@ describe('Home with its mini bar', () => {
       jest.useRealTimers();
     }
   });
+});
+
+describe('Home at a phone’s text sizes', () => {
+  const original = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window: original, screen: original }));
+
+  // Android's largest is 2×, iOS's largest accessibility size about 3.1×.
+  it.each([
+    [1, true],
+    [2, true],
+    [3.1, false],
+  ])(
+    'at %s× its boxes keep their heights as the least, every text scales, the picture gives way',
+    async (fontScale, picture) => {
+      const window = { width: 412, height: 915, scale: 2.625, fontScale };
+      Dimensions.set({ window, screen: window });
+      renderWithPlatform(
+        <FakeNavigatorProvider navigator={new FakeNavigator()}>
+          <OnAirProvider>
+            <HomeTab
+              programs={[program('صباح الخير')]}
+              onLiveItem={jest.fn(async () => undefined)}
+            />
+            <AudioMiniBar />
+          </OnAirProvider>
+        </FakeNavigatorProvider>,
+      );
+      await flush();
+      const boxes = Object.fromEntries(
+        ['on-air-slot', 'on-air-card', 'weather-band', 'mini-bar', 'programme-row'].map((id) => {
+          const { height, minHeight } = StyleSheet.flatten(screen.getByTestId(id).props.style);
+          return [id, { height, minHeight }];
+        }),
+      );
+      const fifth = { height: undefined, minHeight: 915 * 0.2 };
+      expect(boxes).toEqual({
+        'on-air-slot': fifth,
+        'on-air-card': fifth,
+        'weather-band': { height: undefined, minHeight: 56 },
+        'mini-bar': { height: undefined, minHeight: 84 },
+        'programme-row': { height: undefined, minHeight: 135 },
+      });
+      // No text held below the phone's size: the boxes grow to hold it instead.
+      const texts = screen.UNSAFE_root.findAll((node) => String(node.type) === 'Text');
+      expect(texts.length).toBeGreaterThan(0);
+      const capped = texts.filter(
+        (node) => (node.props.maxFontSizeMultiplier ?? Infinity) < fontScale,
+      );
+      expect(capped).toEqual([]);
+      // The card holds its every line at every size, and its picture while the words keep their room.
+      const card = within(screen.getByTestId('on-air-card'));
+      for (const line of ['الآن على الهواء', 'صباح الخير', 'سارة', '08:00 - 10:00']) {
+        expect(card.getByText(line)).toBeOnTheScreen();
+      }
+      expect(card.queryByTestId('on-air-picture', { includeHiddenElements: true }) !== null).toBe(
+        picture,
+      );
+    },
+  );
 });

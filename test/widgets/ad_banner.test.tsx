@@ -95,6 +95,19 @@ describe('AdBanner', () => {
     expect(launcher.opened).toEqual(['https://shop.example/sale']);
   });
 
+  it('without a link is a picture: no link for screen readers, no stop for the keyboard, no key press', async () => {
+    fetchAd.mockResolvedValue({ image: AD.image, link: '' });
+    const { launcher } = await show();
+    const banner = screen.getByTestId('ad-banner');
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(banner.props.onKeyDown).toBeUndefined();
+    expect(banner.props.focusable).toBeFalsy();
+    expect(screen.getByLabelText('الإعلان')).toBeOnTheScreen();
+    fireEvent.press(banner);
+    await flush();
+    expect(launcher.asked).toEqual([]);
+  });
+
   it.each([
     ['an http link', 'http://shop.example/a?b=1', true],
     ['an https link', 'https://shop.example/sale', true],

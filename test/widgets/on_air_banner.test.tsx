@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { OnAirData } from '../../src/models';
 import { fetchOnAir } from '../../src/services/api';
-import { OnAirBanner, onAirLines } from '../../src/widgets/on_air_banner';
+import { OnAirBanner, onAirPictureSide } from '../../src/widgets/on_air_banner';
 import { renderWithPlatform } from '../render';
 
 jest.mock('../../src/services/api', () => ({ fetchOnAir: jest.fn() }));
@@ -33,8 +33,9 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
+// The least height: the card grows past it only when its lines need more.
 const heightOf = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID).props.style).height;
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).minHeight;
 
 describe('OnAirBanner', () => {
   const windowHeight = Dimensions.get('window').height;
@@ -138,16 +139,16 @@ describe('OnAirBanner', () => {
   });
 });
 
-describe('onAirLines', () => {
-  // Heights are a fifth of the window: 183 on a 915-point phone, 92 at 200 % browser zoom.
+describe('onAirPictureSide', () => {
+  // Heights are a fifth of the window; the card is the window's width less 24.
   it.each([
-    ['a phone at 1×', 183, 1, { name: 2, presenter: true }],
-    ['a phone at the 1.5× cap', 183, 1.5, { name: 2, presenter: true }],
-    ['a phone at 2×, held to the cap', 183, 2, { name: 2, presenter: true }],
-    ['a shorter phone at the cap', 150, 1.5, { name: 1, presenter: true }],
-    ['a short window at 1×', 92, 1, { name: 1, presenter: false }],
-    ['a very short window: the pill and the time line alone', 60, 1, { name: 0, presenter: false }],
-  ])('%s', (_, height, fontScale, lines) => {
-    expect(onAirLines(height, fontScale)).toEqual(lines);
+    ['a 412 × 915 phone keeps the card height less 16', 183, 388, 1, 167],
+    ['a 360 × 800 phone too', 160, 336, 1, 144],
+    ['a 360 × 640 phone too', 128, 336, 1, 112],
+    ['the largest text gives the words their room first', 183, 388, 2, 84],
+    ['a still larger text leaves no picture', 183, 388, 3, 0],
+    ['200 % browser zoom: too narrow for a picture of 48', 92, 182, 1, 0],
+  ])('%s', (_, height, cardWidth, fontScale, side) => {
+    expect(onAirPictureSide(height, cardWidth, fontScale)).toBeCloseTo(side);
   });
 });

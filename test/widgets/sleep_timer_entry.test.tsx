@@ -10,13 +10,11 @@ const LENGTHS = ['15 دقيقة', '30 دقيقة', '45 دقيقة', '60 دقيق
 const entry = () => screen.getByRole('button', { name: /^مؤقت النوم/ });
 const offered = (name: string) => screen.queryByRole('button', { name });
 
-it('closes the drawer, offers the lengths, counts down, and offers the cancel while it runs', async () => {
-  const closeDrawer = jest.fn();
-  renderWithPlatform(<SleepTimerEntry onCloseDrawer={closeDrawer} />);
+it('offers the lengths, counts down, and offers the cancel while it runs', async () => {
+  renderWithPlatform(<SleepTimerEntry />);
   expect(entry().props.accessibilityLabel).toBe('مؤقت النوم');
 
   fireEvent.press(entry());
-  expect(closeDrawer).toHaveBeenCalledTimes(1);
   for (const length of LENGTHS) expect(offered(length)).toBeTruthy();
   expect(offered('إلغاء المؤقت')).toBeNull();
 

@@ -3,7 +3,12 @@ import { act, screen } from '@testing-library/react-native';
 
 import { WeatherNow } from '../../src/models';
 import { ContentServerError, fetchWeatherFor, wholeNumberText } from '../../src/services/api';
-import { arabicCityName, iconForCode, WeatherStrip } from '../../src/widgets/weather_strip';
+import {
+  arabicCityName,
+  conditionForCode,
+  iconForCode,
+  WeatherStrip,
+} from '../../src/widgets/weather_strip';
 import { FakeLocation, place, type FakeLocationAnswers } from '../fakes/fake_location';
 import { renderWithPlatform } from '../render';
 
@@ -75,6 +80,31 @@ describe('iconForCode', () => {
     [[4, 44, 66, 67, 100, -1], 'cloud'],
   ])('codes %j show %s', (codes, icon) => {
     for (const code of codes) expect(iconForCode(code)).toBe(icon);
+  });
+});
+
+describe('conditionForCode', () => {
+  // Read by screen readers for the icon: fog's haze lines look like the menu's, and the plain cloud
+  // stands for freezing rain as well as for codes outside the table.
+  it.each([
+    [[0], 'سماء صافية'],
+    [[1], 'صافٍ في الغالب'],
+    [[2], 'غائم جزئياً'],
+    [[3], 'غائم'],
+    [[45, 48], 'ضباب'],
+    [[51, 53, 55], 'رذاذ'],
+    [[56, 57], 'رذاذ متجمّد'],
+    [[61, 63, 65], 'مطر'],
+    [[66, 67], 'مطر متجمّد'],
+    [[71, 73, 75], 'ثلج'],
+    [[77], 'حبيبات ثلج'],
+    [[80, 81, 82], 'زخّات مطر'],
+    [[85, 86], 'زخّات ثلج'],
+    [[95], 'عاصفة رعدية'],
+    [[96, 99], 'عاصفة رعدية مع برَد'],
+    [[4, 44, 100, -1], 'حالة جوية غير معروفة'],
+  ])('codes %j read %s', (codes, name) => {
+    for (const code of codes) expect(conditionForCode(code)).toBe(name);
   });
 });
 

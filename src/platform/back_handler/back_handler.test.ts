@@ -67,4 +67,39 @@ describe('web back action over the page history', () => {
     await popped;
     expect(seenByPages).toEqual([{ id: 'home' }]);
   });
+
+  it('an overlay closing as another opens (the drawer giving way to a dialog) leaves the new one its entry', async () => {
+    const { back, history, seenByPages, popstate, closed } = setUp();
+    back.pushHistoryEntry();
+    // The step back out of the first overlay's entry is carried out later; the push must wait for it.
+    let popped = popstate();
+    back.popHistoryEntry();
+    back.pushHistoryEntry();
+    await popped;
+    expect(history.state).toEqual({ id: 'home', qirvaOverlay: true });
+
+    popped = popstate();
+    history.back();
+    await popped;
+    expect(history.state).toEqual({ id: 'home' });
+    expect(closed()).toBe(1);
+    expect(seenByPages).toEqual([]);
+  });
+
+  it('overlays over each other close one back at a time, the top one first', async () => {
+    const { back, history, seenByPages, popstate, closed } = setUp();
+    back.pushHistoryEntry();
+    back.pushHistoryEntry();
+    let popped = popstate();
+    history.back();
+    await popped;
+    expect(closed()).toBe(1);
+    expect(history.state).toEqual({ id: 'home', qirvaOverlay: true });
+    popped = popstate();
+    history.back();
+    await popped;
+    expect(closed()).toBe(2);
+    expect(history.state).toEqual({ id: 'home' });
+    expect(seenByPages).toEqual([]);
+  });
 });

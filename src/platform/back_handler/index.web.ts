@@ -8,32 +8,53 @@ const isOverlay = (state: unknown): boolean =>
   typeof state === 'object' && state !== null && OVERLAY in state;
 
 /**
- * History entries for overlays (the drawer), beside the page entries React Navigation keeps: an
- * overlay's entry copies the page entry's state and adds a mark. The popstate events that enter
- * or leave an overlay's entry stop here, so the page navigation never sees them; this listener
- * must therefore be added before the navigation's (it is, when this module loads).
+ * History entries for overlays (the drawer, the sleep timer's dialog over it), beside the page
+ * entries React Navigation keeps: an overlay's entry copies the page entry's state and adds a mark.
+ * The popstate events that enter or leave an overlay's entry stop here, so the page navigation
+ * never sees them; this listener must therefore be added before the navigation's (it is, when this
+ * module loads).
+ *
+ * A step back is carried out later, by the browser; a push made meanwhile would be undone by it (an
+ * overlay closing as another opens). So the history is brought to the overlays wanted one step at
+ * a time: no entry is pushed while a step back is on its way.
  */
 export function createWebBackHandler(win: Window = window): BackHandler {
   const handlers: (() => boolean)[] = [];
-  let open = false;
-  let silentPops = 0;
+  // Overlays open, and overlay entries on the history above the page's.
+  let wanted = 0;
+  let held = 0;
+  let steppingBack = false;
 
-  const stepBackSilently = (): void => {
-    silentPops++;
-    win.history.back();
+  const settle = (): void => {
+    if (steppingBack) return;
+    if (held > wanted) {
+      steppingBack = true;
+      win.history.back();
+      return;
+    }
+    while (held < wanted) {
+      const below: unknown = win.history.state;
+      win.history.pushState({ ...(typeof below === 'object' ? below : null), [OVERLAY]: true }, '');
+      held++;
+    }
   };
 
   win.addEventListener('popstate', (event) => {
-    if (silentPops > 0) {
-      silentPops--;
-    } else if (open) {
-      open = false;
+    if (steppingBack) {
+      steppingBack = false;
+      held--;
+      settle();
+    } else if (held > 0) {
+      // The browser's back button took the top overlay's entry: that overlay closes.
+      held--;
+      wanted = Math.max(0, wanted - 1);
       for (let i = handlers.length - 1; i >= 0; i--) {
         if (handlers[i]?.()) break;
       }
     } else if (isOverlay(event.state)) {
       // Forward into an overlay that is closed already: step back out of it.
-      stepBackSilently();
+      held++;
+      settle();
     } else {
       return;
     }
@@ -41,7 +62,10 @@ export function createWebBackHandler(win: Window = window): BackHandler {
   });
 
   // A reload while an overlay was open starts without it.
-  if (isOverlay(win.history.state)) stepBackSilently();
+  if (isOverlay(win.history.state)) {
+    held = 1;
+    settle();
+  }
 
   return {
     onSystemBack: (handler) => {
@@ -52,15 +76,13 @@ export function createWebBackHandler(win: Window = window): BackHandler {
       };
     },
     pushHistoryEntry: () => {
-      if (open) return;
-      open = true;
-      const below: unknown = win.history.state;
-      win.history.pushState({ ...(typeof below === 'object' ? below : null), [OVERLAY]: true }, '');
+      wanted++;
+      settle();
     },
     popHistoryEntry: () => {
-      if (!open) return;
-      open = false;
-      stepBackSilently();
+      if (wanted === 0) return;
+      wanted--;
+      settle();
     },
   };
 }

@@ -21,11 +21,29 @@ function alignTextsToTheRight(): void {
   document.head.appendChild(style);
 }
 
+// The keyboard's focus ring in two tones around the control, white next to it and black outside
+// that, so that it shows at 3:1 or more on the light screens and on the dark players alike. Views
+// focused only to move the focus to them (a page, the drawer, a dialog: tabindex -1) draw none;
+// the slider draws its own on its thumb.
+const FOCUS_RING = `
+#root :focus-visible { outline: 2px solid #FFFFFF; outline-offset: 0; box-shadow: 0 0 0 4px #000000; }
+#root [tabindex="-1"]:focus-visible, #root [role="slider"]:focus-visible { outline: none; box-shadow: none; }
+`;
+
+function drawFocusRings(): void {
+  if (document.getElementById('focus-ring')) return;
+  const style = document.createElement('style');
+  style.id = 'focus-ring';
+  style.textContent = FOCUS_RING;
+  document.head.appendChild(style);
+}
+
 export const RtlRoot: RtlRootComponent = ({ children }: { readonly children: ReactNode }) => {
   useEffect(() => {
     document.documentElement.dir = 'rtl';
     document.documentElement.lang = 'ar';
     alignTextsToTheRight();
+    drawFocusRings();
   }, []);
   return (
     // @ts-expect-error react-native-web forwards `dir` to the element

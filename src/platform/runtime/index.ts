@@ -4,6 +4,7 @@ import type {
   AppLink,
   FetchOptions,
   FocusPage,
+  HoldFocus,
   MarkCovered,
   OnEscapeKey,
   PageOrigin,
@@ -17,6 +18,7 @@ export type {
   DebugLog,
   FetchOptions,
   FocusPage,
+  HoldFocus,
   MarkCovered,
   OnEscapeKey,
   PageOrigin,
@@ -46,6 +48,8 @@ export const FETCH_OPTIONS: FetchOptions =
 export const appLink: AppLink = (path) => `radioqirva:/${path}`;
 
 export const focusPage: FocusPage = () => undefined;
+
+export const holdFocus: HoldFocus = () => () => undefined;
 
 // Phones have no Escape key to speak of: their back action closes what Escape closes on the web.
 export const onEscapeKey: OnEscapeKey = () => () => undefined;

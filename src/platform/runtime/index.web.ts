@@ -2,6 +2,7 @@ import type {
   AppLink,
   FetchOptions,
   FocusPage,
+  HoldFocus,
   MarkCovered,
   OnEscapeKey,
   PageOrigin,
@@ -16,6 +17,7 @@ export type {
   DebugLog,
   FetchOptions,
   FocusPage,
+  HoldFocus,
   MarkCovered,
   OnEscapeKey,
   PageRequest,
@@ -41,12 +43,62 @@ export const focusPage: FocusPage = (node) => {
   if (node instanceof HTMLElement) node.focus({ preventScroll: true });
 };
 
+const escapeHandlers: (() => void)[] = [];
+
+const onEscape = (event: KeyboardEvent): void => {
+  if (event.key === 'Escape') escapeHandlers.at(-1)?.();
+};
+
 export const onEscapeKey: OnEscapeKey = (handler) => {
-  const onKey = (event: KeyboardEvent): void => {
-    if (event.key === 'Escape') handler();
+  if (escapeHandlers.length === 0) document.addEventListener('keydown', onEscape);
+  escapeHandlers.push(handler);
+  return () => {
+    const index = escapeHandlers.lastIndexOf(handler);
+    if (index >= 0) escapeHandlers.splice(index, 1);
+    if (escapeHandlers.length === 0) document.removeEventListener('keydown', onEscape);
   };
-  document.addEventListener('keydown', onKey);
-  return () => document.removeEventListener('keydown', onKey);
+};
+
+const FOCUSABLE = '[tabindex]:not([tabindex="-1"]), a[href], button, input, select, textarea';
+
+/** The controls inside `node` that Tab reaches, in order. */
+function tabStops(node: HTMLElement): HTMLElement[] {
+  return [...node.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (e) =>
+      !e.hasAttribute('disabled') &&
+      e.getAttribute('aria-disabled') !== 'true' &&
+      e.getClientRects().length > 0,
+  );
+}
+
+export const holdFocus: HoldFocus = (node) => {
+  if (!(node instanceof HTMLElement)) return () => undefined;
+  const before = document.activeElement;
+  const onKey = (event: KeyboardEvent): void => {
+    if (event.key !== 'Tab') return;
+    const stops = tabStops(node);
+    const active = document.activeElement;
+    const at = active instanceof HTMLElement ? stops.indexOf(active) : -1;
+    const next = event.shiftKey
+      ? at <= 0 ? stops.at(-1) : undefined
+      : at === -1 || at === stops.length - 1 ? stops[0] : undefined;
+    if (next || stops.length === 0) {
+      event.preventDefault();
+      (next ?? node).focus();
+    }
+  };
+  // Focus that leaves by other ways (a click behind the scrim, a screen reader's jump) comes back.
+  const onFocusIn = (event: FocusEvent): void => {
+    if (event.target instanceof Node && !node.contains(event.target)) node.focus();
+  };
+  document.addEventListener('keydown', onKey, true);
+  document.addEventListener('focusin', onFocusIn);
+  node.focus({ preventScroll: true });
+  return () => {
+    document.removeEventListener('keydown', onKey, true);
+    document.removeEventListener('focusin', onFocusIn);
+    if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+  };
 };
 
 // At the site's root nothing needs the page stack before the first page opens.

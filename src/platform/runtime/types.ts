@@ -24,7 +24,10 @@ export type AppLink = (path: string) => string;
  */
 export type FocusPage = (node: unknown) => void;
 
-/** Calls `handler` on each press of a keyboard's Escape key until the returned function is called. */
+/**
+ * Calls `handler` on each press of a keyboard's Escape key until the returned function is called;
+ * of handlers added over each other (a dialog over the drawer), only the latest.
+ */
 export type OnEscapeKey = (handler: () => void) => () => void;
 
 /** Whether the page stack (React Navigation) loads at start, or only when a page first opens. */
@@ -45,3 +48,10 @@ export type TakePageRequest = (url: string) => PageRequest | null;
 
 /** The origin the app was loaded from, when it is a web page served over HTTP(S); else undefined. */
 export type PageOrigin = () => string | undefined;
+
+/**
+ * Keeps the keyboard's focus inside a dialog (`node`: its root view's ref value) while it is open:
+ * Tab and Shift+Tab go round its controls. Returns the release, which gives the focus back to
+ * where it was when the dialog opened. Phones' modals keep their screen readers inside by themselves.
+ */
+export type HoldFocus = (node: unknown) => () => void;
