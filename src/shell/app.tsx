@@ -93,8 +93,8 @@ export function QirvaRadioApp() {
   return (
     <GestureRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        {/* Light icons over the red app bars. */}
-        <StatusBar style="light" />
+        {/* Light icons over the red app bars; dark over the white spinner and error page. */}
+        <StatusBar style={load.kind === 'ready' && fontsReady ? 'light' : 'dark'} />
         <PaperProvider theme={theme} settings={paperSettings}>
           <PlatformProvider>
             <RtlRoot>

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
 import {
   lazy,
   Suspense,
@@ -16,7 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '../models';
 import { HomeTab } from '../pages/home_tab';
-import { focusPage, onEscapeKey } from '../platform/runtime';
+import { focusPage, onEscapeKey, SYSTEM_OWNS_SIDE_EDGES } from '../platform/runtime';
 import type { AppAudioHandler } from '../services/app_audio_handler';
 import { useLiveAudio } from '../services/live_audio_provider';
 import { LIVE_TITLE_AT_START, STATION_NAME } from '../settings';
@@ -129,6 +130,9 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
       direction="rtl"
       drawerPosition="right"
       drawerType="front"
+      // Where Android's gesture navigation takes a swipe in from the edge as Back, the drawer opens
+      // from the menu button only; once open, a swipe still closes it.
+      swipeEnabled={!SYSTEM_OWNS_SIDE_EDGES || drawerOpen}
       drawerStyle={[styles.sheet, { width: drawerWidth(width) }]}
       overlayAccessibilityLabel="إغلاق القائمة"
       renderDrawerContent={() => (
@@ -143,6 +147,8 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
         />
       )}
     >
+      {/* The light sheet reaches under the status bar: dark icons over it. */}
+      {drawerOpen && <StatusBar style="dark" />}
       <Hideable hidden={drawerOpen}>
         <AppBar onOpenDrawer={() => setDrawerOpen(true)} />
         <OnAirProvider>

@@ -160,7 +160,13 @@ export function PageLayer({
           <Hideable hidden={covered}>{children}</Hideable>
         </CoveredContext.Provider>
         {wanted && (
-          <View style={StyleSheet.absoluteFill} pointerEvents={covered ? 'auto' : 'none'}>
+          <View
+            style={StyleSheet.absoluteFill}
+            pointerEvents={covered ? 'auto' : 'none'}
+            // Never flattened away: a view that comes and goes with its props would move the native
+            // ScreenStack to a new parent at every push and pop, detaching its fragments on Android.
+            collapsable={false}
+          >
             <ChunkBoundary onFailed={onFailed}>
               {/* The first opening of a page waits for the pages' code: the tap shows at once. */}
               <Suspense fallback={waiting && <LoadingPane label="جارٍ تحميل الصفحة" />}>
@@ -185,7 +191,7 @@ export function Hideable({
   const ref = useRef<View>(null);
   useEffect(() => markCovered(ref.current, hidden), [hidden]);
   return (
-    <View ref={ref} style={styles.fill} aria-hidden={hidden}>
+    <View ref={ref} style={styles.fill} aria-hidden={hidden} collapsable={false}>
       {children}
     </View>
   );

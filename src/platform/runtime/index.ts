@@ -9,6 +9,7 @@ import type {
   OnEscapeKey,
   PageOrigin,
   PagesAtStart,
+  SystemOwnsSideEdges,
   TakePageRequest,
   UseNativeDriver,
 } from './types';
@@ -62,3 +63,6 @@ export const takePageRequest: TakePageRequest = () => null;
 
 /** A phone app has no page of its own to be served from. */
 export const pageOrigin: PageOrigin = () => undefined;
+
+/** Android's gesture navigation takes a swipe in from either side edge as Back. */
+export const SYSTEM_OWNS_SIDE_EDGES: SystemOwnsSideEdges = Platform.OS === 'android';

@@ -8,6 +8,7 @@ import type {
   PageOrigin,
   PageRequest,
   PagesAtStart,
+  SystemOwnsSideEdges,
   TakePageRequest,
   UseNativeDriver,
 } from './types';
@@ -126,3 +127,6 @@ export const pageOrigin: PageOrigin = () => {
     ? location.origin
     : undefined;
 };
+
+/** A browser's edges are the page's own. */
+export const SYSTEM_OWNS_SIDE_EDGES: SystemOwnsSideEdges = false;

@@ -55,3 +55,9 @@ export type PageOrigin = () => string | undefined;
  * where it was when the dialog opened. Phones' modals keep their screen readers inside by themselves.
  */
 export type HoldFocus = (node: unknown) => () => void;
+
+/**
+ * Whether the system takes swipes from the screen's side edges (Android's gesture navigation: a swipe
+ * in from either edge is Back), so the app must not start its own gestures there.
+ */
+export type SystemOwnsSideEdges = boolean;
