@@ -1,0 +1,22 @@
+import { requireOptionalNativeModule, type NativeModule } from 'expo';
+
+import type { CarNode, CarRequest, CarScreen } from './types';
+
+export * from './types';
+
+type CarEvents = { onCarRequest: (request: CarRequest) => void };
+
+declare class CarLibraryModule extends NativeModule<CarEvents> {
+  setCarLibrary(nodes: readonly CarNode[]): Promise<string | null>;
+}
+
+// expo-audio's module, with the media library the patch adds (patches/expo-audio+57.0.5.patch).
+const audio = requireOptionalNativeModule<CarLibraryModule>('ExpoAudio');
+
+export const carScreen: CarScreen = {
+  show: async (nodes) => (audio ? ((await audio.setCarLibrary(nodes)) ?? null) : null),
+  onRequest: (listener) => {
+    const subscription = audio?.addListener('onCarRequest', listener);
+    return () => subscription?.remove();
+  },
+};
