@@ -10,11 +10,12 @@ declare class CarLibraryModule extends NativeModule<CarEvents> {
   setCarLibrary(nodes: readonly CarNode[]): Promise<string | null>;
 }
 
-// expo-audio's module, with the media library the patch adds (patches/expo-audio+57.0.5.patch).
+// expo-audio's module, with the media library (Android) and CarPlay's list (iOS) the patch adds.
 const audio = requireOptionalNativeModule<CarLibraryModule>('ExpoAudio');
 
 export const carScreen: CarScreen = {
-  show: async (nodes) => (audio ? ((await audio.setCarLibrary(nodes)) ?? null) : null),
+  show: async (nodes) =>
+    typeof audio?.setCarLibrary === 'function' ? ((await audio.setCarLibrary(nodes)) ?? null) : null,
   onRequest: (listener) => {
     const subscription = audio?.addListener('onCarRequest', listener);
     return () => subscription?.remove();
