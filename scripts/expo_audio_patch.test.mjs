@@ -96,12 +96,19 @@ describe('the native files the patch changes', () => {
       `${KT}/AudioUtils.kt`,
       `${KT}/PlayRequestingPlayer.kt`,
       `${KT}/service/AudioControlsService.kt`,
+      `${KT}/service/AudioLibrary.kt`,
+      `${KT}/service/AudioPlaybackServiceConnection.kt`,
       `${AUDIO}/ios/AudioModule.swift`,
       `${AUDIO}/ios/AudioPlayer.swift`,
       `${AUDIO}/ios/AudioRecords.swift`,
+      `${AUDIO}/ios/CarPlayLibrary.swift`,
       `${AUDIO}/ios/MediaController.swift`,
     ]);
-    assert.deepEqual([...CREATED], [`${KT}/PlayRequestingPlayer.kt`]);
+    assert.deepEqual([...CREATED].sort(), [
+      `${KT}/PlayRequestingPlayer.kt`,
+      `${KT}/service/AudioLibrary.kt`,
+      `${AUDIO}/ios/CarPlayLibrary.swift`,
+    ]);
   });
 
   for (const file of natives) {
@@ -149,6 +156,10 @@ const SYMBOLS = [
   ['MPRemoteCommand', `${AUDIO}/ios/MediaController.swift`],
   ['.addTarget {', `${AUDIO}/ios/MediaController.swift`],
   ['.removeTarget(', `${AUDIO}/ios/MediaController.swift`],
+  ['import expo.modules.kotlin.records.Field', `${KT}/AudioRecords.kt`],
+  ['import expo.modules.kotlin.records.Record', `${KT}/AudioRecords.kt`],
+  ['.runOnQueue(Queues.MAIN)', `${KT}/AudioModule.kt`],
+  ['@Field var', `${AUDIO}/ios/AudioRecords.swift`],
 ];
 
 // media3 1.9 API that expo-audio 57's sources never use and no installed package holds (media3
@@ -162,6 +173,190 @@ const MEDIA3_ONLY = [
   'override fun setPlayWhenReady(playWhenReady: Boolean)',
   'super.setPlayWhenReady(false)',
 ];
+
+// What the car's library uses from expo-modules-core and React Native, each with the installed
+// source that declares it.
+const DECLARED = [
+  [
+    'Events("onCarRequest")',
+    'expo-modules-core/android/src/main/java/expo/modules/kotlin/objects/ObjectDefinitionBuilder.kt',
+    'fun Events(vararg events: String)',
+  ],
+  [
+    'sendEvent("onCarRequest", it)',
+    'expo-modules-core/android/src/main/java/expo/modules/kotlin/modules/Module.kt',
+    'fun sendEvent(name: String, body: Map<String, Any?>)',
+  ],
+  [
+    '?.reactHost?.start()',
+    'react-native/ReactAndroid/src/main/java/com/facebook/react/ReactApplication.kt',
+    'public val reactHost: ReactHost?',
+  ],
+  [
+    '?.reactHost?.start()',
+    'react-native/ReactAndroid/src/main/java/com/facebook/react/ReactHost.kt',
+    'public fun start(): TaskInterface<Void>',
+  ],
+  [
+    'Events("onCarRequest")',
+    'expo-modules-core/ios/Api/Factories/ObjectFactories.swift',
+    'public func Events(_ names: String...)',
+  ],
+  [
+    'self?.sendEvent("onCarRequest", body)',
+    'expo-modules-core/ios/Core/Modules/Module.swift',
+    'func sendEvent(',
+  ],
+  [
+    '.runOnQueue(.main)',
+    'expo-modules-core/ios/Core/Functions/AsyncFunctionDefinition.swift',
+    'public func runOnQueue(_ queue: DispatchQueue?) -> Self',
+  ],
+];
+
+// media3 API the car's library uses, each with the media3 1.9.0 source that declares it. Read from a
+// clone of androidx/media (MEDIA3_GIT, its git directory); CI has none, and skips these.
+const MEDIA3_GIT = process.env.MEDIA3_GIT ?? '/work/.mirror/androidx+media/repo';
+const M3 = 'libraries/session/src/main/java/androidx/media3/session';
+const M3C = 'libraries/common/src/main/java/androidx/media3/common';
+const MEDIA3_DECLARED = [
+  [
+    'MediaLibraryService()',
+    `${M3}/MediaLibraryService.java`,
+    'public abstract class MediaLibraryService extends MediaSessionService',
+  ],
+  [
+    'MediaLibrarySession.Builder(this, sessionPlayer, AudioLibrary.Callback(this))',
+    `${M3}/MediaLibraryService.java`,
+    'public Builder(MediaLibraryService service, Player player, Callback callback)',
+  ],
+  [
+    'it.player = sessionPlayer',
+    `${M3}/MediaSession.java`,
+    'public final void setPlayer(Player player)',
+  ],
+  [
+    'return super.onBind(intent)',
+    `${M3}/MediaLibraryService.java`,
+    'public IBinder onBind(@Nullable Intent intent)',
+  ],
+  [
+    'library.notifyChildrenChanged(parent, children.size, null)',
+    `${M3}/MediaLibraryService.java`,
+    'String parentId, @IntRange(from = 0) int itemCount, @Nullable LibraryParams params)',
+  ],
+  [
+    'session.isMediaNotificationController(controller)',
+    `${M3}/MediaSession.java`,
+    'public boolean isMediaNotificationController(ControllerInfo controllerInfo)',
+  ],
+  [
+    'DEFAULT_SESSION_AND_LIBRARY_COMMANDS.buildUpon()',
+    `${M3}/MediaSession.java`,
+    'public static final SessionCommands DEFAULT_SESSION_AND_LIBRARY_COMMANDS',
+  ],
+  [
+    '.remove(SessionCommand.COMMAND_CODE_SESSION_SET_RATING)',
+    `${M3}/SessionCommands.java`,
+    'public Builder remove(@CommandCode int commandCode)',
+  ],
+  [
+    'override fun onGetLibraryRoot(',
+    `${M3}/MediaLibraryService.java`,
+    'default ListenableFuture<LibraryResult<MediaItem>> onGetLibraryRoot(',
+  ],
+  [
+    'override fun onGetItem(',
+    `${M3}/MediaLibraryService.java`,
+    'default ListenableFuture<LibraryResult<MediaItem>> onGetItem(',
+  ],
+  [
+    'override fun onGetChildren(',
+    `${M3}/MediaLibraryService.java`,
+    'default ListenableFuture<LibraryResult<ImmutableList<MediaItem>>> onGetChildren(',
+  ],
+  [
+    'override fun onAddMediaItems(',
+    `${M3}/MediaSession.java`,
+    'default ListenableFuture<List<MediaItem>> onAddMediaItems(',
+  ],
+  [
+    'isForPlayback: Boolean',
+    `${M3}/MediaSession.java`,
+    'MediaSession mediaSession, ControllerInfo controller, boolean isForPlayback)',
+  ],
+  [
+    'LibraryResult.ofItemList(children, params)',
+    `${M3}/LibraryResult.java`,
+    'public static LibraryResult<ImmutableList<MediaItem>> ofItemList(',
+  ],
+  [
+    'LibraryResult.RESULT_ERROR_BAD_VALUE',
+    `${M3}/LibraryResult.java`,
+    'public static final int RESULT_ERROR_BAD_VALUE',
+  ],
+  [
+    'asked.requestMetadata.searchQuery',
+    `${M3C}/MediaItem.java`,
+    '@Nullable public final String searchQuery;',
+  ],
+  [
+    '.setIsBrowsable(',
+    `${M3C}/MediaMetadata.java`,
+    'public Builder setIsBrowsable(@Nullable Boolean isBrowsable)',
+  ],
+  [
+    '.setIsPlayable(',
+    `${M3C}/MediaMetadata.java`,
+    'public Builder setIsPlayable(@Nullable Boolean isPlayable)',
+  ],
+  [
+    '.setArtworkUri(',
+    `${M3C}/MediaMetadata.java`,
+    'public Builder setArtworkUri(@Nullable Uri artworkUri)',
+  ],
+  [
+    'SimpleBasePlayer(looper)',
+    `${M3C}/SimpleBasePlayer.java`,
+    'protected SimpleBasePlayer(Looper applicationLooper)',
+  ],
+  [
+    'override fun handleSetPlayWhenReady(',
+    `${M3C}/SimpleBasePlayer.java`,
+    'protected ListenableFuture<?> handleSetPlayWhenReady(boolean playWhenReady)',
+  ],
+  [
+    'override fun handleStop()',
+    `${M3C}/SimpleBasePlayer.java`,
+    'protected ListenableFuture<?> handleStop()',
+  ],
+];
+
+describe('the car library’s outside symbols', () => {
+  const added = [...FILES.values()].flat().join('\n');
+  for (const [used, file, declaration] of DECLARED) {
+    it(`${used}: declared in ${path.basename(file)}`, () => {
+      assert.ok(added.includes(used), `${used} not added`);
+      const source = fs.readFileSync(path.join(ROOT, 'node_modules', file), 'utf8');
+      assert.ok(source.includes(declaration), `${declaration} not in ${file}`);
+    });
+  }
+  const media3 = fs.existsSync(MEDIA3_GIT);
+  for (const [used, file, declaration] of MEDIA3_DECLARED) {
+    it(
+      `${used}: declared in media3 1.9.0's ${path.basename(file)}`,
+      { skip: !media3 && 'no media3 clone' },
+      () => {
+        assert.ok(added.includes(used), `${used} not added`);
+        const source = execFileSync('git', ['--git-dir', MEDIA3_GIT, 'show', `1.9.0:${file}`], {
+          encoding: 'utf8',
+          maxBuffer: 1 << 26,
+        });
+        assert.ok(source.includes(declaration), `${declaration} not in ${file}`);
+      },
+    );
+  }
+});
 
 describe('the symbols the added lines use', () => {
   const added = [...FILES.values()].flat().join('\n');

@@ -195,6 +195,28 @@ describe('Android', () => {
     assert.ok(kept.includes('android.permission.ACCESS_COARSE_LOCATION'));
   });
 
+  test('a media app in Android Auto: its description, and the service exported to media browsers', () => {
+    const meta = all(application(), 'meta-data').find(
+      (m) => name(m) === 'com.google.android.gms.car.application',
+    );
+    assert.equal(meta?.attributes['android:resource'], '@xml/automotive_app_desc');
+    const description = readXml(path.join(main(), 'res/xml/automotive_app_desc.xml'));
+    assert.deepEqual(
+      all(description, 'uses').map((u) => u.attributes.name),
+      ['media'],
+    );
+    const services = all(application(), 'service').filter(
+      (s) => name(s) === 'expo.modules.audio.service.AudioControlsService',
+    );
+    assert.equal(services.length, 1);
+    assert.equal(services[0].attributes['android:exported'], 'true');
+    assert.deepEqual(all(services[0], 'action').map(name).sort(), [
+      'android.media.browse.MediaBrowserService',
+      'androidx.media3.session.MediaLibraryService',
+      'androidx.media3.session.MediaSessionService',
+    ]);
+  });
+
   test('the media-playback foreground service of expo-audio', () => {
     const service = all(application(), 'service').find((s) =>
       (s.attributes['android:foregroundServiceType'] ?? '').split('|').includes('mediaPlayback'),
@@ -364,6 +386,66 @@ describe('iOS', () => {
       );
     return readPlist(path.join(project, 'ios', dir.name, 'Info.plist'));
   };
+
+  test('no CarPlay scene or entitlement unless the build asks for it', () => {
+    assert.equal(plist().UIApplicationSceneManifest, undefined);
+    const entitlements = filesUnder(path.join(project, 'ios')).filter((f) =>
+      f.endsWith('.entitlements'),
+    );
+    for (const file of entitlements) {
+      assert.ok(!fs.readFileSync(file, 'utf8').includes('com.apple.developer.carplay-audio'));
+    }
+  });
+
+  test(
+    'with carPlay on: the CarPlay audio entitlement and the scene of its list',
+    () => {
+      const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'qirva-carplay-'));
+      try {
+        for (const name of PROJECT_FILES) {
+          const from = path.join(ROOT, name);
+          if (fs.existsSync(from)) fs.cpSync(from, path.join(copy, name), { recursive: true });
+        }
+        fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+        const app = JSON.parse(fs.readFileSync(path.join(copy, 'app.json'), 'utf8'));
+        const car = app.expo.plugins.find(
+          (p) => Array.isArray(p) && p[0] === './plugins/with_car.js',
+        );
+        car[1].carPlay = true;
+        fs.writeFileSync(path.join(copy, 'app.json'), JSON.stringify(app, null, 2));
+        const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'ios'], {
+          cwd: copy,
+          env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+          encoding: 'utf8',
+          timeout: PREBUILD_TIMEOUT_MS,
+        });
+        assert.equal(result.status, 0, `${result.stdout}\n${result.stderr}`);
+        const files = filesUnder(path.join(copy, 'ios'));
+        const info = readPlist(
+          files.find((f) => /\/[^/]+\/Info\.plist$/.test(f) && !f.includes('Pods')),
+        );
+        assert.deepEqual(
+          info.UIApplicationSceneManifest.UISceneConfigurations
+            .CPTemplateApplicationSceneSessionRoleApplication,
+          [
+            {
+              UISceneClassName: 'CPTemplateApplicationScene',
+              UISceneConfigurationName: 'CarPlay',
+              UISceneDelegateClassName: 'ExpoAudio.CarPlaySceneDelegate',
+            },
+          ],
+        );
+        const entitlements = files.find((f) => f.endsWith('.entitlements'));
+        assert.match(
+          fs.readFileSync(entitlements, 'utf8'),
+          /<key>com\.apple\.developer\.carplay-audio<\/key>\s*<true\/>/,
+        );
+      } finally {
+        fs.rmSync(copy, { recursive: true, force: true });
+      }
+    },
+    { timeout: PREBUILD_TIMEOUT_MS },
+  );
 
   test('portrait only, right to left, background audio', () => {
     const info = plist();

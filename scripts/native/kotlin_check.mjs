@@ -7,7 +7,7 @@
 //   node scripts/native/kotlin_check.mjs --media3-git <git dir of a clone of androidx/media>
 //
 // Needs Java 17, the npm registry (it packs `kotlin-compiler` at React Native's Kotlin version into
-// the temporary directory once) and Debian's libkotlinx-coroutines-java. Not part of `npm test`: CI
+// the temporary directory once) and Debian's libkotlinx-coroutines-java and libguava-java. Not part of `npm test`: CI
 // has no copy of the media3 repository.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -23,6 +23,8 @@ const COROUTINES = [
   '/usr/share/java/kotlinx-coroutines-core.jar',
   '/usr/share/java/kotlinx-coroutines-core-common.jar',
 ];
+// Guava, whose futures media3's callbacks return (Debian's libguava-java).
+const GUAVA = '/usr/share/java/guava.jar';
 // The media3 modules expo-audio depends on, and theirs.
 const MEDIA3_MODULES = [
   'common',
@@ -65,6 +67,7 @@ if (!process.argv.includes('--media3-git') || !gitDir) {
 for (const jar of COROUTINES) {
   if (!fs.existsSync(jar)) fail(`${jar} is missing: apt-get install libkotlinx-coroutines-java`);
 }
+if (!fs.existsSync(GUAVA)) fail(`${GUAVA} is missing: apt-get install libguava-java`);
 
 const media3Version = found(
   path.join(AUDIO, 'build.gradle'),
@@ -121,7 +124,7 @@ try {
       '-d',
       path.join(work, 'out'),
       '-cp',
-      COROUTINES.join(':'),
+      [...COROUTINES, GUAVA].join(':'),
       ...sources,
     ],
     { cwd: ROOT, env: { ...process.env, JAVA_OPTS: process.env.JAVA_OPTS ?? '-Xmx6g' } },

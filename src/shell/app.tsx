@@ -5,12 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { takeFirstConfig } from './first_config';
+import { peekFirstConfig, takeFirstConfig } from './first_config';
 import { MainLayout } from './main_layout';
 import type { AppConfig } from '../models';
 import { PageLayer } from './navigation';
 import { once } from './once';
 import { paperSettings } from './paper_settings';
+import { carScreen } from '../platform/car';
 import { useAppFonts } from '../platform/fonts';
 import { GestureRoot } from '../platform/gesture_root';
 import { PlatformProvider } from '../platform/platform_context';
@@ -22,6 +23,7 @@ import {
   initAudioHandler,
 } from '../services/app_audio_handler';
 import { errorText, fetchConfig } from '../services/api';
+import { CarBridge } from '../services/car_bridge';
 import { LiveAudio } from '../services/live_audio';
 import { LiveAudioProvider } from '../services/live_audio_provider';
 import { withLiveItemRefresh } from '../services/live_item_refresh';
@@ -42,8 +44,16 @@ type Load =
 // One handler per process: a retry after a failed audio-session set-up keeps the handler it has.
 const initOnce = once(async () => {
   const handler = (QirvaRadioApp.audioHandler ??= await initAudioHandler());
-  QirvaRadioApp.liveAudio ??= withLiveItemRefresh(new LiveAudio(handler));
+  const live = (QirvaRadioApp.liveAudio ??= withLiveItemRefresh(new LiveAudio(handler)));
   await configureSession();
+  // The car's tree at once, for a start from the car with no screen; its programmes with the
+  // configuration of this launch.
+  if (!QirvaRadioApp.car) {
+    const car = (QirvaRadioApp.car = new CarBridge(live, carScreen));
+    void car.show(null);
+    const launched = peekFirstConfig();
+    if (launched) car.awaitConfig(launched);
+  }
 });
 
 async function loadEverything(): Promise<AppConfig> {
@@ -65,6 +75,7 @@ export function QirvaRadioApp() {
       (config) => {
         const { audioHandler: handler, liveAudio: live } = QirvaRadioApp;
         if (run === generation.current && handler && live) {
+          void QirvaRadioApp.car?.show(config);
           setLoad({ kind: 'ready', config, handler, live });
         }
       },
@@ -123,6 +134,7 @@ export function QirvaRadioApp() {
 
 QirvaRadioApp.audioHandler = null as AppAudioHandler | null;
 QirvaRadioApp.liveAudio = null as LiveAudio | null;
+QirvaRadioApp.car = null as CarBridge | null;
 QirvaRadioApp.initOnce = initOnce;
 
 function ErrorPage({ error, onRetry }: { readonly error: unknown; readonly onRetry: () => void }) {

@@ -20,3 +20,8 @@ export function takeFirstConfig(): Promise<AppConfig> | null {
   first = null;
   return taken;
 }
+
+/** The request begun at launch, left for the first load to take; null once taken. */
+export function peekFirstConfig(): Promise<AppConfig> | null {
+  return first;
+}

@@ -1,0 +1,89 @@
+// The station in the car. Android Auto: the app is a media app (its automotive description and the
+// meta-data naming it), and expo-audio's playback service, whose media library the patch adds, is
+// exported to media controllers. This plugin is listed after expo-audio, so its manifest edit runs
+// first and expo-audio keeps the service entry it finds. CarPlay (`carPlay: true`, off by default):
+// the CarPlay audio entitlement, which Apple grants on request, and the CarPlay scene with its list.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withDangerousMod,
+  withEntitlementsPlist,
+  withInfoPlist,
+} = require('expo/config-plugins');
+
+const SERVICE = 'expo.modules.audio.service.AudioControlsService';
+const DESCRIPTION = 'automotive_app_desc';
+const XML = `<?xml version="1.0" encoding="utf-8"?>
+<automotiveApp>
+  <uses name="media" />
+</automotiveApp>
+`;
+const ACTIONS = [
+  'androidx.media3.session.MediaSessionService',
+  'androidx.media3.session.MediaLibraryService',
+  'android.media.browse.MediaBrowserService',
+];
+const CARPLAY_SCENE = {
+  UISceneClassName: 'CPTemplateApplicationScene',
+  UISceneConfigurationName: 'CarPlay',
+  UISceneDelegateClassName: 'ExpoAudio.CarPlaySceneDelegate',
+};
+
+function withAndroidAuto(config) {
+  config = withDangerousMod(config, [
+    'android',
+    async (mod) => {
+      const dir = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(path.join(dir, `${DESCRIPTION}.xml`), XML);
+      return mod;
+    },
+  ]);
+  return withAndroidManifest(config, (mod) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      application,
+      'com.google.android.gms.car.application',
+      `@xml/${DESCRIPTION}`,
+      'resource',
+    );
+    const services = (application.service ?? []).filter((s) => s.$['android:name'] !== SERVICE);
+    services.push({
+      $: {
+        'android:name': SERVICE,
+        'android:exported': 'true',
+        'android:foregroundServiceType': 'mediaPlayback',
+      },
+      'intent-filter': [{ action: ACTIONS.map((name) => ({ $: { 'android:name': name } })) }],
+    });
+    application.service = services;
+    return mod;
+  });
+}
+
+function withCarPlay(config) {
+  config = withEntitlementsPlist(config, (mod) => {
+    mod.modResults['com.apple.developer.carplay-audio'] = true;
+    return mod;
+  });
+  return withInfoPlist(config, (mod) => {
+    const manifest = mod.modResults.UIApplicationSceneManifest ?? {};
+    mod.modResults.UIApplicationSceneManifest = {
+      ...manifest,
+      UIApplicationSupportsMultipleScenes: true,
+      UISceneConfigurations: {
+        ...manifest.UISceneConfigurations,
+        CPTemplateApplicationSceneSessionRoleApplication: [CARPLAY_SCENE],
+      },
+    };
+    return mod;
+  });
+}
+
+module.exports = function withCar(config, { carPlay = false } = {}) {
+  config = withAndroidAuto(config);
+  return carPlay ? withCarPlay(config) : config;
+};
