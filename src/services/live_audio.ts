@@ -102,6 +102,11 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
     return this._model.held === 'live';
   }
 
+  /** The live stream's address once prepared; null before. */
+  get streamUrl(): string | null {
+    return this._model.url;
+  }
+
   onPlayerState(listener: (state: PlayerState) => void): () => void {
     this._listeners.add(listener);
     listener(this._state);
