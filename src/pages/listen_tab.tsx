@@ -9,7 +9,7 @@ import { theme, WHITE } from '../theme';
 import { BlurredBg } from '../widgets/blurred_bg';
 import { IconFirstButton } from '../widgets/icon_first_button';
 import { OnAirPicture } from '../widgets/on_air_picture';
-import { PulsingRings } from '../widgets/pulsing_rings';
+import { RingedPicture } from '../widgets/ringed_picture';
 import { Spinner } from '../widgets/spinner';
 import { useOnAir } from '../widgets/on_air_source';
 import { usePlayerFollower } from '../widgets/use_player_follower';
@@ -37,14 +37,9 @@ export function ListenTab() {
       <BlurredBg imageUrl={onAir?.image} veilOpacity={0.6} />
       {/* Centred while it fits; with large text or a short screen it scrolls, the button always in reach. */}
       <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
-        <View style={styles.stage}>
-          {sounding && (
-            <View style={styles.centred} pointerEvents="none">
-              <PulsingRings animation={viz} size={144} color={WHITE} />
-            </View>
-          )}
+        <RingedPicture sounding={sounding} animation={viz} ringSize={144} style={styles.stage}>
           <OnAirPicture url={onAir?.image} label={name} style={styles.picture} />
-        </View>
+        </RingedPicture>
         <View style={styles.gap16} />
         <Text variant="titleLarge" style={styles.name}>
           {name}
@@ -89,14 +84,7 @@ const SONG_COLOUR = 'rgba(255,255,255,0.85)';
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
-  stage: {
-    width: 240,
-    maxWidth: '100%',
-    height: 240,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  stage: { width: 240, maxWidth: '100%', height: 240 },
   picture: { width: 144, height: 144, borderRadius: 72 },
   gap16: { height: 16 },
   gap4: { height: 4 },

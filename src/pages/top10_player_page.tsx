@@ -21,7 +21,7 @@ import { FallbackImage } from '../widgets/fallback_image';
 import { HeadedList } from '../widgets/headed_list';
 import { IconFirstButton } from '../widgets/icon_first_button';
 import { PageAppBar } from '../widgets/page_app_bar';
-import { PulsingRings } from '../widgets/pulsing_rings';
+import { RingedPicture } from '../widgets/ringed_picture';
 import { SeekSlider } from '../widgets/seek_slider';
 import { TOUCH_48 } from '../widgets/touch_area';
 import { useMounted } from '../widgets/use_mounted';
@@ -126,14 +126,14 @@ export function Top10PlayerPage({ items, startIndex, onSongShown }: Top10PlayerP
               header={
                 <View style={styles.head}>
                   <Text style={styles.rank}>{`#${current + 1}`}</Text>
-                  <View style={styles.stage}>
-                    {sounding && (
-                      <View style={[StyleSheet.absoluteFill, styles.centre]}>
-                        <PulsingRings animation={viz} size={144} color={WHITE} />
-                      </View>
-                    )}
+                  <RingedPicture
+                    sounding={sounding}
+                    animation={viz}
+                    ringSize={144}
+                    style={styles.stage}
+                  >
                     <Cover uri={entry.image} label={entry.songName || 'مقطوعة'} size={144} />
-                  </View>
+                  </RingedPicture>
                   <Text variant="titleLarge" style={styles.name}>
                     {entry.songName || 'مقطوعة'}
                   </Text>
@@ -306,15 +306,7 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   head: { paddingTop: 16 },
   rank: { color: WHITE, fontSize: 18, fontWeight: '800', textAlign: 'center' },
-  stage: {
-    width: 240,
-    maxWidth: '100%',
-    height: 240,
-    marginTop: 8,
-    alignSelf: 'center',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  stage: { width: 240, maxWidth: '100%', height: 240, marginTop: 8, alignSelf: 'center' },
   clip: { overflow: 'hidden' },
   name: {
     marginTop: 20,

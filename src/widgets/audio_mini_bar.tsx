@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { useLiveAudio } from '../services/live_audio_provider';
 import { RED, theme, WHITE } from '../theme';
 import { OnAirPicture } from './on_air_picture';
-import { PulsingRings } from './pulsing_rings';
+import { RingedPicture } from './ringed_picture';
 import { Spinner } from './spinner';
 import { TouchArea } from './touch_area';
 import { useOnAir } from './on_air_source';
@@ -34,14 +34,9 @@ export function AudioMiniBar() {
       <View style={styles.veil} pointerEvents="none" />
       <View style={styles.row}>
         <View style={styles.gap4} />
-        <View style={styles.square}>
-          {sounding && (
-            <View style={styles.centred} pointerEvents="none">
-              <PulsingRings animation={viz} size={40} color={WHITE} />
-            </View>
-          )}
+        <RingedPicture sounding={sounding} animation={viz} ringSize={40} style={styles.square}>
           <OnAirPicture url={onAir?.image} label={title} style={styles.picture} />
-        </View>
+        </RingedPicture>
         <View style={styles.gap10} />
         {/* Two lines before the ellipsis: the bar grows past 84 rather than cut the name short. */}
         <Text variant="titleMedium" style={styles.title} numberOfLines={2} ellipsizeMode="tail">
@@ -95,8 +90,7 @@ const styles = StyleSheet.create({
   gap4: { width: 4 },
   gap8: { width: 8 },
   gap10: { width: 10 },
-  square: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  square: { width: 56, height: 56 },
   // The plain circle stays when the picture cannot be loaded.
   picture: { width: 44, height: 44, borderRadius: 22, backgroundColor: PLAIN_CIRCLE },
   title: { flex: 1, color: WHITE, fontWeight: '700' },
