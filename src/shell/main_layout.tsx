@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
-import { Appbar, BottomNavigation, Divider, Text, TouchableRipple } from 'react-native-paper';
+import { BottomNavigation, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '../models';
@@ -21,15 +21,15 @@ import { focusPage, onEscapeKey, SYSTEM_OWNS_SIDE_EDGES } from '../platform/runt
 import type { AppAudioHandler } from '../services/app_audio_handler';
 import { useLiveAudio } from '../services/live_audio_provider';
 import { LIVE_TITLE_AT_START, STATION_NAME } from '../settings';
-import { cairoLineHeight, GREY, RED, RED_100, theme, WHITE } from '../theme';
+import { cairoLineHeight, GREY, RED_100, theme } from '../theme';
 import { AudioMiniBar } from '../widgets/audio_mini_bar';
 import { DrawerEntry, drawerEntryFit } from '../widgets/drawer_entry';
 import { spaceKey } from '../widgets/link_keys';
 import { OnAirProvider } from '../widgets/on_air_source';
 import { LoadingPane } from '../widgets/loading_pane';
 import { pictureA11y } from '../widgets/picture_a11y';
+import { RedBar } from '../widgets/red_bar';
 import { SleepTimerEntry } from '../widgets/sleep_timer_entry';
-import { TOUCH_48 } from '../widgets/touch_area';
 import { useBackCloses } from '../widgets/use_back_closes';
 import { drawerWidth } from './drawer_width';
 import { Hideable } from './navigation';
@@ -199,14 +199,7 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
 
 function AppBar({ onOpenDrawer }: { readonly onOpenDrawer: () => void }) {
   return (
-    <Appbar.Header style={styles.appBar}>
-      <Appbar.Action
-        icon="menu"
-        color={WHITE}
-        accessibilityLabel="فتح قائمة التنقل"
-        style={TOUCH_48}
-        onPress={onOpenDrawer}
-      />
+    <RedBar icon="menu" label="فتح قائمة التنقل" onPress={onOpenDrawer} style={styles.appBar}>
       <View style={styles.logoBox} pointerEvents="none">
         <Image
           source={LOGO}
@@ -216,7 +209,7 @@ function AppBar({ onOpenDrawer }: { readonly onOpenDrawer: () => void }) {
         />
       </View>
       <View style={styles.appBarEnd} />
-    </Appbar.Header>
+    </RedBar>
   );
 }
 
@@ -303,7 +296,7 @@ function tabLabelSize(screenWidth: number) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  appBar: { backgroundColor: RED, height: 88 },
+  appBar: { height: 88 },
   // Clear of the menu button at either end, so that a narrow screen shrinks the logo rather than cover it.
   logoBox: {
     ...StyleSheet.absoluteFill,

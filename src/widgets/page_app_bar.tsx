@@ -4,7 +4,7 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { useNavigator } from '../shell/navigation';
 import { RED, WHITE } from '../theme';
-import { TOUCH_48 } from './touch_area';
+import { RedBar } from './red_bar';
 
 export interface PageAppBarProps {
   readonly title: string;
@@ -16,17 +16,10 @@ export interface PageAppBarProps {
 export function PageAppBar({ title, actions }: PageAppBarProps) {
   const navigator = useNavigator();
   return (
-    <Appbar.Header style={APP_BAR_GROWS}>
-      <Appbar.Action
-        icon="arrow-forward"
-        color={WHITE}
-        accessibilityLabel="رجوع"
-        style={TOUCH_48}
-        onPress={navigator.pop}
-      />
+    <RedBar icon="arrow-forward" label="رجوع" onPress={navigator.pop} style={APP_BAR_GROWS}>
       <Appbar.Content title={<AppBarTitle title={title} />} />
       {actions}
-    </Appbar.Header>
+    </RedBar>
   );
 }
 
