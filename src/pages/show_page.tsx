@@ -9,7 +9,6 @@ import {
   ProgressBar,
   Snackbar,
   Text,
-  TouchableRipple,
 } from 'react-native-paper';
 
 import type { Program, Recording } from '../models';
@@ -17,6 +16,7 @@ import { errorText, fetchRecordingsFromUrl } from '../services/api';
 import { useLiveAudio } from '../services/live_audio_provider';
 import { RED, RED_700 } from '../theme';
 import { FallbackImage } from '../widgets/fallback_image';
+import { PictureRow } from '../widgets/picture_row';
 import { HeadedList } from '../widgets/headed_list';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { SeekSlider } from '../widgets/seek_slider';
@@ -201,16 +201,14 @@ interface EpisodeRowProps {
 
 function EpisodeRow({ recording, current, onPress }: EpisodeRowProps) {
   return (
-    <TouchableRipple
+    <PictureRow
       testID={`episode-${recording.title}`}
       onPress={onPress}
-      accessibilityRole="button"
-    >
-      <View style={styles.row}>
+      title={recording.title}
+      picture={
         <FallbackImage
           testID="episode-avatar"
           uri={recording.image}
-          // The row is read by the title beside it.
           label={null}
           fallback={LOGO}
           placeholder={LOGO}
@@ -220,16 +218,15 @@ function EpisodeRow({ recording, current, onPress }: EpisodeRowProps) {
           // The logo is wider than it is high: shown whole, not cropped to the circle.
           fallbackFit="contain"
         />
-        <Text style={styles.rowTitle} numberOfLines={1}>
-          {recording.title}
-        </Text>
-        {current ? (
+      }
+      trailing={
+        current ? (
           <MaterialIcons testID="now-playing" name="equalizer" size={24} color={RED} />
         ) : (
           <MaterialIcons name="play-arrow" size={24} />
-        )}
-      </View>
-    </TouchableRipple>
+        )
+      }
+    />
   );
 }
 
@@ -247,13 +244,5 @@ const styles = StyleSheet.create({
   playButton: { margin: 0 },
   position: { flex: 1, marginStart: 10 },
   busy: { height: 3 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    gap: 16,
-  },
   avatar: { width: 48, height: 48, borderRadius: 24 },
-  rowTitle: { flex: 1 },
 });

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ActivityIndicator, Divider, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Divider, IconButton, Text } from 'react-native-paper';
 
 import type { Top10Item } from '../models';
 import { usePlatform } from '../platform/platform_context';
@@ -18,6 +18,7 @@ import { formatTime } from '../services/number_text';
 import { WHITE } from '../theme';
 import { BlurredBg } from '../widgets/blurred_bg';
 import { FallbackImage } from '../widgets/fallback_image';
+import { PictureRow } from '../widgets/picture_row';
 import { HeadedList } from '../widgets/headed_list';
 import { IconFirstButton } from '../widgets/icon_first_button';
 import { PageAppBar } from '../widgets/page_app_bar';
@@ -286,16 +287,15 @@ interface RestRowProps {
 
 function RestRow({ item, index, onPress }: RestRowProps) {
   return (
-    <TouchableRipple testID={`rest-row-${index}`} onPress={onPress} accessibilityRole="button">
-      <View style={styles.restRow}>
-        {/* The row is read by the song's name beside it. */}
-        <Cover uri={item.image} label={null} size={44} />
-        <Text testID="rest-title" style={[styles.white, styles.restTitle]} numberOfLines={1}>
-          {item.songName}
-        </Text>
-        <Text style={[styles.white, styles.bold]}>{`#${index + 1}`}</Text>
-      </View>
-    </TouchableRipple>
+    <PictureRow
+      testID={`rest-row-${index}`}
+      onPress={onPress}
+      picture={<Cover uri={item.image} label={null} size={44} />}
+      title={item.songName}
+      titleTestID="rest-title"
+      titleStyle={styles.white}
+      trailing={<Text style={[styles.white, styles.bold]}>{`#${index + 1}`}</Text>}
+    />
   );
 }
 
@@ -335,12 +335,4 @@ const styles = StyleSheet.create({
   heading: { color: WHITE, marginHorizontal: 12, marginTop: 8, marginBottom: 4 },
   controlSlot: { width: 52, alignItems: 'center' },
   playButton: { marginHorizontal: 4 },
-  restRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    gap: 16,
-  },
-  restTitle: { flex: 1 },
 });
