@@ -239,7 +239,7 @@ describe('the parts the app relies on', () => {
       'player.onPlayRequest = { playWithAudioFocus(player) }',
     ],
     [
-      'the stream titles\' bytes reach JS in a status update on Android',
+      "the stream titles' bytes reach JS in a status update on Android",
       `${KT}/AudioPlayer.kt`,
       '"icyMetadata" to icy.rawMetadata.map { it.toInt() and 0xFF }',
     ],
