@@ -122,7 +122,7 @@ export class FakePhone {
     for (const player of this.players) player.pause('focus');
   }
 
-  /** Headphones unplugged: media3 pauses by itself (kt/AudioPlayer.kt:40, setHandleAudioBecomingNoisy). */
+  /** Headphones unplugged: media3 pauses by itself (kt/AudioPlayer.kt:41, setHandleAudioBecomingNoisy). */
   becomingNoisy(): void {
     for (const player of this.players) if (player.isPlaying) player.pause('noisy');
   }
@@ -260,7 +260,7 @@ export class FakeNativePlayer {
     this._emit({ icyMetadata: [...block] });
   }
 
-  /** The server closed the connection: STATE_ENDED, reported once as just finished (kt/AudioPlayer.kt:149-157). */
+  /** The server closed the connection: STATE_ENDED, reported once as just finished (kt/AudioPlayer.kt:162-171). */
   serverClosed(): void {
     if (this.released || this._state === 'idle' || this._state === 'ended') return;
     this._intended = false;
@@ -274,14 +274,14 @@ export class FakeNativePlayer {
     // 'silent': connected, no audio: buffering for as long as it lasts.
   }
 
-  /** kt/AudioPlayer.kt:160-165: an error status; ExoPlayer goes idle and stays so until a new source. */
+  /** kt/AudioPlayer.kt:173-179: an error status; ExoPlayer goes idle and stays so until a new source. */
   private _error(message: string): void {
     this._state = 'idle';
     this._intended = false;
     this._emit({ error: message });
   }
 
-  /** kt/BaseAudioPlayer.kt:99-108 then kt/AudioPlayer.kt:149-157; entering READY while wanted also starts sound. */
+  /** kt/BaseAudioPlayer.kt:99-108 then kt/AudioPlayer.kt:162-171; entering READY while wanted also starts sound. */
   private _setState(state: PlaybackState, extra: Partial<NativeAudioStatus> = {}): void {
     const wasPlaying = this.isPlaying;
     this._state = state;
@@ -300,7 +300,7 @@ export class FakeNativePlayer {
     this._emit({ playing: isPlaying });
   }
 
-  /** kt/AudioPlayer.kt:196-222: every update carries the whole status, with the changes on top. */
+  /** kt/AudioPlayer.kt:209-235: every update carries the whole status, with the changes on top. */
   private _emit(changes: Partial<NativeAudioStatus>): void {
     if (this.released) return;
     this._lastUpdateAt = Date.now();
