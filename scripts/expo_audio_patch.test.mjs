@@ -88,7 +88,7 @@ before(async () => {
 describe('the native files the patch changes', () => {
   const natives = [...FILES.keys()].filter((file) => /\.(kt|swift)$/.test(file));
 
-  it('are the Kotlin and Swift files of the six fixes', () => {
+  it('are the Kotlin and Swift files of the seven changes', () => {
     assert.deepEqual(natives.sort(), [
       `${KT}/AudioModule.kt`,
       `${KT}/AudioPlayer.kt`,
@@ -150,6 +150,12 @@ const SYMBOLS = [
   ['import androidx.annotation.OptIn', `${KT}/service/AudioControlsService.kt`],
   ['@OptIn(UnstableApi::class)', `${KT}/service/AudioControlsService.kt`],
   ['MediaSession.Builder(context, ', `${KT}/AudioUtils.kt`],
+  ['object : Player.Listener {', `${KT}/BaseAudioPlayer.kt`],
+  ['ref.addListener(', `${KT}/BaseAudioPlayer.kt`],
+  ['ref.removeListener(', `${KT}/BaseAudioPlayer.kt`],
+  ['sendStatusUpdate(mapOf(', `${KT}/BaseAudioPlayer.kt`],
+  ['import AVFoundation', `${AUDIO}/ios/AudioUtils.swift`],
+  ['updateStatus(with: [', `${AUDIO}/ios/AudioPlayer.swift`],
   ['.currentDate()', `${AUDIO}/ios/AudioPlayer.swift`],
   ['.duration.isIndefinite', `${AUDIO}/ios/AudioPlayer.swift`],
   ['.status == .readyToPlay', `${AUDIO}/ios/AudioPlayer.swift`],
@@ -172,6 +178,25 @@ const MEDIA3_ONLY = [
   'override fun play()',
   'override fun setPlayWhenReady(playWhenReady: Boolean)',
   'super.setPlayWhenReady(false)',
+  // The stream's own titles: media3 1.9.0's Player.Listener, Metadata and IcyInfo (extractor).
+  'override fun onMetadata(metadata: androidx.media3.common.Metadata)',
+  '.getFirstEntryOfType(IcyInfo::class.java)',
+  'import androidx.media3.extractor.metadata.icy.IcyInfo',
+  'icy.rawMetadata',
+];
+
+// AVFoundation API that expo-audio 57's Swift never uses: only Xcode checks it (the names are those
+// of the SDK's AVPlayerItemOutput.h and AVMetadataIdentifiers.h, iOS 8).
+const AVFOUNDATION_ONLY = [
+  'AVPlayerItemMetadataOutput(identifiers: [AVMetadataIdentifier.icyMetadataStreamTitle.rawValue])',
+  'AVPlayerItemMetadataOutputPushDelegate',
+  '.setDelegate(self, queue: DispatchQueue.main)',
+  'didOutputTimedMetadataGroups groups: [AVTimedMetadataGroup]',
+  'from track: AVPlayerItemTrack?',
+  'newItem.add(newOutput)',
+  'item.remove(output)',
+  'entry.dataValue',
+  'entry.stringValue',
 ];
 
 // What the car's library uses from expo-modules-core and React Native, each with the installed
@@ -369,7 +394,7 @@ describe('the symbols the added lines use', () => {
     });
   }
 
-  for (const symbol of MEDIA3_ONLY) {
+  for (const symbol of [...MEDIA3_ONLY, ...AVFOUNDATION_ONLY]) {
     it(`${symbol}: added, and left to the device build`, () => {
       assert.ok(added.includes(symbol), `${symbol} not added`);
       const anywhere = [...originals.values()].some((text) => text.includes(symbol));
@@ -407,6 +432,16 @@ describe('the parts the app relies on', () => {
       'both as the JS play does',
       `${KT}/AudioModule.kt`,
       'player.onPlayRequest = { playWithAudioFocus(player) }',
+    ],
+    [
+      "the stream titles' bytes reach JS in a status update on Android",
+      `${KT}/AudioPlayer.kt`,
+      '"icyMetadata" to icy.rawMetadata.map { it.toInt() and 0xFF }',
+    ],
+    [
+      'and on iOS, from every current item',
+      `${AUDIO}/ios/AudioPlayer.swift`,
+      'self.streamTitles.attach(to: item)',
     ],
     [
       'iOS reads the live offset of a loaded item only',

@@ -12,12 +12,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { AudioStatus } from 'expo-audio';
+import type { AudioMetadata } from 'expo-audio';
+
+import type { NativeAudioStatus } from '../../src/platform/audio/expo_player';
 
 import { FakeForeground } from './fake_foreground';
 
 type PlaybackState = 'idle' | 'buffering' | 'ready' | 'ended';
-type StatusListener = (status: AudioStatus) => void;
+type StatusListener = (status: NativeAudioStatus) => void;
 
 /**
  * What the station does with the next connections: answers with audio; refuses them (media3 retries
@@ -79,6 +81,15 @@ export class FakePhone {
     return this.players.find((player) => player.activeForLockScreen && !player.released);
   }
 
+  /**
+   * The station's next ICY metadata block, as bytes: media3 strips it from the stream and hands it to
+   * the patch's listener when its audio plays, which sends its bytes in a status update
+   * (kt/AudioPlayer.kt icyListener); iOS sends the same from its metadata output.
+   */
+  sendsMetadata(block: Uint8Array): void {
+    for (const player of this.players) if (player.isPlaying) player.metadata(block);
+  }
+
   /** Icecast drops every listener (a source gone, a restart): media3 reports the end, not an error. */
   closeStreams(): void {
     for (const player of this.players) player.serverClosed();
@@ -111,7 +122,7 @@ export class FakePhone {
     for (const player of this.players) player.pause('focus');
   }
 
-  /** Headphones unplugged: media3 pauses by itself (kt/AudioPlayer.kt:40, setHandleAudioBecomingNoisy). */
+  /** Headphones unplugged: media3 pauses by itself (kt/AudioPlayer.kt:41, setHandleAudioBecomingNoisy). */
   becomingNoisy(): void {
     for (const player of this.players) if (player.isPlaying) player.pause('noisy');
   }
@@ -135,6 +146,10 @@ export class FakeNativePlayer {
   activeForLockScreen = false;
   /** Handlers on the toggle command while this player holds the lock screen. */
   toggleTargets = 0;
+  /** What the lock screen and the notification show while this player holds them. */
+  lockScreenMetadata: AudioMetadata | null = null;
+  /** The item published again while held (kt/AudioPlayer.kt updateLockScreenMetadata). */
+  metadataUpdates = 0;
   private _state: PlaybackState = 'idle';
   private _playWhenReady = false;
   /** kt/BaseAudioPlayer.kt:79-90: what a buffering status reports as playing. */
@@ -204,12 +219,18 @@ export class FakeNativePlayer {
   async seekTo(): Promise<void> {}
 
   /** ios/MediaController.swift:31-48 and enableRemoteCommands at :235, patched to remove its own targets first (:236). */
-  setActiveForLockScreen(active: boolean): void {
+  setActiveForLockScreen(active: boolean, metadata?: AudioMetadata): void {
     this.activeForLockScreen = active;
     this.toggleTargets = active ? 1 : 0;
+    this.lockScreenMetadata = active ? (metadata ?? null) : null;
   }
 
-  updateLockScreenMetadata(): void {}
+  /** Ignored unless this player holds the lock screen (kt/AudioPlayer.kt updateLockScreenMetadata). */
+  updateLockScreenMetadata(metadata: AudioMetadata): void {
+    if (!this.activeForLockScreen) return;
+    this.lockScreenMetadata = metadata;
+    this.metadataUpdates++;
+  }
 
   remove(): void {}
 
@@ -235,7 +256,11 @@ export class FakeNativePlayer {
     if (this.isPlaying && now - this._lastUpdateAt >= UPDATE_INTERVAL_MS) this._emit({});
   }
 
-  /** The server closed the connection: STATE_ENDED, reported once as just finished (kt/AudioPlayer.kt:149-157). */
+  metadata(block: Uint8Array): void {
+    this._emit({ icyMetadata: [...block] });
+  }
+
+  /** The server closed the connection: STATE_ENDED, reported once as just finished (kt/AudioPlayer.kt:162-171). */
   serverClosed(): void {
     if (this.released || this._state === 'idle' || this._state === 'ended') return;
     this._intended = false;
@@ -249,15 +274,15 @@ export class FakeNativePlayer {
     // 'silent': connected, no audio: buffering for as long as it lasts.
   }
 
-  /** kt/AudioPlayer.kt:160-165: an error status; ExoPlayer goes idle and stays so until a new source. */
+  /** kt/AudioPlayer.kt:173-179: an error status; ExoPlayer goes idle and stays so until a new source. */
   private _error(message: string): void {
     this._state = 'idle';
     this._intended = false;
     this._emit({ error: message });
   }
 
-  /** kt/BaseAudioPlayer.kt:99-108 then kt/AudioPlayer.kt:149-157; entering READY while wanted also starts sound. */
-  private _setState(state: PlaybackState, extra: Partial<AudioStatus> = {}): void {
+  /** kt/BaseAudioPlayer.kt:99-108 then kt/AudioPlayer.kt:162-171; entering READY while wanted also starts sound. */
+  private _setState(state: PlaybackState, extra: Partial<NativeAudioStatus> = {}): void {
     const wasPlaying = this.isPlaying;
     this._state = state;
     this._emit({ playbackState: state, ...extra });
@@ -275,8 +300,8 @@ export class FakeNativePlayer {
     this._emit({ playing: isPlaying });
   }
 
-  /** kt/AudioPlayer.kt:196-222: every update carries the whole status, with the changes on top. */
-  private _emit(changes: Partial<AudioStatus>): void {
+  /** kt/AudioPlayer.kt:209-235: every update carries the whole status, with the changes on top. */
+  private _emit(changes: Partial<NativeAudioStatus>): void {
     if (this.released) return;
     this._lastUpdateAt = Date.now();
     const buffering = this._state === 'buffering';
@@ -298,7 +323,7 @@ export class FakeNativePlayer {
       isLive: true,
       error: null,
       ...changes,
-    } as unknown as AudioStatus;
+    } as unknown as NativeAudioStatus;
     for (const listener of [...this._listeners]) listener(status);
   }
 }

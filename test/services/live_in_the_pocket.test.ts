@@ -205,3 +205,50 @@ it('the second listening session: one headset press is one toggle', async () => 
 it('the live player keeps the audio session through its own pauses', () => {
   expect(phone.lockScreenHolder?.keepAudioSessionActive).toBe(true);
 });
+
+describe("the stream's own titles", () => {
+  /** One ICY block around a title's bytes, as the server sends it. */
+  const block = (title: readonly number[]): Uint8Array =>
+    Uint8Array.from([
+      ...Buffer.from("StreamTitle='", 'latin1'),
+      ...title,
+      ...Buffer.from("';StreamUrl='';", 'latin1'),
+    ]);
+  // "سلام عليكم" in windows-1256, as playout tools on Arabic Windows send it.
+  const CP1256 = block([0xd3, 0xe1, 0xc7, 0xe3, 0x20, 0xda, 0xe1, 0xed, 0xdf, 0xe3]);
+  const UTF8 = block([...Buffer.from('أغنية الصباح', 'utf8')]);
+  const album = (): string | undefined => phone.lockScreenHolder?.lockScreenMetadata?.albumTitle;
+
+  it('reach the owner and the lock screen decoded, a repeat is not republished, and a reconnect or a stop clears them', async () => {
+    await live.handler.setLiveItem('برنامج الصباح', 'https://radio.example/art.png');
+    const titles: string[] = [];
+    // As the app wires it (withLiveItemRefresh): the title is the live item's album.
+    live.onStreamTitle((title) => {
+      titles.push(title);
+      live.handler.setStreamTitle(title);
+    });
+
+    phone.sendsMetadata(CP1256);
+    await flush();
+    expect(album()).toBe('سلام عليكم');
+    const published = phone.lockScreenHolder?.metadataUpdates;
+    phone.sendsMetadata(CP1256);
+    await flush();
+    expect(phone.lockScreenHolder?.metadataUpdates).toBe(published);
+
+    phone.sendsMetadata(UTF8);
+    await flush();
+    expect(album()).toBe('أغنية الصباح');
+
+    phone.closeStreams();
+    await elapse(2_000);
+    expect(sounding()).toBe(true);
+    expect(album()).toBeUndefined();
+    expect(phone.lockScreenHolder?.lockScreenMetadata?.title).toBe('برنامج الصباح');
+    phone.sendsMetadata(UTF8);
+    await flush();
+    await live.stopLive();
+    expect(live.streamTitle).toBe('');
+    expect(titles).toEqual(['', 'سلام عليكم', 'أغنية الصباح', '', 'أغنية الصباح', '']);
+  });
+});

@@ -7,6 +7,7 @@ import {
   type AudioStatus,
 } from 'expo-audio';
 
+import { titleFromMetadata } from '../../services/icy_reader';
 import { PlayerBase } from './player_base';
 import type { PlayerEvent } from './player_state';
 import type { CreateSessionPlayer, MediaItem, SessionPlayer } from './types';
@@ -19,6 +20,15 @@ interface LockScreen {
   metadata: AudioMetadata | null;
   /** The expo player that holds it now; null while it is given back. */
   holder: ExpoAudioPlayer | null;
+}
+
+/**
+ * A status update as the patched expo-audio sends it: one that carries a stream title of the live
+ * stream (ICY) has the bytes of its metadata block, `StreamTitle='…';`, as the server sent them
+ * (media3's `IcyInfo.rawMetadata`; AVPlayer's `icy/StreamTitle` put back in a block).
+ */
+export interface NativeAudioStatus extends AudioStatus {
+  readonly icyMetadata?: readonly number[];
 }
 
 function metadataOf(item: MediaItem): AudioMetadata {
@@ -153,6 +163,7 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
   }
 
   protected _open(url: string, play: boolean): void {
+    this._setStreamTitle('');
     // The old stream stops sounding before the new one replaces it, unless the new one is to play:
     // then ExoPlayer's playWhenReady (and its wake and Wi-Fi locks) holds from the old to the new.
     if (!play) this._expo?.pause();
@@ -174,6 +185,7 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
     this._settleLoad(new Error('Audio load abandoned'));
     this._plays.resolveAll();
     this._apply('close');
+    this._setStreamTitle('');
     const expo = this._expo;
     if (!expo) return;
     this._expo = null;
@@ -203,7 +215,7 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
     lockScreen.holder = null;
   }
 
-  private _onStatus(status: AudioStatus): void {
+  private _onStatus(status: NativeAudioStatus): void {
     this._position = status.currentTime * 1000;
     this._duration =
       status.isLive || !Number.isFinite(status.duration) || status.duration <= 0
@@ -217,6 +229,10 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
     if (status.error) {
       this._fail(new Error(status.error));
       return;
+    }
+    if (status.icyMetadata) {
+      const title = titleFromMetadata(Uint8Array.from(status.icyMetadata));
+      if (title !== null) this._setStreamTitle(title);
     }
     this._apply(...statusEvents(status, this._plays.waiting));
     if (status.isLoaded) this._settleLoad();
