@@ -31,10 +31,11 @@ test('the page links an installable manifest in Arabic, right to left, portrait 
   const head = await page.evaluate(() => ({
     manifest: document.querySelector('link[rel="manifest"]')?.href,
     themeColor: document.querySelector('meta[name="theme-color"]')?.content,
-    noscript: document.querySelector('noscript')?.textContent.trim(),
   }));
   assert.equal(head.themeColor, '#F44336');
-  assert.match(head.noscript, /^[\u0600-\u06FF\s]+JavaScript\.$/u);
+  // In the launch screen, which the app removes once it draws: read from the page as served.
+  const html = await (await fetch(station.url)).text();
+  assert.match(html, /<noscript>[\u0600-\u06FF\s]+JavaScript\.<\/noscript>/u);
 
   const response = await fetch(head.manifest);
   assert.match(response.headers.get('content-type'), /^application\/manifest\+json/);
