@@ -113,7 +113,7 @@ export interface MediaCommands {
 
 /**
  * The browser's seek keys step by these. expo-audio's lock-screen steps are a fixed 10 s, and it
- * takes no notification settings at all: it posts on its own channel (README, "Media-session
+ * takes no notification settings at all: it posts on its own channel (docs/audio.md, "Media-session
  * registration").
  */
 export interface MediaSeekSteps {
