@@ -12,6 +12,7 @@ import {
   closePage,
   newPage,
   station,
+  withPage,
   withStationAndBrowser,
 } from './harness.mjs';
 import { blankVideoPlayer } from './soak_probe.mjs';
@@ -138,83 +139,83 @@ const LOGO = 'راديو قيرفا';
 const ON_AIR = 'صباح قيرفا';
 
 test('every screen passes axe and names its controls (in Arabic where they show only an icon) and its pictures', async () => {
-  const page = await newPage(browser, null);
-  await blankVideoPlayer(page);
-  await page.goto(station.url);
-  await page.getByText('#10', { exact: true }).waitFor();
-  await page.locator('[data-testid="ad-banner"]').waitFor();
-  await page.getByRole('img', { name: ON_AIR }).waitFor();
-  await page.getByTestId('weather-icon').waitFor();
+  await withPage(null, {}, async (page) => {
+    await blankVideoPlayer(page);
+    await page.goto(station.url);
+    await page.getByText('#10', { exact: true }).waitFor();
+    await page.locator('[data-testid="ad-banner"]').waitFor();
+    await page.getByRole('img', { name: ON_AIR }).waitFor();
+    await page.getByTestId('weather-icon').waitFor();
 
-  const home = await checkScreen(page, 'Home');
-  assert.deepEqual(home, sorted([...BAR, 'الإعلان', 'تشغيل']));
-  // The mini bar's picture and the weather's icon, read by what the sky does; those inside the
-  // cards and rows are read by the titles beside them.
-  const sky = await page.getByTestId('weather-icon').getAttribute('aria-label');
-  assert.match(sky, /^[\u0600-\u06FF ]+$/);
-  assert.deepEqual(await pictureNames(page), sorted([LOGO, 'الإعلان', ON_AIR, sky]));
-  // Each tab is named once, by its label.
-  const tabs = (await controls(page)).filter((c) => c.role === 'tab').map((c) => c.name);
-  assert.deepEqual(tabs, ['الرئيسية', 'الأخبار', 'استماع', 'مشاهدة', 'اتصل بنا']);
+    const home = await checkScreen(page, 'Home');
+    assert.deepEqual(home, sorted([...BAR, 'الإعلان', 'تشغيل']));
+    // The mini bar's picture and the weather's icon, read by what the sky does; those inside the
+    // cards and rows are read by the titles beside them.
+    const sky = await page.getByTestId('weather-icon').getAttribute('aria-label');
+    assert.match(sky, /^[\u0600-\u06FF ]+$/);
+    assert.deepEqual(await pictureNames(page), sorted([LOGO, 'الإعلان', ON_AIR, sky]));
+    // Each tab is named once, by its label.
+    const tabs = (await controls(page)).filter((c) => c.role === 'tab').map((c) => c.name);
+    assert.deepEqual(tabs, ['الرئيسية', 'الأخبار', 'استماع', 'مشاهدة', 'اتصل بنا']);
 
-  await page.getByRole('button', { name: 'فتح قائمة التنقل' }).click();
-  await page.locator('[data-testid="drawer"]').waitFor();
-  // The open drawer leaves the layout below it out of the screen reader's reach.
-  assert.deepEqual(await checkScreen(page, 'drawer'), ['إغلاق القائمة']);
-  await page.getByTestId('drawer').getByText('استماع', { exact: true }).click();
-  await page.getByRole('button', { name: 'تشغيل' }).waitFor();
-  await page.getByRole('img', { name: ON_AIR }).waitFor();
-  assert.deepEqual(await checkScreen(page, 'Listen'), BAR);
-  // The blurred background says nothing.
-  assert.deepEqual(await pictureNames(page), sorted([LOGO, ON_AIR]));
+    await page.getByRole('button', { name: 'فتح قائمة التنقل' }).click();
+    await page.locator('[data-testid="drawer"]').waitFor();
+    // The open drawer leaves the layout below it out of the screen reader's reach.
+    assert.deepEqual(await checkScreen(page, 'drawer'), ['إغلاق القائمة']);
+    await page.getByTestId('drawer').getByText('استماع', { exact: true }).click();
+    await page.getByRole('button', { name: 'تشغيل' }).waitFor();
+    await page.getByRole('img', { name: ON_AIR }).waitFor();
+    assert.deepEqual(await checkScreen(page, 'Listen'), BAR);
+    // The blurred background says nothing.
+    assert.deepEqual(await pictureNames(page), sorted([LOGO, ON_AIR]));
 
-  await tab(page, 'الأخبار').click();
-  await page.locator('[data-testid="news-picture"]').first().waitFor();
-  assert.deepEqual(await checkScreen(page, 'News'), BAR);
-  assert.deepEqual(await pictureNames(page), [LOGO]);
+    await tab(page, 'الأخبار').click();
+    await page.locator('[data-testid="news-picture"]').first().waitFor();
+    assert.deepEqual(await checkScreen(page, 'News'), BAR);
+    assert.deepEqual(await pictureNames(page), [LOGO]);
 
-  await tab(page, 'مشاهدة').click();
-  await page.locator('iframe').waitFor();
-  assert.deepEqual(await checkScreen(page, 'Watch'), BAR);
+    await tab(page, 'مشاهدة').click();
+    await page.locator('iframe').waitFor();
+    assert.deepEqual(await checkScreen(page, 'Watch'), BAR);
 
-  await tab(page, 'اتصل بنا').click();
-  await page.getByText('تواصل معنا:', { exact: true }).waitFor();
-  assert.deepEqual(
-    await checkScreen(page, 'Contact'),
-    sorted([...BAR, 'فيسبوك', 'إنستغرام', 'إكس']),
-  );
+    await tab(page, 'اتصل بنا').click();
+    await page.getByText('تواصل معنا:', { exact: true }).waitFor();
+    assert.deepEqual(
+      await checkScreen(page, 'Contact'),
+      sorted([...BAR, 'فيسبوك', 'إنستغرام', 'إكس']),
+    );
 
-  // A pushed page hides the layout below it from the screen reader.
-  await tab(page, 'الرئيسية').click();
-  await page.getByRole('button', { name: 'صباح قيرفا', exact: true }).click();
-  await page.getByText('صباح قيرفا: بداية الأسبوع', { exact: true }).waitFor();
-  assert.deepEqual(
-    await checkScreen(page, 'Show page'),
-    sorted(['رجوع', 'مشاركة البرنامج', 'تشغيل', 'موضع التشغيل']),
-  );
-  assert.deepEqual(await pictureNames(page), ['صباح قيرفا']);
-  await back(page);
+    // A pushed page hides the layout below it from the screen reader.
+    await tab(page, 'الرئيسية').click();
+    await page.getByRole('button', { name: 'صباح قيرفا', exact: true }).click();
+    await page.getByText('صباح قيرفا: بداية الأسبوع', { exact: true }).waitFor();
+    assert.deepEqual(
+      await checkScreen(page, 'Show page'),
+      sorted(['رجوع', 'مشاركة البرنامج', 'تشغيل', 'موضع التشغيل']),
+    );
+    assert.deepEqual(await pictureNames(page), ['صباح قيرفا']);
+    await back(page);
 
-  await page.getByText('#3', { exact: true }).click();
-  await page.getByRole('button', { name: 'إيقاف مؤقت' }).waitFor({ timeout: 15_000 });
-  assert.deepEqual(
-    await checkScreen(page, 'Top 10 page'),
-    sorted(['رجوع', 'السابق', 'رجوع 10 ثوانٍ', 'تقديم 10 ثوانٍ', 'التالي', 'موضع التشغيل']),
-  );
-  assert.deepEqual(await pictureNames(page), ['بحر الحنين']);
-  await back(page);
-  assertNoPageErrors(page);
-  await closePage(page);
+    await page.getByText('#3', { exact: true }).click();
+    await page.getByRole('button', { name: 'إيقاف مؤقت' }).waitFor({ timeout: 15_000 });
+    assert.deepEqual(
+      await checkScreen(page, 'Top 10 page'),
+      sorted(['رجوع', 'السابق', 'رجوع 10 ثوانٍ', 'تقديم 10 ثوانٍ', 'التالي', 'موضع التشغيل']),
+    );
+    assert.deepEqual(await pictureNames(page), ['بحر الحنين']);
+    await back(page);
+    assertNoPageErrors(page);
+  });
 });
 
 test('the error page passes axe and names its retry button', async () => {
   await station.fail('config', 'status', { status: 500 });
-  const page = await newPage(browser, station.url);
-  await page.getByText('تعذّر تحميل الإعدادات.', { exact: false }).waitFor();
-  assert.deepEqual(await checkScreen(page, 'error page'), []);
-  assert.ok(await page.getByRole('button', { name: 'إعادة المحاولة' }).count());
-  await station.reset();
-  await closePage(page);
+  await withPage(station.url, {}, async (page) => {
+    await page.getByText('تعذّر تحميل الإعدادات.', { exact: false }).waitFor();
+    assert.deepEqual(await checkScreen(page, 'error page'), []);
+    assert.ok(await page.getByRole('button', { name: 'إعادة المحاولة' }).count());
+    await station.reset();
+  });
 });
 
 /** The names of the progress indicators inside a region announced as busy, on the page on top. */

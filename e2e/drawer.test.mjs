@@ -9,6 +9,7 @@ import {
   closePage,
   newPage,
   station,
+  withPage,
   withStationAndBrowser,
 } from './harness.mjs';
 
@@ -44,23 +45,23 @@ async function slideOf(page) {
 }
 
 test('the drawer slides in from the right edge', async () => {
-  const page = await newPage(browser, station.url);
-  await page.getByRole('button', { name: MENU }).waitFor();
-  const lefts = await slideOf(page);
-  const end = lefts.at(-1);
-  const width = page.viewportSize().width;
-  assert.ok(end < width, 'open at the end');
-  // Frames on the way: from the right, neither closed nor open yet.
-  assert.ok(
-    lefts.some((x) => x > end + 1 && x < width - 1),
-    `slid: ${lefts.map(Math.round).join(' ')}`,
-  );
-  assert.ok(
-    lefts.every((x, i) => i === 0 || x <= lefts[i - 1] + 0.5),
-    'from the right, leftwards',
-  );
-  assertNoPageErrors(page);
-  await closePage(page);
+  await withPage(station.url, {}, async (page) => {
+    await page.getByRole('button', { name: MENU }).waitFor();
+    const lefts = await slideOf(page);
+    const end = lefts.at(-1);
+    const width = page.viewportSize().width;
+    assert.ok(end < width, 'open at the end');
+    // Frames on the way: from the right, neither closed nor open yet.
+    assert.ok(
+      lefts.some((x) => x > end + 1 && x < width - 1),
+      `slid: ${lefts.map(Math.round).join(' ')}`,
+    );
+    assert.ok(
+      lefts.every((x, i) => i === 0 || x <= lefts[i - 1] + 0.5),
+      'from the right, leftwards',
+    );
+    assertNoPageErrors(page);
+  });
 });
 
 for (const [name, close] of [

@@ -12,6 +12,7 @@ import {
   newPage,
   screenshot,
   station,
+  withPage,
   withStationAndBrowser,
 } from './harness.mjs';
 
@@ -131,51 +132,51 @@ function lowLines(page) {
 }
 
 test('no line that hides its overflow cuts Cairo’s marks, the presenter’s final yeh among them', async () => {
-  const page = await newPage(browser, null, AMMAN);
-  await page.route(/\/qirva-shows\/onair\.php/, (route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({
-        current_show: { name: 'صباح قيرفا', presenter: 'سامر العلي', image: '', time_human: '' },
+  await withPage(null, AMMAN, async (page) => {
+    await page.route(/\/qirva-shows\/onair\.php/, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          current_show: { name: 'صباح قيرفا', presenter: 'سامر العلي', image: '', time_human: '' },
+        }),
       }),
-    }),
-  );
-  await page.goto(station.url);
-  const presenter = page.getByText('سامر العلي', { exact: true });
-  await presenter.waitFor();
-  const found = [];
-  const check = async (where) => {
-    for (const line of await lowLines(page)) found.push(`${where}: ${line}`);
-  };
-  // The dots under the final yeh reach 0.47 em below the baseline: the line box holds them.
-  const box = await presenter.evaluate((e) => {
-    const s = getComputedStyle(e);
-    return { line: parseFloat(s.lineHeight), size: parseFloat(s.fontSize), overflow: s.overflow };
+    );
+    await page.goto(station.url);
+    const presenter = page.getByText('سامر العلي', { exact: true });
+    await presenter.waitFor();
+    const found = [];
+    const check = async (where) => {
+      for (const line of await lowLines(page)) found.push(`${where}: ${line}`);
+    };
+    // The dots under the final yeh reach 0.47 em below the baseline: the line box holds them.
+    const box = await presenter.evaluate((e) => {
+      const s = getComputedStyle(e);
+      return { line: parseFloat(s.lineHeight), size: parseFloat(s.fontSize), overflow: s.overflow };
+    });
+    assert.ok(box.line >= box.size * CAIRO_LINE, JSON.stringify(box));
+    await check('Home');
+    await page.getByRole('button', { name: 'فتح قائمة التنقل' }).click();
+    await page.getByTestId('drawer').waitFor();
+    await check('drawer');
+    await page.keyboard.press('Escape');
+    for (const [name, ready] of [
+      ['الأخبار', () => page.getByRole('link').first().waitFor()],
+      ['استماع', () => page.getByRole('button', { name: 'تشغيل' }).waitFor()],
+      ['مشاهدة', () => page.locator('iframe').waitFor()],
+      ['اتصل بنا', () => page.getByText('تواصل معنا:').waitFor()],
+    ]) {
+      await tab(page, name);
+      await ready();
+      await check(name);
+    }
+    await tab(page, 'الرئيسية');
+    await page.getByText('على الطريق', { exact: true }).click();
+    await page.getByRole('slider').waitFor();
+    await check('Show page');
+    await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+    await page.getByText('#1', { exact: true }).first().click();
+    await page.getByRole('button', { name: 'التالي' }).waitFor();
+    await check('Top 10 player');
+    assert.deepEqual(found, []);
   });
-  assert.ok(box.line >= box.size * CAIRO_LINE, JSON.stringify(box));
-  await check('Home');
-  await page.getByRole('button', { name: 'فتح قائمة التنقل' }).click();
-  await page.getByTestId('drawer').waitFor();
-  await check('drawer');
-  await page.keyboard.press('Escape');
-  for (const [name, ready] of [
-    ['الأخبار', () => page.getByRole('link').first().waitFor()],
-    ['استماع', () => page.getByRole('button', { name: 'تشغيل' }).waitFor()],
-    ['مشاهدة', () => page.locator('iframe').waitFor()],
-    ['اتصل بنا', () => page.getByText('تواصل معنا:').waitFor()],
-  ]) {
-    await tab(page, name);
-    await ready();
-    await check(name);
-  }
-  await tab(page, 'الرئيسية');
-  await page.getByText('على الطريق', { exact: true }).click();
-  await page.getByRole('slider').waitFor();
-  await check('Show page');
-  await page.getByRole('button', { name: 'رجوع', exact: true }).click();
-  await page.getByText('#1', { exact: true }).first().click();
-  await page.getByRole('button', { name: 'التالي' }).waitFor();
-  await check('Top 10 player');
-  assert.deepEqual(found, []);
-  await closePage(page);
 });

@@ -3,11 +3,9 @@ import { test } from 'node:test';
 
 import {
   assertNoPageErrors,
-  browser,
-  closePage,
-  newPage,
   screenshot,
   station,
+  withPage,
   withStationAndBrowser,
 } from './harness.mjs';
 
@@ -46,82 +44,82 @@ async function waitForPlaying(page) {
 const ringsShown = (page) => page.locator('[data-testid="ring-0"]').count();
 
 test('the live broadcast plays from the Listen tab, survives tab changes, and stops', async () => {
-  const page = await newPage(browser, station.url);
-  await tab(page, 'استماع').first().waitFor();
+  await withPage(station.url, {}, async (page) => {
+    await tab(page, 'استماع').first().waitFor();
 
-  // Home first: it publishes the on-air programme as the live item.
-  await page.getByText(SHOW).first().waitFor();
-  await page.waitForFunction((title) => navigator.mediaSession.metadata?.title === title, SHOW, {
-    timeout: 10_000,
+    // Home first: it publishes the on-air programme as the live item.
+    await page.getByText(SHOW).first().waitFor();
+    await page.waitForFunction((title) => navigator.mediaSession.metadata?.title === title, SHOW, {
+      timeout: 10_000,
+    });
+
+    await tab(page, 'استماع').first().click();
+    await page.getByText(PRESENTER).waitFor();
+    assert.equal(await ringsShown(page), 0);
+    await page.getByRole('button', { name: 'تشغيل' }).click();
+    await waitForPlaying(page);
+    assert.ok(await advancesWhilePlaying(page), 'the live stream plays');
+    assert.equal(
+      await page.evaluate(() => navigator.mediaSession.metadata?.title),
+      SHOW,
+      'the media session names the live item',
+    );
+    await page.getByRole('button', { name: 'ايقاف' }).waitFor();
+    assert.equal(await ringsShown(page), 1);
+    await page.waitForTimeout(600);
+    await screenshot(page, 'listen-playing');
+
+    await tab(page, 'الأخبار').first().click();
+    await page.waitForTimeout(500);
+    assert.ok(await advancesWhilePlaying(page), 'it keeps playing under the News tab');
+    await tab(page, 'استماع').first().click();
+    await page.getByRole('button', { name: 'ايقاف' }).waitFor();
+    assert.equal(await ringsShown(page), 1);
+    assert.ok(await advancesWhilePlaying(page), 'it still plays back on the Listen tab');
+
+    await page.getByRole('button', { name: 'ايقاف' }).click();
+    await page.getByRole('button', { name: 'تشغيل' }).waitFor();
+    assert.equal((await liveAudio(page)).paused, true);
+    assert.equal(await ringsShown(page), 0);
+
+    assertNoPageErrors(page);
   });
-
-  await tab(page, 'استماع').first().click();
-  await page.getByText(PRESENTER).waitFor();
-  assert.equal(await ringsShown(page), 0);
-  await page.getByRole('button', { name: 'تشغيل' }).click();
-  await waitForPlaying(page);
-  assert.ok(await advancesWhilePlaying(page), 'the live stream plays');
-  assert.equal(
-    await page.evaluate(() => navigator.mediaSession.metadata?.title),
-    SHOW,
-    'the media session names the live item',
-  );
-  await page.getByRole('button', { name: 'ايقاف' }).waitFor();
-  assert.equal(await ringsShown(page), 1);
-  await page.waitForTimeout(600);
-  await screenshot(page, 'listen-playing');
-
-  await tab(page, 'الأخبار').first().click();
-  await page.waitForTimeout(500);
-  assert.ok(await advancesWhilePlaying(page), 'it keeps playing under the News tab');
-  await tab(page, 'استماع').first().click();
-  await page.getByRole('button', { name: 'ايقاف' }).waitFor();
-  assert.equal(await ringsShown(page), 1);
-  assert.ok(await advancesWhilePlaying(page), 'it still plays back on the Listen tab');
-
-  await page.getByRole('button', { name: 'ايقاف' }).click();
-  await page.getByRole('button', { name: 'تشغيل' }).waitFor();
-  assert.equal((await liveAudio(page)).paused, true);
-  assert.equal(await ringsShown(page), 0);
-
-  assertNoPageErrors(page);
-  await closePage(page);
 });
 
 test('the Home mini bar follows the same player, and the Watch tab stops it', async () => {
-  const page = await newPage(browser, station.url);
-  const bar = page.getByRole('button', { name: 'تشغيل' });
-  await bar.waitFor();
-  await page.getByText(SHOW).first().waitFor();
+  await withPage(station.url, {}, async (page) => {
+    const bar = page.getByRole('button', { name: 'تشغيل' });
+    await bar.waitFor();
+    await page.getByText(SHOW).first().waitFor();
 
-  await bar.click();
-  await waitForPlaying(page);
-  await page.getByRole('button', { name: 'ايقاف' }).waitFor();
-  assert.equal(await ringsShown(page), 1);
-  await page.waitForTimeout(600);
-  await screenshot(page, 'home-mini-bar-playing');
+    await bar.click();
+    await waitForPlaying(page);
+    await page.getByRole('button', { name: 'ايقاف' }).waitFor();
+    assert.equal(await ringsShown(page), 1);
+    await page.waitForTimeout(600);
+    await screenshot(page, 'home-mini-bar-playing');
 
-  // Started on Home, the Listen tab shows it playing at once.
-  await tab(page, 'استماع').first().click();
-  await page.getByRole('button', { name: 'ايقاف' }).waitFor();
-  assert.ok(await advancesWhilePlaying(page));
+    // Started on Home, the Listen tab shows it playing at once.
+    await tab(page, 'استماع').first().click();
+    await page.getByRole('button', { name: 'ايقاف' }).waitFor();
+    assert.ok(await advancesWhilePlaying(page));
 
-  // Whether the live stream was still playing when the video player first appeared.
-  await page.evaluate(() => {
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('iframe')) return;
-      window.__audioPausedAtVideo = document.querySelector('audio').paused;
-      observer.disconnect();
+    // Whether the live stream was still playing when the video player first appeared.
+    await page.evaluate(() => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('iframe')) return;
+        window.__audioPausedAtVideo = document.querySelector('audio').paused;
+        observer.disconnect();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
     });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
-  await tab(page, 'مشاهدة').first().click();
-  await page.locator('iframe').waitFor();
-  assert.equal(await page.evaluate(() => window.__audioPausedAtVideo), true);
-  await tab(page, 'الرئيسية').first().click();
-  await page.getByRole('button', { name: 'تشغيل' }).waitFor();
-  assert.equal(await ringsShown(page), 0);
+    await tab(page, 'مشاهدة').first().click();
+    await page.locator('iframe').waitFor();
+    assert.equal(await page.evaluate(() => window.__audioPausedAtVideo), true);
+    await tab(page, 'الرئيسية').first().click();
+    await page.getByRole('button', { name: 'تشغيل' }).waitFor();
+    assert.equal(await ringsShown(page), 0);
 
-  assertNoPageErrors(page);
-  await closePage(page);
+    assertNoPageErrors(page);
+  });
 });

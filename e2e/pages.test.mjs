@@ -10,6 +10,7 @@ import {
   closePage,
   newPage,
   station,
+  withPage,
   withStationAndBrowser,
 } from './harness.mjs';
 
@@ -31,39 +32,39 @@ async function where(page) {
 }
 
 test('opening a programme gives it its own address and title; back and forward move between pages', async () => {
-  const page = await newPage(browser, station.url);
-  await onHome(page);
-  assert.deepEqual(await where(page), { path: '/', title: STATION });
+  await withPage(station.url, {}, async (page) => {
+    await onHome(page);
+    assert.deepEqual(await where(page), { path: '/', title: STATION });
 
-  await page.getByText(PROGRAMME, { exact: true }).click();
-  await onProgramme(page);
-  assert.deepEqual(await where(page), {
-    path: `/programme/${PROGRAMME}`,
-    title: `${PROGRAMME} – ${STATION}`,
+    await page.getByText(PROGRAMME, { exact: true }).click();
+    await onProgramme(page);
+    assert.deepEqual(await where(page), {
+      path: `/programme/${PROGRAMME}`,
+      title: `${PROGRAMME} – ${STATION}`,
+    });
+
+    await page.goBack();
+    await backArrow(page).waitFor({ state: 'detached' });
+    await onHome(page);
+    assert.deepEqual(await where(page), { path: '/', title: STATION });
+
+    await page.goForward();
+    await onProgramme(page);
+    assert.equal((await where(page)).path, `/programme/${PROGRAMME}`);
+
+    // The page's own back arrow goes back in the browser's history as well.
+    await backArrow(page).click();
+    await onHome(page);
+    assert.deepEqual(await where(page), { path: '/', title: STATION });
+
+    await page.getByText('#2', { exact: true }).click();
+    await page.getByText('#2', { exact: true }).first().waitFor();
+    await page.waitForURL(`${station.url}/top10/2`);
+    assert.equal(await page.title(), `Top 10 · #2 – ${STATION}`);
+    await page.goBack();
+    await onHome(page);
+    assertNoPageErrors(page);
   });
-
-  await page.goBack();
-  await backArrow(page).waitFor({ state: 'detached' });
-  await onHome(page);
-  assert.deepEqual(await where(page), { path: '/', title: STATION });
-
-  await page.goForward();
-  await onProgramme(page);
-  assert.equal((await where(page)).path, `/programme/${PROGRAMME}`);
-
-  // The page's own back arrow goes back in the browser's history as well.
-  await backArrow(page).click();
-  await onHome(page);
-  assert.deepEqual(await where(page), { path: '/', title: STATION });
-
-  await page.getByText('#2', { exact: true }).click();
-  await page.getByText('#2', { exact: true }).first().waitFor();
-  await page.waitForURL(`${station.url}/top10/2`);
-  assert.equal(await page.title(), `Top 10 · #2 – ${STATION}`);
-  await page.goBack();
-  await onHome(page);
-  assertNoPageErrors(page);
-  await closePage(page);
 });
 
 for (const [name, path, expectPage] of [
@@ -104,35 +105,35 @@ for (const [name, path] of [
 }
 
 test('the Top 10 address and title follow the song after Next and Previous, in the same history entry', async () => {
-  const page = await newPage(browser, `${station.url}/top10/3`);
-  await page.getByText('#3', { exact: true }).first().waitFor();
-  // The page takes the focus without drawing a frame around the whole screen.
-  await page.waitForFunction(() => document.activeElement !== document.body, null, {
-    timeout: 5_000,
-  });
-  const frame = await page.evaluate(() => {
-    const s = getComputedStyle(document.activeElement);
-    return { outline: s.outlineStyle, shadow: s.boxShadow, tag: document.activeElement.tagName };
-  });
-  assert.deepEqual(frame, { outline: 'none', shadow: 'none', tag: 'DIV' });
-  const entries = await page.evaluate(() => history.length);
+  await withPage(`${station.url}/top10/3`, {}, async (page) => {
+    await page.getByText('#3', { exact: true }).first().waitFor();
+    // The page takes the focus without drawing a frame around the whole screen.
+    await page.waitForFunction(() => document.activeElement !== document.body, null, {
+      timeout: 5_000,
+    });
+    const frame = await page.evaluate(() => {
+      const s = getComputedStyle(document.activeElement);
+      return { outline: s.outlineStyle, shadow: s.boxShadow, tag: document.activeElement.tagName };
+    });
+    assert.deepEqual(frame, { outline: 'none', shadow: 'none', tag: 'DIV' });
+    const entries = await page.evaluate(() => history.length);
 
-  await page.getByRole('button', { name: 'التالي' }).click();
-  await page.getByText('#4', { exact: true }).first().waitFor();
-  await page.waitForURL(`${station.url}/top10/4`);
-  assert.equal(await page.title(), `Top 10 · #4 – ${STATION}`);
-  for (let i = 0; i < 2; i++) await page.getByRole('button', { name: 'السابق' }).click();
-  await page.waitForURL(`${station.url}/top10/2`);
-  assert.equal(await page.title(), `Top 10 · #2 – ${STATION}`);
-  assert.equal(await page.evaluate(() => history.length), entries, 'no entry added');
+    await page.getByRole('button', { name: 'التالي' }).click();
+    await page.getByText('#4', { exact: true }).first().waitFor();
+    await page.waitForURL(`${station.url}/top10/4`);
+    assert.equal(await page.title(), `Top 10 · #4 – ${STATION}`);
+    for (let i = 0; i < 2; i++) await page.getByRole('button', { name: 'السابق' }).click();
+    await page.waitForURL(`${station.url}/top10/2`);
+    assert.equal(await page.title(), `Top 10 · #2 – ${STATION}`);
+    assert.equal(await page.evaluate(() => history.length), entries, 'no entry added');
 
-  // A reload opens the song on show.
-  await page.reload();
-  await page.getByText('#2', { exact: true }).first().waitFor();
-  await page.getByRole('button', { name: 'التالي' }).waitFor();
-  await backArrow(page).click();
-  await onHome(page);
-  assert.equal(new URL(page.url()).pathname, '/');
-  assertNoPageErrors(page);
-  await closePage(page);
+    // A reload opens the song on show.
+    await page.reload();
+    await page.getByText('#2', { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: 'التالي' }).waitFor();
+    await backArrow(page).click();
+    await onHome(page);
+    assert.equal(new URL(page.url()).pathname, '/');
+    assertNoPageErrors(page);
+  });
 });

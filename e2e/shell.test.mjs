@@ -8,6 +8,7 @@ import {
   newPage,
   screenshot,
   station,
+  withPage,
   withStationAndBrowser,
 } from './harness.mjs';
 
@@ -16,31 +17,31 @@ withStationAndBrowser();
 const mainScreen = (page) => page.getByRole('button', { name: 'فتح قائمة التنقل' });
 
 test('the app starts on the main screen, right to left, in Cairo', async () => {
-  const page = await newPage(browser, station.url);
-  await mainScreen(page).waitFor();
-  const look = await page.evaluate(async () => {
-    await document.fonts.ready;
-    return {
-      dir: document.documentElement.dir,
-      lang: document.documentElement.lang,
-      title: document.title,
-      cairo: document.fonts.check('700 16px Cairo'),
-      // A Latin heading left to Paper's default alignment still starts at the right.
-      latinHeading: getComputedStyle(
-        [...document.querySelectorAll('div')].find((d) => d.textContent === 'Top 10'),
-      ).textAlign,
-    };
+  await withPage(station.url, {}, async (page) => {
+    await mainScreen(page).waitFor();
+    const look = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return {
+        dir: document.documentElement.dir,
+        lang: document.documentElement.lang,
+        title: document.title,
+        cairo: document.fonts.check('700 16px Cairo'),
+        // A Latin heading left to Paper's default alignment still starts at the right.
+        latinHeading: getComputedStyle(
+          [...document.querySelectorAll('div')].find((d) => d.textContent === 'Top 10'),
+        ).textAlign,
+      };
+    });
+    assert.deepEqual(look, {
+      dir: 'rtl',
+      lang: 'ar',
+      title: 'راديو قيرفا',
+      cairo: true,
+      latinHeading: 'right',
+    });
+    await screenshot(page, 'shell-main');
+    assertNoPageErrors(page);
   });
-  assert.deepEqual(look, {
-    dir: 'rtl',
-    lang: 'ar',
-    title: 'راديو قيرفا',
-    cairo: true,
-    latinHeading: 'right',
-  });
-  await screenshot(page, 'shell-main');
-  assertNoPageErrors(page);
-  await closePage(page);
 });
 
 test('a failing configuration shows the error page, and retry brings the main screen once it is back', async () => {

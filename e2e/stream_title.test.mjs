@@ -15,6 +15,7 @@ import {
   closePage,
   newPage,
   station,
+  withOpened,
   withStationAndBrowser,
 } from './harness.mjs';
 
@@ -158,38 +159,41 @@ const albums = (page) => page.evaluate(() => window.__albums);
 
 test('the song shows on Listen and as the album when its audio plays, not when it arrives', async () => {
   icy();
-  const page = await openListen();
-  await playUntilSound(page);
-  const first = page.streamAnswers.at(-1);
+  await withOpened(
+    () => openListen(),
+    async (page) => {
+      await playUntilSound(page);
+      const first = page.streamAnswers.at(-1);
 
-  // Wait for the next song to begin on the element's timeline.
-  await page.waitForFunction(() => window.__albums.filter((a) => a.album).length >= 2, null, {
-    timeout: SONG_ON_AIR_MS + 8_000,
-  });
-  const seen = (await albums(page)).filter((a) => a.album);
-  const change = seen[1];
-  const playhead = first + change.time;
-  const boundary = Math.round(playhead / (SONG_ON_AIR_MS / 1000)) * (SONG_ON_AIR_MS / 1000);
-  assert.equal(change.album, songOnAir(boundary * 1e6), 'the new song by the timeline');
-  // A block follows the song's start within one metadata interval (about 1 s) of audio; shown on
-  // arrival, the title would come some 1.5 s before its audio, the cushion kept ahead of the playhead.
-  assert.ok(
-    playhead >= boundary - 0.2 && playhead <= boundary + 1.6,
-    `the title changed at ${(playhead - boundary).toFixed(2)} s from the song's start`,
+      // Wait for the next song to begin on the element's timeline.
+      await page.waitForFunction(() => window.__albums.filter((a) => a.album).length >= 2, null, {
+        timeout: SONG_ON_AIR_MS + 8_000,
+      });
+      const seen = (await albums(page)).filter((a) => a.album);
+      const change = seen[1];
+      const playhead = first + change.time;
+      const boundary = Math.round(playhead / (SONG_ON_AIR_MS / 1000)) * (SONG_ON_AIR_MS / 1000);
+      assert.equal(change.album, songOnAir(boundary * 1e6), 'the new song by the timeline');
+      // A block follows the song's start within one metadata interval (about 1 s) of audio; shown on
+      // arrival, the title would come some 1.5 s before its audio, the cushion kept ahead of the playhead.
+      assert.ok(
+        playhead >= boundary - 0.2 && playhead <= boundary + 1.6,
+        `the title changed at ${(playhead - boundary).toFixed(2)} s from the song's start`,
+      );
+      await page.getByText(change.album, { exact: true }).waitFor();
+      const session = await page.evaluate(() => {
+        const m = navigator.mediaSession.metadata;
+        return { title: m.title, artist: m.artist };
+      });
+      assert.deepEqual(session, { title: SHOW, artist: 'راديو قيرفا' }, 'title and artist stay');
+      await assertAudioIsTheStreamAlone(page);
+
+      await page.getByRole('button', { name: 'ايقاف' }).click();
+      await page.waitForFunction(() => !navigator.mediaSession.metadata?.album);
+      assert.equal(await page.getByText(change.album, { exact: true }).count(), 0);
+      assertNoPageErrors(page);
+    },
   );
-  await page.getByText(change.album, { exact: true }).waitFor();
-  const session = await page.evaluate(() => {
-    const m = navigator.mediaSession.metadata;
-    return { title: m.title, artist: m.artist };
-  });
-  assert.deepEqual(session, { title: SHOW, artist: 'راديو قيرفا' }, 'title and artist stay');
-  await assertAudioIsTheStreamAlone(page);
-
-  await page.getByRole('button', { name: 'ايقاف' }).click();
-  await page.waitForFunction(() => !navigator.mediaSession.metadata?.album);
-  assert.equal(await page.getByText(change.album, { exact: true }).count(), 0);
-  assertNoPageErrors(page);
-  await closePage(page);
 });
 
 test('broken metadata blocks lose no audio and show nothing but titles', async () => {
