@@ -15,6 +15,7 @@ import {
   withPage,
   withStationAndBrowser,
 } from './harness.mjs';
+import { back, MENU, menuButton, playButton, tab } from './locators.mjs';
 import { blankVideoPlayer } from './soak_probe.mjs';
 
 withStationAndBrowser();
@@ -130,10 +131,8 @@ async function checkScreen(page, screen) {
   return iconOnly.map((c) => c.name).sort();
 }
 
-const tab = (page, name) => page.getByRole('tab', { name, exact: true });
-const back = (page) => page.getByRole('button', { name: 'رجوع', exact: true }).click();
 const sorted = (names) => [...names].sort();
-const BAR = ['فتح قائمة التنقل'];
+const BAR = [MENU];
 
 const LOGO = 'راديو قيرفا';
 const ON_AIR = 'صباح قيرفا';
@@ -158,27 +157,27 @@ test('every screen passes axe and names its controls (in Arabic where they show 
     const tabs = (await controls(page)).filter((c) => c.role === 'tab').map((c) => c.name);
     assert.deepEqual(tabs, ['الرئيسية', 'الأخبار', 'استماع', 'مشاهدة', 'اتصل بنا']);
 
-    await page.getByRole('button', { name: 'فتح قائمة التنقل' }).click();
+    await menuButton(page).click();
     await page.locator('[data-testid="drawer"]').waitFor();
     // The open drawer leaves the layout below it out of the screen reader's reach.
     assert.deepEqual(await checkScreen(page, 'drawer'), ['إغلاق القائمة']);
     await page.getByTestId('drawer').getByText('استماع', { exact: true }).click();
-    await page.getByRole('button', { name: 'تشغيل' }).waitFor();
+    await playButton(page).waitFor();
     await page.getByRole('img', { name: ON_AIR }).waitFor();
     assert.deepEqual(await checkScreen(page, 'Listen'), BAR);
     // The blurred background says nothing.
     assert.deepEqual(await pictureNames(page), sorted([LOGO, ON_AIR]));
 
-    await tab(page, 'الأخبار').click();
+    await tab(page, 'الأخبار', { exact: true }).click();
     await page.locator('[data-testid="news-picture"]').first().waitFor();
     assert.deepEqual(await checkScreen(page, 'News'), BAR);
     assert.deepEqual(await pictureNames(page), [LOGO]);
 
-    await tab(page, 'مشاهدة').click();
+    await tab(page, 'مشاهدة', { exact: true }).click();
     await page.locator('iframe').waitFor();
     assert.deepEqual(await checkScreen(page, 'Watch'), BAR);
 
-    await tab(page, 'اتصل بنا').click();
+    await tab(page, 'اتصل بنا', { exact: true }).click();
     await page.getByText('تواصل معنا:', { exact: true }).waitFor();
     assert.deepEqual(
       await checkScreen(page, 'Contact'),
@@ -186,7 +185,7 @@ test('every screen passes axe and names its controls (in Arabic where they show 
     );
 
     // A pushed page hides the layout below it from the screen reader.
-    await tab(page, 'الرئيسية').click();
+    await tab(page, 'الرئيسية', { exact: true }).click();
     await page.getByRole('button', { name: 'صباح قيرفا', exact: true }).click();
     await page.getByText('صباح قيرفا: بداية الأسبوع', { exact: true }).waitFor();
     assert.deepEqual(
@@ -274,13 +273,13 @@ test('while screens load, every spinner says what it loads and loading lists are
   await assertAxeClean(page, 'Home, loading');
   assert.deepEqual(await busySpinners(page), ['جارٍ تحميل التوب تن']);
 
-  await tab(page, 'الأخبار').click();
+  await tab(page, 'الأخبار', { exact: true }).click();
   await spinner(page, 'جارٍ تحميل الأخبار').waitFor();
   await assertAxeClean(page, 'News, loading');
   assert.deepEqual(await busySpinners(page), ['جارٍ تحميل الأخبار']);
 
   // Its episodes come from a list address, which answers slowly.
-  await tab(page, 'الرئيسية').click();
+  await tab(page, 'الرئيسية', { exact: true }).click();
   await page.getByRole('button', { name: 'على الطريق', exact: true }).click();
   // The page's code loads on its first opening, which shows a spinner of its own; its request waits
   // for a free connection while the six held answers take them all (HTTP/1.1).

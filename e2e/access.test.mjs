@@ -12,11 +12,11 @@ import {
   withPage,
   withStationAndBrowser,
 } from './harness.mjs';
+import { back, menuButton, playButton, stopButton, tab } from './locators.mjs';
 
 withStationAndBrowser();
 
 const LATIN = /[A-Za-z]/;
-const tab = (page, name) => page.getByRole('tab', { name });
 const scrollHome = (page, dy) => page.mouse.move(150, 400).then(() => page.mouse.wheel(0, dy));
 
 async function openHome(contextOptions) {
@@ -101,7 +101,7 @@ test('the seek slider seeks where it is tapped, right to left, and steps with th
       await page.getByText('على الطريق: أغاني المساء', { exact: true }).click();
       await checkSlider(page, 0);
       await screenshot(page, 'access-show-slider');
-      await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+      await back(page);
 
       await scrollHome(page, 1200);
       await page.getByText('بحر الحنين', { exact: true }).click();
@@ -173,11 +173,11 @@ async function checkZoomed(page, zoom) {
   await screenshot(page, `access-200-home-${zoom.split(' ')[0]}`);
 
   await tab(page, 'استماع').click();
-  await page.getByRole('button', { name: 'تشغيل' }).click();
-  await page.getByRole('button', { name: 'ايقاف' }).waitFor();
+  await playButton(page).click();
+  await stopButton(page).waitFor();
   await assertControlsReachable(page, 'Listen');
-  await page.getByRole('button', { name: 'ايقاف' }).click();
-  await page.getByRole('button', { name: 'تشغيل' }).waitFor();
+  await stopButton(page).click();
+  await playButton(page).waitFor();
 
   await tab(page, 'الأخبار').click();
   await page.getByRole('link').first().waitFor();
@@ -195,7 +195,7 @@ async function checkZoomed(page, zoom) {
   await lastEpisode.click();
   await page.getByTestId('now-playing').waitFor();
   await assertControlsReachable(page, 'Show page');
-  await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+  await back(page);
 
   await page.getByText('#1', { exact: true }).first().click();
   await page.getByRole('button', { name: 'التالي' }).waitFor();
@@ -233,7 +233,7 @@ test('every control’s touch area is at least 48 × 48 on every screen', async 
   await measure('Home');
   for (const [name, ready] of [
     ['الأخبار', () => page.getByRole('link').first().waitFor()],
-    ['استماع', () => page.getByRole('button', { name: 'تشغيل' }).waitFor()],
+    ['استماع', () => playButton(page).waitFor()],
     ['مشاهدة', () => page.locator('iframe').waitFor()],
     ['اتصل بنا', () => page.getByText('تواصل معنا:').waitFor()],
   ]) {
@@ -245,7 +245,7 @@ test('every control’s touch area is at least 48 × 48 on every screen', async 
   await page.getByText('على الطريق', { exact: true }).click();
   await page.getByRole('slider').waitFor();
   await measure('Show page');
-  await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+  await back(page);
   await page.getByText('#1', { exact: true }).first().click();
   await page.getByRole('button', { name: 'التالي' }).waitFor();
   await measure('Top 10 player');
@@ -448,13 +448,9 @@ test('Space presses a tab; the focus ring shows at 3:1 on Listen’s and the Top
       await page.keyboard.press(' ');
       await page.getByRole('tab', { name: 'استماع', selected: true }).waitFor();
 
-      const play = page.getByRole('button', { name: 'تشغيل' });
+      const play = playButton(page);
       await play.waitFor();
-      const listen = await ringContrast(
-        page,
-        play,
-        page.getByRole('button', { name: 'فتح قائمة التنقل' }),
-      );
+      const listen = await ringContrast(page, play, menuButton(page));
       assert.ok(listen >= 3, `Listen: the ring's contrast is ${listen.toFixed(2)}`);
 
       await tab(page, 'الرئيسية').click();

@@ -7,6 +7,7 @@ import { beforeEach, test } from 'node:test';
 
 import { newsTitle } from '../demo/catalogue.mjs';
 import { assertNoPageErrors, station, withPage, withStationAndBrowser } from './harness.mjs';
+import { tab } from './locators.mjs';
 
 withStationAndBrowser();
 
@@ -15,7 +16,7 @@ beforeEach(() => station.reset());
 test('a windows-1256 feed shows its Arabic headlines', async () => {
   station.controls.feedCodePage('windows-1256');
   await withPage(station.url, {}, async (page) => {
-    await page.getByRole('tab', { name: 'الأخبار' }).click();
+    await tab(page, 'الأخبار').click();
     await page.getByText(newsTitle(1), { exact: true }).first().waitFor();
     await page.getByText(newsTitle(2), { exact: true }).first().waitFor();
     assertNoPageErrors(page);

@@ -13,6 +13,7 @@ import {
   withOpened,
   withStationAndBrowser,
 } from './harness.mjs';
+import { back, menuButton, tab } from './locators.mjs';
 
 withStationAndBrowser();
 
@@ -23,7 +24,7 @@ const TOLERANCE = 1.5;
 
 async function openApp() {
   const page = await newPage(browser, station.url);
-  await page.getByRole('button', { name: 'فتح قائمة التنقل' }).waitFor();
+  await menuButton(page).waitFor();
   return page;
 }
 
@@ -95,7 +96,7 @@ test('the drawer opens against the right edge, under its menu button', async () 
   await withOpened(
     () => openApp(),
     async (page) => {
-      const menu = page.getByRole('button', { name: 'فتح قائمة التنقل' });
+      const menu = menuButton(page);
       const button = await box(menu);
       // The menu button leads the app bar: at its right-hand end.
       assert.ok(
@@ -182,7 +183,7 @@ test('texts aligned right end at the right edge of their box, on every screen th
         what: 'the description (two lines or more)',
       });
       for (const episode of DRIVE.episodes) await assertAlignedRight(page, episode.title);
-      await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+      await back(page);
       await page.getByText('قائمة البرنامج', { exact: true }).waitFor({ state: 'detached' });
 
       // The Top 10 player: the rest list's titles.
@@ -192,14 +193,14 @@ test('texts aligned right end at the right edge of their box, on every screen th
         scope: '[data-testid="rest-list"]',
         what: 'a rest-list title',
       });
-      await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+      await back(page);
 
       // News: the article titles.
-      await page.getByRole('tab', { name: 'الأخبار' }).click();
+      await tab(page, 'الأخبار').click();
       await assertAlignedRight(page, newsTitle(1), { what: 'a news title' });
 
       // Contact: one column at the start of the line, 16 in from the right.
-      await page.getByRole('tab', { name: 'اتصل بنا' }).click();
+      await tab(page, 'اتصل بنا').click();
       await assertAlignedRight(page, 'تواصل معنا:', { inParent: true });
       await assertAlignedRight(page, 'عبر منصات التواصل الإجتماعي:', { inParent: true });
       assertNoPageErrors(page);

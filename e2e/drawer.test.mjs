@@ -12,14 +12,13 @@ import {
   withPage,
   withStationAndBrowser,
 } from './harness.mjs';
+import { menuButton } from './locators.mjs';
 
 withStationAndBrowser();
 
-const MENU = 'فتح قائمة التنقل';
-
 async function openDrawer(viewport) {
   const page = await newPage(browser, station.url, viewport ? { viewport } : {});
-  await page.getByRole('button', { name: MENU }).click();
+  await menuButton(page).click();
   await page.getByTestId('drawer').waitFor();
   return page;
 }
@@ -40,13 +39,13 @@ async function slideOf(page) {
         requestAnimationFrame(step);
       }),
   );
-  await page.getByRole('button', { name: MENU }).click();
+  await menuButton(page).click();
   return frames;
 }
 
 test('the drawer slides in from the right edge', async () => {
   await withPage(station.url, {}, async (page) => {
-    await page.getByRole('button', { name: MENU }).waitFor();
+    await menuButton(page).waitFor();
     const lefts = await slideOf(page);
     const end = lefts.at(-1);
     const width = page.viewportSize().width;
@@ -78,7 +77,7 @@ for (const [name, close] of [
     // The next back would leave the app: the drawer's entry has gone with it.
     assert.equal(await page.evaluate(() => history.state?.qirvaOverlay), undefined);
     assert.ok((await page.evaluate(() => history.length)) <= entries);
-    await page.getByRole('button', { name: MENU }).click();
+    await menuButton(page).click();
     await page.getByTestId('drawer').waitFor();
     assertNoPageErrors(page);
     await closePage(page);

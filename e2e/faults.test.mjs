@@ -12,6 +12,7 @@ import {
   withPage,
   withStationAndBrowser,
 } from './harness.mjs';
+import { back, LIVE_AUDIO, menuButton, playButton, stopButton, tab } from './locators.mjs';
 
 withStationAndBrowser();
 
@@ -22,12 +23,9 @@ beforeEach(async () => {
 // The browser logs every failed load; those are what these tests provoke.
 const FAILED_LOADS = [/status of 5\d\d/, 'net::ERR_EMPTY_RESPONSE', 'net::ERR_'];
 
-const menu = (page) => page.getByRole('button', { name: 'فتح قائمة التنقل' });
-const tab = (page, name) => page.getByRole('tab', { name });
-
 async function openApp() {
   const page = await newPage(browser, station.url);
-  await menu(page).waitFor();
+  await menuButton(page).waitFor();
   return page;
 }
 
@@ -74,7 +72,7 @@ test('the error page names each failure of the configuration, and retry gets thr
 
     await station.reset();
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
-    await menu(page).waitFor();
+    await menuButton(page).waitFor();
     // However many loads failed, there is one live player.
     assert.equal(await page.locator('audio').count(), 1);
     assertNoPageErrors(page, { ignore: FAILED_LOADS });
@@ -175,7 +173,7 @@ test("a programme's episode list that fails to load is named on its page", async
       await screenshot(page, 'faults-show');
 
       await station.reset();
-      await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+      await back(page);
       await page.getByText('على الطريق', { exact: true }).click();
       await page.getByText('على الطريق: أغاني المساء', { exact: true }).waitFor();
       assertNoPageErrors(page, { ignore: FAILED_LOADS });
@@ -185,14 +183,14 @@ test("a programme's episode list that fails to load is named on its page", async
 
 const liveAudio = (page) =>
   page.evaluate(() => {
-    const audio = document.querySelector('audio[data-role="live"]');
+    const audio = document.querySelector(LIVE_AUDIO);
     return { paused: audio.paused, time: audio.currentTime };
   });
 
 async function waitForLivePlaying(page) {
   await page.waitForFunction(
     () => {
-      const audio = document.querySelector('audio[data-role="live"]');
+      const audio = document.querySelector(LIVE_AUDIO);
       return !audio.paused && audio.currentTime > 0.3;
     },
     null,
@@ -204,21 +202,17 @@ test('a live stream cut while playing reconnects by itself once the station answ
   await withOpened(
     () => openApp(),
     async (page) => {
-      await page.getByRole('button', { name: 'تشغيل' }).click();
+      await playButton(page).click();
       await waitForLivePlaying(page);
-      await page.getByRole('button', { name: 'ايقاف' }).waitFor();
+      await stopButton(page).waitFor();
 
       await station.fail('stream', 'drop');
       // While it reconnects the bar keeps offering stop, with the spinner, and claims no sound.
       await page.getByRole('progressbar').first().waitFor({ timeout: 20_000 });
-      await page.getByRole('button', { name: 'ايقاف' }).waitFor();
-      await page.waitForFunction(
-        () => document.querySelector('audio[data-role="live"]').paused,
-        null,
-        {
-          timeout: 20_000,
-        },
-      );
+      await stopButton(page).waitFor();
+      await page.waitForFunction(() => document.querySelector(LIVE_AUDIO).paused, null, {
+        timeout: 20_000,
+      });
       assert.notEqual(await page.evaluate(() => navigator.mediaSession.playbackState), 'playing');
 
       await station.reset();
@@ -230,17 +224,17 @@ test('a live stream cut while playing reconnects by itself once the station answ
         !second.paused && second.time > first.time,
         'the live stream plays again, untouched',
       );
-      await page.getByRole('button', { name: 'ايقاف' }).waitFor();
+      await stopButton(page).waitFor();
       assert.equal(await page.locator('[data-testid="ring-0"]').count(), 1);
 
       // Stopped, it stays stopped.
-      await page.getByRole('button', { name: 'ايقاف' }).click();
-      await page.getByRole('button', { name: 'تشغيل' }).waitFor();
+      await stopButton(page).click();
+      await playButton(page).waitFor();
       await station.fail('stream', 'drop');
       await station.reset();
       await page.waitForTimeout(3000);
       assert.equal((await liveAudio(page)).paused, true);
-      await page.getByRole('button', { name: 'تشغيل' }).waitFor();
+      await playButton(page).waitFor();
       assertNoPageErrors(page, { ignore: FAILED_LOADS });
     },
   );

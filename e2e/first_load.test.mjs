@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { assertNoPageErrors, station, withPage, withStationAndBrowser } from './harness.mjs';
+import { menuButton } from './locators.mjs';
 
 withStationAndBrowser();
 
@@ -14,7 +15,7 @@ test('the first screen loads compressed code, preloaded WOFF2 cuts and one fresh
     const answers = [];
     page.on('response', (response) => answers.push(response));
     await page.goto(station.url);
-    await page.getByRole('button', { name: 'فتح قائمة التنقل' }).waitFor();
+    await menuButton(page).waitFor();
     await page.getByText('#10', { exact: true }).waitFor();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
 
@@ -104,7 +105,7 @@ test('the page draws the launch screen from its first bytes and hands over to th
       pictures: 0,
     });
     release();
-    await page.getByRole('button', { name: 'فتح قائمة التنقل' }).waitFor();
+    await menuButton(page).waitFor();
     await page.waitForFunction(() => !document.getElementById('launch-screen'));
     assertNoPageErrors(page);
   });

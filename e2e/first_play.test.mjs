@@ -12,6 +12,7 @@ import {
   station,
   withStationAndBrowser,
 } from './harness.mjs';
+import { playButton, tab } from './locators.mjs';
 
 withStationAndBrowser();
 
@@ -28,15 +29,15 @@ for (const [name, fault, set] of [
     // Before the app prepares the stream, so no connection of it ever gets a byte.
     await set();
     const page = await newPage(browser, station.url);
-    await page.getByRole('tab', { name: 'استماع' }).click();
-    await page.getByRole('button', { name: 'تشغيل' }).waitFor();
+    await tab(page, 'استماع').click();
+    await playButton(page).waitFor();
     const before = await streamRequests();
 
     const tapped = Date.now();
-    await page.getByRole('button', { name: 'تشغيل' }).click();
+    await playButton(page).click();
     // The button may show stop only for a moment: the tap is known to have acted once it asked.
     while ((await streamRequests()) === before) await page.waitForTimeout(20);
-    await page.getByRole('button', { name: 'تشغيل' }).waitFor({ timeout: 10_000 });
+    await playButton(page).waitFor({ timeout: 10_000 });
     const endedAfterMs = Date.now() - tapped;
     await screenshot(page, `first-play-${name}`);
     console.log(`# ${fault}: back to تشغيل ${endedAfterMs} ms after the tap`);

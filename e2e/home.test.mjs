@@ -12,6 +12,7 @@ import {
   withPage,
   withStationAndBrowser,
 } from './harness.mjs';
+import { back, tab } from './locators.mjs';
 
 withStationAndBrowser();
 
@@ -107,7 +108,7 @@ test('Home asks once what is on air for its banner, mini bar and live item; List
   assert.equal(onAirRequests, 1);
 
   const listening = page.waitForRequest((request) => request.url().includes('/onair.php'));
-  await page.getByRole('tab', { name: 'استماع' }).click();
+  await tab(page, 'استماع').click();
   await listening;
   await page.waitForTimeout(1500);
   assert.equal(onAirRequests, 2);
@@ -145,7 +146,7 @@ test('an episode replaces the live broadcast on its programme page, and the live
       );
       await screenshot(page, 'show-page-playing');
 
-      await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+      await back(page);
       await page.getByText('قائمة البرنامج', { exact: true }).waitFor({ state: 'detached' });
       await page.waitForFunction((source) => {
         const a = document.querySelector('audio');
@@ -187,7 +188,7 @@ test('a Top 10 row stops the live broadcast and plays the song in its own player
       await waitForAudio(page, -1, /song03\.mp3/);
       await page.getByRole('heading', { name: 'بحر الحنين' }).waitFor();
 
-      await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+      await back(page);
       await page.getByRole('button', { name: 'التالي' }).waitFor({ state: 'detached' });
       const after = await audios(page);
       assert.ok(

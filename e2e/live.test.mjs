@@ -8,13 +8,12 @@ import {
   withPage,
   withStationAndBrowser,
 } from './harness.mjs';
+import { playButton, stopButton, tabOrButton } from './locators.mjs';
 
 withStationAndBrowser();
 
 const SHOW = 'صباح قيرفا';
 const PRESENTER = 'ليلى حدّاد';
-
-const tab = (page, name) => page.getByRole('tab', { name }).or(page.getByRole('button', { name }));
 
 // The live player's element is the first in the document: the handler makes it before any screen.
 const liveAudio = (page) =>
@@ -45,7 +44,7 @@ const ringsShown = (page) => page.locator('[data-testid="ring-0"]').count();
 
 test('the live broadcast plays from the Listen tab, survives tab changes, and stops', async () => {
   await withPage(station.url, {}, async (page) => {
-    await tab(page, 'استماع').first().waitFor();
+    await tabOrButton(page, 'استماع').first().waitFor();
 
     // Home first: it publishes the on-air programme as the live item.
     await page.getByText(SHOW).first().waitFor();
@@ -53,10 +52,10 @@ test('the live broadcast plays from the Listen tab, survives tab changes, and st
       timeout: 10_000,
     });
 
-    await tab(page, 'استماع').first().click();
+    await tabOrButton(page, 'استماع').first().click();
     await page.getByText(PRESENTER).waitFor();
     assert.equal(await ringsShown(page), 0);
-    await page.getByRole('button', { name: 'تشغيل' }).click();
+    await playButton(page).click();
     await waitForPlaying(page);
     assert.ok(await advancesWhilePlaying(page), 'the live stream plays');
     assert.equal(
@@ -64,21 +63,21 @@ test('the live broadcast plays from the Listen tab, survives tab changes, and st
       SHOW,
       'the media session names the live item',
     );
-    await page.getByRole('button', { name: 'ايقاف' }).waitFor();
+    await stopButton(page).waitFor();
     assert.equal(await ringsShown(page), 1);
     await page.waitForTimeout(600);
     await screenshot(page, 'listen-playing');
 
-    await tab(page, 'الأخبار').first().click();
+    await tabOrButton(page, 'الأخبار').first().click();
     await page.waitForTimeout(500);
     assert.ok(await advancesWhilePlaying(page), 'it keeps playing under the News tab');
-    await tab(page, 'استماع').first().click();
-    await page.getByRole('button', { name: 'ايقاف' }).waitFor();
+    await tabOrButton(page, 'استماع').first().click();
+    await stopButton(page).waitFor();
     assert.equal(await ringsShown(page), 1);
     assert.ok(await advancesWhilePlaying(page), 'it still plays back on the Listen tab');
 
-    await page.getByRole('button', { name: 'ايقاف' }).click();
-    await page.getByRole('button', { name: 'تشغيل' }).waitFor();
+    await stopButton(page).click();
+    await playButton(page).waitFor();
     assert.equal((await liveAudio(page)).paused, true);
     assert.equal(await ringsShown(page), 0);
 
@@ -88,20 +87,20 @@ test('the live broadcast plays from the Listen tab, survives tab changes, and st
 
 test('the Home mini bar follows the same player, and the Watch tab stops it', async () => {
   await withPage(station.url, {}, async (page) => {
-    const bar = page.getByRole('button', { name: 'تشغيل' });
+    const bar = playButton(page);
     await bar.waitFor();
     await page.getByText(SHOW).first().waitFor();
 
     await bar.click();
     await waitForPlaying(page);
-    await page.getByRole('button', { name: 'ايقاف' }).waitFor();
+    await stopButton(page).waitFor();
     assert.equal(await ringsShown(page), 1);
     await page.waitForTimeout(600);
     await screenshot(page, 'home-mini-bar-playing');
 
     // Started on Home, the Listen tab shows it playing at once.
-    await tab(page, 'استماع').first().click();
-    await page.getByRole('button', { name: 'ايقاف' }).waitFor();
+    await tabOrButton(page, 'استماع').first().click();
+    await stopButton(page).waitFor();
     assert.ok(await advancesWhilePlaying(page));
 
     // Whether the live stream was still playing when the video player first appeared.
@@ -113,11 +112,11 @@ test('the Home mini bar follows the same player, and the Watch tab stops it', as
       });
       observer.observe(document.body, { childList: true, subtree: true });
     });
-    await tab(page, 'مشاهدة').first().click();
+    await tabOrButton(page, 'مشاهدة').first().click();
     await page.locator('iframe').waitFor();
     assert.equal(await page.evaluate(() => window.__audioPausedAtVideo), true);
-    await tab(page, 'الرئيسية').first().click();
-    await page.getByRole('button', { name: 'تشغيل' }).waitFor();
+    await tabOrButton(page, 'الرئيسية').first().click();
+    await playButton(page).waitFor();
     assert.equal(await ringsShown(page), 0);
 
     assertNoPageErrors(page);

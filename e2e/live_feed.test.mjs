@@ -12,10 +12,10 @@ import {
   withOpened,
   withStationAndBrowser,
 } from './harness.mjs';
+import { LIVE_AUDIO, playButton, stopButton } from './locators.mjs';
 
 withStationAndBrowser();
 
-const LIVE = 'audio[data-role="live"]';
 const BEHIND_LIMIT_S = 3;
 // The player's own failed loads while the stream is refused or cut.
 const FAILED_LOADS = [/Failed to load resource/];
@@ -40,7 +40,7 @@ async function openApp({ withoutMediaSource = false } = {}) {
   page.liveAnswers = () => answers.length;
   page.firstBytePosition = () => answers.at(-1);
   await page.goto(station.url);
-  await page.getByRole('button', { name: 'تشغيل' }).waitFor();
+  await playButton(page).waitFor();
   return page;
 }
 
@@ -53,7 +53,7 @@ const audioNow = (page) =>
       src: audio.currentSrc,
       wallClock: (performance.timeOrigin + performance.now()) / 1000,
     };
-  }, LIVE);
+  }, LIVE_AUDIO);
 
 /** Seconds between the live edge and what the element plays, from its latest answer's first byte. */
 async function secondsBehindLive(page) {
@@ -71,14 +71,14 @@ async function soundComes(page, { timeout = 15_000 } = {}) {
         audio.currentSrc !== src ? audio.currentTime > 0.2 : audio.currentTime > from + 0.2;
       return !audio.paused && audio.readyState >= 3 && moved;
     },
-    [LIVE, start.time, start.src],
+    [LIVE_AUDIO, start.time, start.src],
     { timeout },
   );
   return secondsBehindLive(page);
 }
 
 async function play(page) {
-  await page.getByRole('button', { name: 'تشغيل' }).click();
+  await playButton(page).click();
   return soundComes(page);
 }
 
@@ -90,7 +90,7 @@ test('a fresh play goes through Media Source and starts at the live edge', async
       const now = await audioNow(page);
       assert.match(now.src, /^blob:/, 'the live stream is fed through Media Source');
       assert.ok(behind >= 0 && behind <= BEHIND_LIMIT_S, `${behind.toFixed(2)} s behind live`);
-      await page.getByRole('button', { name: 'ايقاف' }).waitFor();
+      await stopButton(page).waitFor();
       assertNoPageErrors(page);
     },
   );
@@ -115,7 +115,7 @@ test('where Media Source is missing, the plain source still plays the broadcast'
       assert.equal(await page.evaluate(() => typeof window.MediaSource), 'undefined');
       await play(page);
       assert.match((await audioNow(page)).src, /\/live\/stream\.mp3$/);
-      await page.getByRole('button', { name: 'ايقاف' }).waitFor();
+      await stopButton(page).waitFor();
       assertNoPageErrors(page);
     },
   );
@@ -133,7 +133,7 @@ test('a stall of the stream while playing comes back by itself', async () => {
       await page.waitForTimeout(1000);
       assert.ok((await audioNow(page)).time - waiting.time < 0.3, 'silent during the stall');
       await soundComes(page);
-      await page.getByRole('button', { name: 'ايقاف' }).waitFor();
+      await stopButton(page).waitFor();
       assertNoPageErrors(page, { ignore: FAILED_LOADS });
     },
   );
@@ -149,7 +149,7 @@ test('dropping every listener while playing brings the sound back by itself, at 
       await until(() => page.liveAnswers() > answers, 20_000, 'a new connection');
       const behind = await soundComes(page);
       assert.ok(behind >= 0 && behind <= BEHIND_LIMIT_S, `${behind.toFixed(2)} s behind live`);
-      await page.getByRole('button', { name: 'ايقاف' }).waitFor();
+      await stopButton(page).waitFor();
       assertNoPageErrors(page, { ignore: FAILED_LOADS });
     },
   );
@@ -160,8 +160,8 @@ test('after "ايقاف" nothing reconnects, even when the stream is cut and bac
     () => openApp(),
     async (page) => {
       await play(page);
-      await page.getByRole('button', { name: 'ايقاف' }).click();
-      await page.getByRole('button', { name: 'تشغيل' }).waitFor();
+      await stopButton(page).click();
+      await playButton(page).waitFor();
       const answers = page.liveAnswers();
       await page.waitForTimeout(500);
       assert.equal(station.controls.live().listeners, 0, 'the connection is released');
@@ -181,8 +181,8 @@ test('paused past the release, play opens the stream again at the live edge', as
     async (page) => {
       await play(page);
       // A pause from outside the app (the browser's own media controls pause the element).
-      await page.evaluate((selector) => document.querySelector(selector).pause(), LIVE);
-      await page.getByRole('button', { name: 'تشغيل' }).waitFor();
+      await page.evaluate((selector) => document.querySelector(selector).pause(), LIVE_AUDIO);
+      await playButton(page).waitFor();
       await page.waitForTimeout(62_000);
       assert.equal(station.controls.live().listeners, 0, 'the paused connection was released');
       const answers = page.liveAnswers();

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 
 import { onAirAnswer } from '../demo/catalogue.mjs';
 import { assertNoPageErrors, station, withPage, withStationAndBrowser } from './harness.mjs';
+import { playButton, stopButton, tab } from './locators.mjs';
 
 withStationAndBrowser();
 
@@ -20,8 +21,8 @@ test('while the live stream plays, the media session’s title follows the on-ai
     await page.goto(station.url);
     await waitForTitle(page, nameOf('morning'));
 
-    await page.getByRole('tab', { name: 'استماع' }).click();
-    await page.getByRole('button', { name: 'تشغيل' }).click();
+    await tab(page, 'استماع').click();
+    await playButton(page).click();
     await page.waitForFunction(() => {
       const audio = document.querySelector('audio');
       return audio && !audio.paused && audio.currentTime > 0.3;
@@ -34,8 +35,8 @@ test('while the live stream plays, the media session’s title follows the on-ai
     await waitForTitle(page, nameOf('pulse'));
 
     // Nothing playing: the record changes, the item stays.
-    await page.getByRole('button', { name: 'ايقاف' }).click();
-    await page.getByRole('button', { name: 'تشغيل' }).waitFor();
+    await stopButton(page).click();
+    await playButton(page).waitFor();
     await station.pinShow('tarab');
     await page.clock.fastForward(120_000);
     await page.waitForTimeout(2_000);

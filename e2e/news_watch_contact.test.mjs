@@ -15,6 +15,7 @@ import {
   withPage,
   withStationAndBrowser,
 } from './harness.mjs';
+import { menuButton, playButton, stopButton, tab } from './locators.mjs';
 import { REFUSED_SCRIPT_ADDRESSES } from './policy_watch.mjs';
 
 const VIMEO = 'https://player.vimeo.com/';
@@ -27,10 +28,10 @@ withStationAndBrowser();
 beforeEach(() => station.reset());
 
 /** The app on its main screen, with the given tab selected. */
-async function openTab(tab, { page } = {}) {
+async function openTab(name, { page } = {}) {
   page ??= await newPage(browser, station.url);
-  await page.getByRole('button', { name: 'فتح قائمة التنقل' }).waitFor();
-  await page.getByRole('tab', { name: tab }).click();
+  await menuButton(page).waitFor();
+  await tab(page, name).click();
   return page;
 }
 
@@ -199,11 +200,11 @@ test('the Watch tab stops the live stream and holds the player frame with its se
     await page.goto(station.url);
     await openTab('الرئيسية', { page });
     const playback = () => page.evaluate(() => navigator.mediaSession.playbackState);
-    await page.getByRole('button', { name: 'تشغيل' }).click();
-    await page.getByRole('button', { name: 'ايقاف' }).waitFor();
+    await playButton(page).click();
+    await stopButton(page).waitFor();
     await eventually(async () => (await playback()) === 'playing', 'the live stream');
 
-    await page.getByRole('tab', { name: 'مشاهدة' }).click();
+    await tab(page, 'مشاهدة').click();
     await page.getByText('مشاهدة البث المباشر').waitFor();
     await eventually(async () => (await playback()) !== 'playing', 'the stream to stop');
 

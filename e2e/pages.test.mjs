@@ -13,16 +13,15 @@ import {
   withPage,
   withStationAndBrowser,
 } from './harness.mjs';
+import { backButton, menuButton } from './locators.mjs';
 
 withStationAndBrowser();
 
 const STATION = 'راديو قيرفا';
 const PROGRAMME = 'على الطريق';
 const PROGRAMME_PATH = `/programme/${encodeURIComponent(PROGRAMME)}`;
-const MENU = 'فتح قائمة التنقل';
 
-const onHome = (page) => page.getByRole('button', { name: MENU }).waitFor();
-const backArrow = (page) => page.getByRole('button', { name: 'رجوع', exact: true });
+const onHome = (page) => menuButton(page).waitFor();
 /** The Show page of PROGRAMME: its header names it. */
 const onProgramme = (page) => page.getByText('على الطريق: أغاني المساء', { exact: true }).waitFor();
 
@@ -44,7 +43,7 @@ test('opening a programme gives it its own address and title; back and forward m
     });
 
     await page.goBack();
-    await backArrow(page).waitFor({ state: 'detached' });
+    await backButton(page).waitFor({ state: 'detached' });
     await onHome(page);
     assert.deepEqual(await where(page), { path: '/', title: STATION });
 
@@ -53,7 +52,7 @@ test('opening a programme gives it its own address and title; back and forward m
     assert.equal((await where(page)).path, `/programme/${PROGRAMME}`);
 
     // The page's own back arrow goes back in the browser's history as well.
-    await backArrow(page).click();
+    await backButton(page).click();
     await onHome(page);
     assert.deepEqual(await where(page), { path: '/', title: STATION });
 
@@ -79,7 +78,7 @@ for (const [name, path, expectPage] of [
     const page = await newPage(browser, `${station.url}${path}`);
     await expectPage(page);
     assert.equal(new URL(page.url()).pathname, path);
-    await backArrow(page).click();
+    await backButton(page).click();
     await onHome(page);
     assert.equal(new URL(page.url()).pathname, '/');
     assertNoPageErrors(page);
@@ -131,7 +130,7 @@ test('the Top 10 address and title follow the song after Next and Previous, in t
     await page.reload();
     await page.getByText('#2', { exact: true }).first().waitFor();
     await page.getByRole('button', { name: 'التالي' }).waitFor();
-    await backArrow(page).click();
+    await backButton(page).click();
     await onHome(page);
     assert.equal(new URL(page.url()).pathname, '/');
     assertNoPageErrors(page);

@@ -11,14 +11,13 @@ import {
   withPage,
   withStationAndBrowser,
 } from './harness.mjs';
+import { menuButton } from './locators.mjs';
 
 withStationAndBrowser();
 
-const mainScreen = (page) => page.getByRole('button', { name: 'فتح قائمة التنقل' });
-
 test('the app starts on the main screen, right to left, in Cairo', async () => {
   await withPage(station.url, {}, async (page) => {
-    await mainScreen(page).waitFor();
+    await menuButton(page).waitFor();
     const look = await page.evaluate(async () => {
       await document.fonts.ready;
       return {
@@ -55,7 +54,7 @@ test('a failing configuration shows the error page, and retry brings the main sc
 
     await station.reset();
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
-    await mainScreen(page).waitFor();
+    await menuButton(page).waitFor();
     assertNoPageErrors(page, { ignore: ['500'] });
     await closePage(page);
   } finally {

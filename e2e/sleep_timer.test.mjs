@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { assertNoPageErrors, station, withPage, withStationAndBrowser } from './harness.mjs';
+import { menuButton, playButton, tab } from './locators.mjs';
 
 withStationAndBrowser();
 
@@ -14,7 +15,7 @@ const liveAudio = (page) =>
     return { paused: audio.paused, volume: audio.volume };
   });
 
-const openDrawer = (page) => page.getByRole('button', { name: 'فتح قائمة التنقل' }).click();
+const openDrawer = (page) => menuButton(page).click();
 const timerEntry = (page) => page.getByRole('button', { name: /^مؤقت النوم/ });
 
 /** The time the drawer's entry shows (the drawer opened first when it is closed), then closed. */
@@ -38,8 +39,8 @@ test('a 15-minute timer counts down in the drawer, fades the live stream and sto
   await withPage(null, {}, async (page) => {
     await page.clock.install();
     await page.goto(station.url);
-    await page.getByRole('tab', { name: 'استماع' }).click();
-    await page.getByRole('button', { name: 'تشغيل' }).click();
+    await tab(page, 'استماع').click();
+    await playButton(page).click();
     await page.waitForFunction(() => {
       const audio = document.querySelector('audio');
       return audio && !audio.paused && audio.currentTime > 0.3;
@@ -62,7 +63,7 @@ test('a 15-minute timer counts down in the drawer, fades the live stream and sto
     assert.match(await timeShown(page), /^00:[01]\d$/);
 
     await page.clock.fastForward(20_000);
-    await page.getByRole('button', { name: 'تشغيل' }).waitFor();
+    await playButton(page).waitFor();
     const stopped = await liveAudio(page);
     assert.ok(stopped.paused, 'the sound stops');
     await released();
@@ -74,7 +75,7 @@ test('a 15-minute timer counts down in the drawer, fades the live stream and sto
     await page.waitForTimeout(1_500);
     assert.equal((await liveAudio(page)).paused, true);
     assert.equal(station.controls.live().listeners, 0);
-    assert.equal(await page.getByRole('button', { name: 'تشغيل' }).count(), 1);
+    assert.equal(await playButton(page).count(), 1);
     assertNoPageErrors(page);
   });
 });
@@ -160,7 +161,7 @@ test('the menu keeps Tab inside, gives the focus back to its entry, and back clo
     await page.waitForTimeout(300);
     assert.equal(page.url(), address);
     assert.equal(await page.evaluate(() => history.state?.qirvaOverlay ?? false), false);
-    await page.getByRole('button', { name: 'فتح قائمة التنقل' }).waitFor();
+    await menuButton(page).waitFor();
     assertNoPageErrors(page);
   });
 });

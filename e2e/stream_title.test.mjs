@@ -18,10 +18,10 @@ import {
   withOpened,
   withStationAndBrowser,
 } from './harness.mjs';
+import { LIVE_AUDIO, playButton, stopButton, tabOrButton } from './locators.mjs';
 
 withStationAndBrowser();
 
-const LIVE = 'audio[data-role="live"]';
 const LOOP = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
   '..',
@@ -31,7 +31,6 @@ const LOOP = path.join(
   'loop.mp3',
 );
 const SHOW = 'صباح قيرفا';
-const tab = (page, name) => page.getByRole('tab', { name }).or(page.getByRole('button', { name }));
 
 /**
  * Keeps in the page every byte appended to the latest SourceBuffer, and each change of the media session's
@@ -62,7 +61,7 @@ function watchPage() {
     last = album;
     albums.push({
       album: album ?? null,
-      time: document.querySelector('audio[data-role="live"]')?.currentTime ?? 0,
+      time: document.querySelector(LIVE_AUDIO)?.currentTime ?? 0,
     });
   }, 20);
 }
@@ -92,22 +91,25 @@ async function openListen() {
   await page.waitForFunction((title) => navigator.mediaSession.metadata?.title === title, SHOW, {
     timeout: 10_000,
   });
-  await tab(page, 'استماع').first().click();
-  await page.getByRole('button', { name: 'تشغيل' }).waitFor();
+  await tabOrButton(page, 'استماع').first().click();
+  await playButton(page).waitFor();
   return page;
 }
 
 async function playUntilSound(page) {
-  await page.getByRole('button', { name: 'تشغيل' }).click();
+  await playButton(page).click();
   await page.waitForFunction(
     (selector) => {
       const audio = document.querySelector(selector);
       return !audio.paused && audio.readyState >= 3 && audio.currentTime > 0.5;
     },
-    LIVE,
+    LIVE_AUDIO,
     { timeout: 15_000 },
   );
-  assert.match(await page.evaluate((s) => document.querySelector(s).currentSrc, LIVE), /^blob:/);
+  assert.match(
+    await page.evaluate((s) => document.querySelector(s).currentSrc, LIVE_AUDIO),
+    /^blob:/,
+  );
 }
 
 /** The audio appended so far, as one buffer. */
@@ -188,7 +190,7 @@ test('the song shows on Listen and as the album when its audio plays, not when i
       assert.deepEqual(session, { title: SHOW, artist: 'راديو قيرفا' }, 'title and artist stay');
       await assertAudioIsTheStreamAlone(page);
 
-      await page.getByRole('button', { name: 'ايقاف' }).click();
+      await stopButton(page).click();
       await page.waitForFunction(() => !navigator.mediaSession.metadata?.album);
       assert.equal(await page.getByText(change.album, { exact: true }).count(), 0);
       assertNoPageErrors(page);
@@ -225,7 +227,7 @@ for (const [mode, what] of [
     const page = await openListen();
     await playUntilSound(page);
     assert.match(
-      await page.evaluate((s) => document.querySelector(s).currentSrc, LIVE),
+      await page.evaluate((s) => document.querySelector(s).currentSrc, LIVE_AUDIO),
       /^blob:/,
       'still fed through Media Source',
     );
@@ -242,7 +244,7 @@ for (const [mode, what] of [
     } else {
       assert.deepEqual(shown, []);
       // Asked once with the header at most; every later open goes without it.
-      await page.getByRole('button', { name: 'ايقاف' }).click();
+      await stopButton(page).click();
       await playUntilSound(page);
       const later = page.streamRequests.filter((r) => r.method === 'GET').slice(gets.length);
       assert.ok(

@@ -14,11 +14,10 @@ import {
   withPage,
   withStationAndBrowser,
 } from './harness.mjs';
+import { backButton, menuButton } from './locators.mjs';
 import { selectTab } from './soak_probe.mjs';
 
 withStationAndBrowser();
-
-const MENU = 'فتح قائمة التنقل';
 
 /** Width and height from a PNG's header. */
 function pngSize(bytes) {
@@ -28,7 +27,7 @@ function pngSize(bytes) {
 
 test('the page links an installable manifest in Arabic, right to left, portrait and standalone', async () => {
   await withPage(station.url, {}, async (page) => {
-    await page.getByRole('button', { name: MENU }).waitFor();
+    await menuButton(page).waitFor();
     const head = await page.evaluate(() => ({
       manifest: document.querySelector('link[rel="manifest"]')?.href,
       themeColor: document.querySelector('meta[name="theme-color"]')?.content,
@@ -164,27 +163,27 @@ test('answers the server lets the browser keep for an hour are fetched afresh ea
 test("the browser's back button closes the open drawer and stays in the app", async () => {
   await withPage(station.url, {}, async (page) => {
     const drawer = page.getByTestId('drawer');
-    await page.getByRole('button', { name: MENU }).click();
+    await menuButton(page).click();
     await drawer.waitFor();
     await page.goBack();
     await drawer.waitFor({ state: 'detached' });
     assert.equal(page.url(), `${station.url}/`);
-    await page.getByRole('button', { name: MENU }).waitFor();
+    await menuButton(page).waitFor();
 
     // A drawer closed by the app takes its history entry along: the next back closes the page
     // opened after it, not a drawer that is gone.
-    await page.getByRole('button', { name: MENU }).click();
+    await menuButton(page).click();
     // The scrim, beside the sheet at the right.
     await page
       .getByRole('button', { name: 'إغلاق القائمة' })
       .click({ position: { x: 40, y: 400 } });
     await drawer.waitFor({ state: 'detached' });
     await page.getByText('#1', { exact: true }).click();
-    const back = page.getByRole('button', { name: 'رجوع', exact: true });
+    const back = backButton(page);
     await back.waitFor();
     await page.goBack();
     await back.waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: MENU }).waitFor();
+    await menuButton(page).waitFor();
     assertNoPageErrors(page);
   });
 });
