@@ -12,6 +12,7 @@ import {
   closePage,
   newPage,
   station,
+  until,
   withPage,
   withStationAndBrowser,
 } from './harness.mjs';
@@ -242,7 +243,7 @@ function requestsSettled(page) {
   page.on('requestfinished', done);
   page.on('requestfailed', done);
   return async () => {
-    while (open.size || Date.now() - quietSince < 500) await page.waitForTimeout(100);
+    await until(() => !open.size && Date.now() - quietSince >= 500, 30_000, 'a quiet network');
   };
 }
 

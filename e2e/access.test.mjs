@@ -5,6 +5,7 @@ import {
   assertNoPageErrors,
   browser,
   closePage,
+  eventually,
   newPage,
   screenshot,
   station,
@@ -45,12 +46,10 @@ async function pausedWithDuration(page, index) {
 const timeOf = (page, index) =>
   page.evaluate((i) => [...document.querySelectorAll('audio')].at(i).currentTime, index);
 
-/** Taps the slider at `fraction` of its width from its left edge; returns the seeked time. */
-async function tapSlider(page, slider, fraction, index) {
+/** Taps the slider at `fraction` of its width from its left edge. */
+async function tapSlider(page, slider, fraction) {
   const box = await slider.boundingBox();
   await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
-  await page.waitForTimeout(300);
-  return timeOf(page, index);
 }
 
 async function checkSlider(page, index) {
@@ -64,7 +63,11 @@ async function checkSlider(page, index) {
     [0.01, 1],
     [0.99, 0],
   ]) {
-    const time = await tapSlider(page, slider, fraction, index);
+    await tapSlider(page, slider, fraction);
+    const time = await eventually(
+      () => timeOf(page, index),
+      (t) => Math.abs(t / duration - expected) < 0.07,
+    );
     assert.ok(
       Math.abs(time / duration - expected) < 0.07,
       `a tap ${fraction * 100}% from the left seeks to ${(time / duration).toFixed(2)} of the song, not ${expected}`,
@@ -72,19 +75,19 @@ async function checkSlider(page, index) {
   }
   await slider.focus();
   await page.keyboard.press('Home');
-  await page.waitForTimeout(200);
-  assert.ok((await timeOf(page, index)) < 0.05, 'Home seeks to the start');
+  const seeked = () => timeOf(page, index);
+  assert.ok((await eventually(seeked, (t) => t < 0.05)) < 0.05, 'Home seeks to the start');
   const step = Math.min(5, duration);
   await page.keyboard.press('ArrowLeft');
-  await page.waitForTimeout(200);
-  const on = await timeOf(page, index);
+  const on = await eventually(seeked, (t) => Math.abs(t - step) < 0.3);
   assert.ok(Math.abs(on - step) < 0.3, `ArrowLeft seeks on, right to left: ${on} of ${duration}`);
   await page.keyboard.press('ArrowRight');
-  await page.waitForTimeout(200);
-  assert.ok((await timeOf(page, index)) < 0.3, 'ArrowRight seeks back');
+  assert.ok((await eventually(seeked, (t) => t < 0.3)) < 0.3, 'ArrowRight seeks back');
   await page.keyboard.press('End');
-  await page.waitForTimeout(200);
-  assert.ok((await timeOf(page, index)) > duration - 0.3, 'End seeks to the end');
+  assert.ok(
+    (await eventually(seeked, (t) => t > duration - 0.3)) > duration - 0.3,
+    'End seeks to the end',
+  );
   const box = await slider.boundingBox();
   const width = page.viewportSize().width;
   assert.ok(
@@ -432,7 +435,11 @@ async function ringContrast(page, control, previous) {
   await previous.focus();
   const before = await pixelsAbove(page, box);
   await page.keyboard.press('Tab');
-  await page.waitForTimeout(100);
+  await eventually(
+    () => control.evaluate((node) => node.contains(document.activeElement)),
+    Boolean,
+  );
+  await frames(page);
   const after = await pixelsAbove(page, box);
   return Math.max(...after.map((pixel, i) => contrast(pixel, before[i])));
 }

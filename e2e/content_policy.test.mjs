@@ -197,7 +197,15 @@ async function inject(page) {
       .catch((e) => {
         if (!/EvalError/.test(e.message)) throw e;
       });
-    await page.waitForTimeout(300);
+    // Refused by both the header and the meta policy, unless it ran: then the assertion names it.
+    await page
+      .waitForFunction(
+        ([ran, refused]) =>
+          window.__ran.length > ran || window.__policyViolations.length >= refused + 2,
+        from,
+        { timeout: 5_000 },
+      )
+      .catch(() => {});
     const seen = await page.evaluate(
       ([ran, refused]) => ({
         ran: window.__ran.slice(ran),

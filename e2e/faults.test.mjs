@@ -5,9 +5,11 @@ import { beforeEach, test } from 'node:test';
 import {
   assertNoPageErrors,
   browser,
+  eventually,
   newPage,
   screenshot,
   station,
+  staysFor,
   withOpened,
   withPage,
   withStationAndBrowser,
@@ -218,8 +220,10 @@ test('a live stream cut while playing reconnects by itself once the station answ
       await station.reset();
       await waitForLivePlaying(page);
       const first = await liveAudio(page);
-      await page.waitForTimeout(1500);
-      const second = await liveAudio(page);
+      const second = await eventually(
+        () => liveAudio(page),
+        (now) => !now.paused && now.time > first.time,
+      );
       assert.ok(
         !second.paused && second.time > first.time,
         'the live stream plays again, untouched',
@@ -232,8 +236,7 @@ test('a live stream cut while playing reconnects by itself once the station answ
       await playButton(page).waitFor();
       await station.fail('stream', 'drop');
       await station.reset();
-      await page.waitForTimeout(3000);
-      assert.equal((await liveAudio(page)).paused, true);
+      await staysFor(3000, async () => (await liveAudio(page)).paused, 'it stays stopped');
       await playButton(page).waitFor();
       assertNoPageErrors(page, { ignore: FAILED_LOADS });
     },

@@ -84,6 +84,39 @@ export async function until(condition, timeoutMs, what) {
   }
 }
 
+/**
+ * Reads `read()` until `ok` holds for its value (every 50 ms, up to `timeoutMs`) and returns the last
+ * value either way, for the caller's own assertion to name what went wrong.
+ */
+export async function eventually(read, ok, timeoutMs = 5_000) {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (ok(value) || Date.now() > end) return value;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Reads `read()` every `everyMs` until two reads in a row agree (a slide has come to rest). */
+export async function steady(read, { everyMs = 50, timeoutMs = 5_000 } = {}) {
+  const end = Date.now() + timeoutMs;
+  let last = JSON.stringify(await read());
+  let rest = false;
+  while (!rest && Date.now() <= end) {
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+    const now = JSON.stringify(await read());
+    rest = now === last;
+    last = now;
+  }
+  if (!rest) throw new Error(`still moving after ${timeoutMs} ms: ${last}`);
+}
+
+/** Resolves after the page has drawn two more frames: what a focus or scroll changed is on screen. */
+export const frames = (page) =>
+  page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+
 /** The demo station and the browser of the running test file, once `withStationAndBrowser()` has set them. */
 export let station;
 export let browser;

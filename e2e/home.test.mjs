@@ -8,6 +8,7 @@ import {
   newPage,
   screenshot,
   station,
+  staysFor,
   withOpened,
   withPage,
   withStationAndBrowser,
@@ -85,7 +86,7 @@ test('Home shows weather, on-air card, programmes, the advertisement and the Top
       assert.equal(await page.getByText(/^#\d+$/).count(), 10);
       assert.equal(await page.getByText('سلامات يا بلد', { exact: true }).count(), 0);
       await scrollHome(page, 1200);
-      await page.waitForTimeout(300);
+      await frames(page);
       await screenshot(page, 'home-top10');
       assertNoPageErrors(page);
     },
@@ -104,14 +105,12 @@ test('Home asks once what is on air for its banner, mini bar and live item; List
   await page.goto(station.url);
   await page.getByTestId('on-air-card').waitFor();
   // Everything on Home has long asked by then; the next refresh is a minute away.
-  await page.waitForTimeout(1500);
-  assert.equal(onAirRequests, 1);
+  await staysFor(1500, () => onAirRequests === 1, 'one on-air request');
 
   const listening = page.waitForRequest((request) => request.url().includes('/onair.php'));
   await tab(page, 'استماع').click();
   await listening;
-  await page.waitForTimeout(1500);
-  assert.equal(onAirRequests, 2);
+  await staysFor(1500, () => onAirRequests === 2, 'one more on-air request for Listen');
   assertNoPageErrors(page);
   await closePage(page);
 });
@@ -158,8 +157,11 @@ test('an episode replaces the live broadcast on its programme page, and the live
         'the live item is back with the live stream',
       );
       const [live] = await audios(page);
-      const later = await page.waitForTimeout(1000).then(() => audios(page));
-      assert.equal(later[0].time, live.time, 'the live stream must not play by itself');
+      await staysFor(
+        1000,
+        async () => (await audios(page))[0].time === live.time,
+        'the live stream must not play by itself',
+      );
       assertNoPageErrors(page);
     },
   );

@@ -12,6 +12,7 @@ import {
   newPage,
   screenshot,
   station,
+  steady,
   withPage,
   withStationAndBrowser,
 } from './harness.mjs';
@@ -68,7 +69,7 @@ for (const width of [206, 160]) {
     await menuButton(page).click();
     await page.getByTestId('drawer').waitFor();
     // Past the slide, with the sheet in place.
-    await page.waitForTimeout(500);
+    await steady(() => page.getByTestId('drawer-sheet').boundingBox());
     await check('drawer');
     await screenshot(page, `large-text-${width}-drawer`);
     await page.keyboard.press('Escape');

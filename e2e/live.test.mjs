@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import {
   assertNoPageErrors,
+  eventually,
   screenshot,
   station,
   withPage,
@@ -24,8 +25,10 @@ const liveAudio = (page) =>
 
 async function advancesWhilePlaying(page) {
   const first = await liveAudio(page);
-  await page.waitForTimeout(1500);
-  const second = await liveAudio(page);
+  const second = await eventually(
+    () => liveAudio(page),
+    (now) => !now.paused && now.time > first.time,
+  );
   return !second.paused && second.time > first.time;
 }
 
@@ -65,11 +68,12 @@ test('the live broadcast plays from the Listen tab, survives tab changes, and st
     );
     await stopButton(page).waitFor();
     assert.equal(await ringsShown(page), 1);
+    // A moment into the rings' pulse, which never comes to rest; for the picture only.
     await page.waitForTimeout(600);
     await screenshot(page, 'listen-playing');
 
     await tabOrButton(page, 'الأخبار').first().click();
-    await page.waitForTimeout(500);
+    await page.getByRole('tab', { name: 'الأخبار', selected: true }).waitFor();
     assert.ok(await advancesWhilePlaying(page), 'it keeps playing under the News tab');
     await tabOrButton(page, 'استماع').first().click();
     await stopButton(page).waitFor();
@@ -95,6 +99,7 @@ test('the Home mini bar follows the same player, and the Watch tab stops it', as
     await waitForPlaying(page);
     await stopButton(page).waitFor();
     assert.equal(await ringsShown(page), 1);
+    // As above: a moment into the pulse, for the picture only.
     await page.waitForTimeout(600);
     await screenshot(page, 'home-mini-bar-playing');
 

@@ -8,6 +8,8 @@ import {
   browser,
   newPage,
   station,
+  staysFor,
+  steady,
   until,
   withOpened,
   withStationAndBrowser,
@@ -24,7 +26,7 @@ const FAILED_LOADS = [/Failed to load resource/];
  * Opens the app and keeps the timeline position of the first byte of each live-stream answer it
  * gets; `page.liveAnswers()` counts them.
  */
-async function openApp({ withoutMediaSource = false } = {}) {
+async function openApp({ withoutMediaSource = false, clock = false } = {}) {
   const page = await newPage(browser);
   if (withoutMediaSource) {
     await page.addInitScript(() => {
@@ -39,21 +41,24 @@ async function openApp({ withoutMediaSource = false } = {}) {
   });
   page.liveAnswers = () => answers.length;
   page.firstBytePosition = () => answers.at(-1);
+  // The page's timers on a clock the test may move on; left running, it keeps the real pace.
+  if (clock) await page.clock.install();
   await page.goto(station.url);
   await playButton(page).waitFor();
   return page;
 }
 
 const audioNow = (page) =>
-  page.evaluate((selector) => {
-    const audio = document.querySelector(selector);
-    return {
-      paused: audio.paused,
-      time: audio.currentTime,
-      src: audio.currentSrc,
-      wallClock: (performance.timeOrigin + performance.now()) / 1000,
-    };
-  }, LIVE_AUDIO);
+  page
+    .evaluate((selector) => {
+      const audio = document.querySelector(selector);
+      return {
+        paused: audio.paused,
+        time: audio.currentTime,
+        src: audio.currentSrc,
+      };
+    }, LIVE_AUDIO)
+    .then((now) => ({ ...now, wallClock: Date.now() / 1000 }));
 
 /** Seconds between the live edge and what the element plays, from its latest answer's first byte. */
 async function secondsBehindLive(page) {
@@ -128,10 +133,13 @@ test('a stall of the stream while playing comes back by itself', async () => {
       await play(page);
       station.controls.stallStream(5);
       // The two seconds it holds play out, then it waits for the stream.
-      await page.waitForTimeout(3500);
+      await steady(async () => (await audioNow(page)).time, { everyMs: 300, timeoutMs: 4_000 });
       const waiting = await audioNow(page);
-      await page.waitForTimeout(1000);
-      assert.ok((await audioNow(page)).time - waiting.time < 0.3, 'silent during the stall');
+      await staysFor(
+        1000,
+        async () => (await audioNow(page)).time - waiting.time < 0.3,
+        'silent during the stall',
+      );
       await soundComes(page);
       await stopButton(page).waitFor();
       assertNoPageErrors(page, { ignore: FAILED_LOADS });
@@ -163,11 +171,9 @@ test('after "ايقاف" nothing reconnects, even when the stream is cut and bac
       await stopButton(page).click();
       await playButton(page).waitFor();
       const answers = page.liveAnswers();
-      await page.waitForTimeout(500);
-      assert.equal(station.controls.live().listeners, 0, 'the connection is released');
+      await until(() => station.controls.live().listeners === 0, 5_000, 'the connection released');
       station.controls.dropListeners();
-      await page.waitForTimeout(4000);
-      assert.equal(page.liveAnswers(), answers, 'no new connection');
+      await staysFor(4000, () => page.liveAnswers() === answers, 'no new connection');
       assert.equal(station.controls.live().listeners, 0);
       assert.equal((await audioNow(page)).paused, true);
       assertNoPageErrors(page);
@@ -177,14 +183,20 @@ test('after "ايقاف" nothing reconnects, even when the stream is cut and bac
 
 test('paused past the release, play opens the stream again at the live edge', async () => {
   await withOpened(
-    () => openApp(),
+    () => openApp({ clock: true }),
     async (page) => {
       await play(page);
       // A pause from outside the app (the browser's own media controls pause the element).
       await page.evaluate((selector) => document.querySelector(selector).pause(), LIVE_AUDIO);
       await playButton(page).waitFor();
-      await page.waitForTimeout(62_000);
-      assert.equal(station.controls.live().listeners, 0, 'the paused connection was released');
+      assert.equal(station.controls.live().listeners, 1, 'held while the pause is fresh');
+      // The page's clock past the held connection's minute; the station's own clock runs on.
+      await page.clock.fastForward(62_000);
+      await until(
+        () => station.controls.live().listeners === 0,
+        5_000,
+        'the paused connection released',
+      );
       const answers = page.liveAnswers();
       const behind = await play(page);
       assert.ok(page.liveAnswers() > answers, 'opened again');

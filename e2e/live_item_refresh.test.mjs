@@ -3,7 +3,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { onAirAnswer } from '../demo/catalogue.mjs';
-import { assertNoPageErrors, station, withPage, withStationAndBrowser } from './harness.mjs';
+import {
+  assertNoPageErrors,
+  station,
+  staysFor,
+  withPage,
+  withStationAndBrowser,
+} from './harness.mjs';
 import { playButton, stopButton, tab } from './locators.mjs';
 
 withStationAndBrowser();
@@ -29,8 +35,11 @@ test('while the live stream plays, the media session’s title follows the on-ai
     });
 
     await station.pinShow('pulse');
-    await page.waitForTimeout(2_000);
-    assert.equal(await sessionTitle(page), nameOf('morning'), 'not before the minute is up');
+    await staysFor(
+      2_000,
+      async () => (await sessionTitle(page)) === nameOf('morning'),
+      'not before the minute is up',
+    );
     await page.clock.fastForward(60_000);
     await waitForTitle(page, nameOf('pulse'));
 
@@ -39,8 +48,11 @@ test('while the live stream plays, the media session’s title follows the on-ai
     await playButton(page).waitFor();
     await station.pinShow('tarab');
     await page.clock.fastForward(120_000);
-    await page.waitForTimeout(2_000);
-    assert.equal(await sessionTitle(page), nameOf('pulse'));
+    await staysFor(
+      2_000,
+      async () => (await sessionTitle(page)) === nameOf('pulse'),
+      'the item stays while nothing plays',
+    );
     assertNoPageErrors(page);
   });
 });

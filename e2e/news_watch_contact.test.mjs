@@ -11,6 +11,7 @@ import {
   pageErrors,
   screenshot,
   station,
+  staysFor,
   withOpened,
   withPage,
   withStationAndBrowser,
@@ -136,9 +137,11 @@ test('news links other than web links open nothing, and unloadable pictures show
       for (const title of ['خبر بعنوان فيه وسوم', 'برابط بيانات', 'خبر برابط ملف محلي']) {
         await page.getByText(title, { exact: false }).click();
       }
-      await page.waitForTimeout(500);
-      assert.deepEqual(opened, []);
-      assert.deepEqual(dialogs, []);
+      await staysFor(
+        500,
+        () => opened.length === 0 && dialogs.length === 0,
+        `nothing opens: ${JSON.stringify({ opened, dialogs })}`,
+      );
 
       // The second and third items name script addresses as their pictures.
       await eventually(
@@ -235,9 +238,11 @@ test('the Watch tab stops the live stream and holds the player frame with its se
     assert.ok(box.y > bar.y + bar.height && box.height > 600, JSON.stringify(box));
 
     // The player's attempts to leave the app went nowhere: the sandbox refused them.
-    await page.waitForTimeout(300);
-    assert.equal(page.url(), `${station.url}/`);
-    assert.equal(page.context().pages().length, 1);
+    await staysFor(
+      300,
+      () => page.url() === `${station.url}/` && page.context().pages().length === 1,
+      'the app stays where it is',
+    );
     await screenshot(page, 'watch');
     const blocked = pageErrors(page).map((e) => e.text);
     assert.ok(

@@ -3,7 +3,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { assertNoPageErrors, station, withPage, withStationAndBrowser } from './harness.mjs';
+import {
+  assertNoPageErrors,
+  station,
+  staysFor,
+  withPage,
+  withStationAndBrowser,
+} from './harness.mjs';
 import { menuButton, playButton, tab } from './locators.mjs';
 
 withStationAndBrowser();
@@ -72,9 +78,11 @@ test('a 15-minute timer counts down in the drawer, fades the live stream and sto
 
     // Nothing reconnects afterwards.
     await page.clock.fastForward(30_000);
-    await page.waitForTimeout(1_500);
-    assert.equal((await liveAudio(page)).paused, true);
-    assert.equal(station.controls.live().listeners, 0);
+    await staysFor(
+      1_500,
+      async () => (await liveAudio(page)).paused && station.controls.live().listeners === 0,
+      'nothing reconnects',
+    );
     assert.equal(await playButton(page).count(), 1);
     assertNoPageErrors(page);
   });
@@ -158,8 +166,7 @@ test('the menu keeps Tab inside, gives the focus back to its entry, and back clo
     await page.waitForFunction(() => history.state?.qirvaOverlay === true);
     await page.evaluate(() => history.back());
     await page.getByTestId('drawer').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
-    assert.equal(page.url(), address);
+    await staysFor(300, () => page.url() === address, 'back goes no further than the menu');
     assert.equal(await page.evaluate(() => history.state?.qirvaOverlay ?? false), false);
     await menuButton(page).waitFor();
     assertNoPageErrors(page);

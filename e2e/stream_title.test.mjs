@@ -96,6 +96,14 @@ async function openListen() {
   return page;
 }
 
+/** Waits until the live stream has played past `seconds`, with the metadata blocks of that stretch. */
+const playedPast = (page, seconds) =>
+  page.waitForFunction(
+    ([selector, s]) => document.querySelector(selector).currentTime > s,
+    [LIVE_AUDIO, seconds],
+    { timeout: 20_000 },
+  );
+
 async function playUntilSound(page) {
   await playButton(page).click();
   await page.waitForFunction(
@@ -202,7 +210,7 @@ test('broken metadata blocks lose no audio and show nothing but titles', async (
   icy({ mode: 'broken' });
   const page = await openListen();
   await playUntilSound(page);
-  await page.waitForTimeout(4_000);
+  await playedPast(page, 4.5);
   await assertAudioIsTheStreamAlone(page);
   const shown = (await albums(page)).map((a) => a.album).filter(Boolean);
   assert.ok(shown.length > 0, 'the proper blocks still give titles');
@@ -231,7 +239,7 @@ for (const [mode, what] of [
       /^blob:/,
       'still fed through Media Source',
     );
-    await page.waitForTimeout(2_500);
+    await playedPast(page, 3);
     await assertAudioIsTheStreamAlone(page);
     const shown = (await albums(page)).map((a) => a.album).filter(Boolean);
     const gets = page.streamRequests.filter((r) => r.method === 'GET');
