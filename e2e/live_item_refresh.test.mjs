@@ -1,5 +1,4 @@
 // The lock screen's live item follows the programme on air while the live stream plays.
-import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { onAirAnswer } from '../demo/catalogue.mjs';
