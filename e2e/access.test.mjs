@@ -6,6 +6,7 @@ import {
   browser,
   closePage,
   eventually,
+  frames,
   newPage,
   screenshot,
   station,

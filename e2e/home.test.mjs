@@ -5,6 +5,7 @@ import {
   assertNoPageErrors,
   browser,
   closePage,
+  frames,
   newPage,
   screenshot,
   station,
