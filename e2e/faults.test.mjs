@@ -184,18 +184,18 @@ test("a programme's episode list that fails to load is named on its page", async
 });
 
 const liveAudio = (page) =>
-  page.evaluate(() => {
-    const audio = document.querySelector(LIVE_AUDIO);
+  page.evaluate((selector) => {
+    const audio = document.querySelector(selector);
     return { paused: audio.paused, time: audio.currentTime };
-  });
+  }, LIVE_AUDIO);
 
 async function waitForLivePlaying(page) {
   await page.waitForFunction(
-    () => {
-      const audio = document.querySelector(LIVE_AUDIO);
+    (selector) => {
+      const audio = document.querySelector(selector);
       return !audio.paused && audio.currentTime > 0.3;
     },
-    null,
+    LIVE_AUDIO,
     { timeout: 15_000 },
   );
 }
@@ -212,9 +212,13 @@ test('a live stream cut while playing reconnects by itself once the station answ
       // While it reconnects the bar keeps offering stop, with the spinner, and claims no sound.
       await page.getByRole('progressbar').first().waitFor({ timeout: 20_000 });
       await stopButton(page).waitFor();
-      await page.waitForFunction(() => document.querySelector(LIVE_AUDIO).paused, null, {
-        timeout: 20_000,
-      });
+      await page.waitForFunction(
+        (selector) => document.querySelector(selector).paused,
+        LIVE_AUDIO,
+        {
+          timeout: 20_000,
+        },
+      );
       assert.notEqual(await page.evaluate(() => navigator.mediaSession.playbackState), 'playing');
 
       await station.reset();

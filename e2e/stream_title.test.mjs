@@ -61,7 +61,7 @@ function watchPage() {
     last = album;
     albums.push({
       album: album ?? null,
-      time: document.querySelector(LIVE_AUDIO)?.currentTime ?? 0,
+      time: document.querySelector('audio[data-role="live"]')?.currentTime ?? 0,
     });
   }, 20);
 }
