@@ -31,10 +31,12 @@ test('the page links an installable manifest in Arabic, right to left, portrait 
     const head = await page.evaluate(() => ({
       manifest: document.querySelector('link[rel="manifest"]')?.href,
       themeColor: document.querySelector('meta[name="theme-color"]')?.content,
-      noscript: document.querySelector('noscript')?.textContent.trim(),
     }));
     assert.equal(head.themeColor, '#F44336');
-    assert.match(head.noscript, /^[\u0600-\u06FF\s]+JavaScript\.$/u);
+    // The message sits in the launch screen, which the app removes once Home is there: read the page as sent.
+    const sent = await (await fetch(station.url)).text();
+    const noscript = sent.match(/<noscript>([^<]*)<\/noscript>/)?.[1].trim();
+    assert.match(noscript, /^[\u0600-\u06FF\s]+JavaScript\.$/u);
 
     const response = await fetch(head.manifest);
     assert.match(response.headers.get('content-type'), /^application\/manifest\+json/);
