@@ -8,7 +8,7 @@
 // - idle data: bytes of the live stream read in 5 minutes on Home without playing.
 // The cold, resumed and idle rounds take minutes: they run only with `long` (BENCH_LONG=1), all at
 // once in pages of their own.
-import { closePage, newPage } from '../e2e/harness.mjs';
+import { closePage, newPage } from '../scripts/browser_launch.mjs';
 import { median, ms, verdict } from './stats.mjs';
 
 const LIVE = 'audio[data-role="live"]';

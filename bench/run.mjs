@@ -10,7 +10,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { launchBrowser, startStation } from '../e2e/harness.mjs';
+import { launchBrowser } from '../scripts/browser_launch.mjs';
+import { startStation } from '../scripts/station_launch.mjs';
 import { benchSize } from './bundle_size.mjs';
 import { benchFirstAudio } from './first_audio.mjs';
 import { benchRss } from './rss_parse.mjs';

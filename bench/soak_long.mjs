@@ -1,7 +1,8 @@
 // The soak of e2e/soak.test.mjs, run for longer: rounds of fifty tab changes and 16 s on Home,
 // printing the live intervals, audio elements, advertisement requests and the heap after each round.
 // Usage: SOAK_MINUTES=10 node bench/soak_long.mjs   (DIST_DIR picks another web build)
-import { launchBrowser, newPage, pageErrors, startStation } from '../e2e/harness.mjs';
+import { launchBrowser, newPage, pageErrors } from '../scripts/browser_launch.mjs';
+import { startStation } from '../scripts/station_launch.mjs';
 import { MB, blankVideoPlayer, installProbe, selectTab, switchTabs } from '../e2e/soak_probe.mjs';
 
 const minutes = Number(process.env.SOAK_MINUTES ?? 10);

@@ -1,7 +1,7 @@
 // Start: from navigation to the Home tab fully drawn (configuration loaded, tabs shown, on-air card
 // and Top 10 rows there), against a tiny static page of the same server; with each one's LCP.
 // Run on loopback, and again on a phone's slow mobile network (see start_slow_4g.mjs).
-import { closePage, newPage } from '../e2e/harness.mjs';
+import { closePage, newPage } from '../scripts/browser_launch.mjs';
 import { interleaved, median, ms, verdict } from './stats.mjs';
 
 const TABS = ['الرئيسية', 'الأخبار', 'استماع', 'مشاهدة', 'اتصل بنا'];

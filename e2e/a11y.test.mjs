@@ -12,8 +12,11 @@ import {
   closePage,
   newPage,
   station,
+  until,
+  withPage,
   withStationAndBrowser,
 } from './harness.mjs';
+import { back, MENU, menuButton, playButton, tab } from './locators.mjs';
 import { blankVideoPlayer } from './soak_probe.mjs';
 
 withStationAndBrowser();
@@ -129,92 +132,90 @@ async function checkScreen(page, screen) {
   return iconOnly.map((c) => c.name).sort();
 }
 
-const tab = (page, name) => page.getByRole('tab', { name, exact: true });
-const back = (page) => page.getByRole('button', { name: 'رجوع', exact: true }).click();
 const sorted = (names) => [...names].sort();
-const BAR = ['فتح قائمة التنقل'];
+const BAR = [MENU];
 
 const LOGO = 'راديو قيرفا';
 const ON_AIR = 'صباح قيرفا';
 
 test('every screen passes axe and names its controls (in Arabic where they show only an icon) and its pictures', async () => {
-  const page = await newPage(browser, null);
-  await blankVideoPlayer(page);
-  await page.goto(station.url);
-  await page.getByText('#10', { exact: true }).waitFor();
-  await page.locator('[data-testid="ad-banner"]').waitFor();
-  await page.getByRole('img', { name: ON_AIR }).waitFor();
-  await page.getByTestId('weather-icon').waitFor();
+  await withPage(null, {}, async (page) => {
+    await blankVideoPlayer(page);
+    await page.goto(station.url);
+    await page.getByText('#10', { exact: true }).waitFor();
+    await page.locator('[data-testid="ad-banner"]').waitFor();
+    await page.getByRole('img', { name: ON_AIR }).waitFor();
+    await page.getByTestId('weather-icon').waitFor();
 
-  const home = await checkScreen(page, 'Home');
-  assert.deepEqual(home, sorted([...BAR, 'الإعلان', 'تشغيل']));
-  // The mini bar's picture and the weather's icon, read by what the sky does; those inside the
-  // cards and rows are read by the titles beside them.
-  const sky = await page.getByTestId('weather-icon').getAttribute('aria-label');
-  assert.match(sky, /^[\u0600-\u06FF ]+$/);
-  assert.deepEqual(await pictureNames(page), sorted([LOGO, 'الإعلان', ON_AIR, sky]));
-  // Each tab is named once, by its label.
-  const tabs = (await controls(page)).filter((c) => c.role === 'tab').map((c) => c.name);
-  assert.deepEqual(tabs, ['الرئيسية', 'الأخبار', 'استماع', 'مشاهدة', 'اتصل بنا']);
+    const home = await checkScreen(page, 'Home');
+    assert.deepEqual(home, sorted([...BAR, 'الإعلان', 'تشغيل']));
+    // The mini bar's picture and the weather's icon, read by what the sky does; those inside the
+    // cards and rows are read by the titles beside them.
+    const sky = await page.getByTestId('weather-icon').getAttribute('aria-label');
+    assert.match(sky, /^[\u0600-\u06FF ]+$/);
+    assert.deepEqual(await pictureNames(page), sorted([LOGO, 'الإعلان', ON_AIR, sky]));
+    // Each tab is named once, by its label.
+    const tabs = (await controls(page)).filter((c) => c.role === 'tab').map((c) => c.name);
+    assert.deepEqual(tabs, ['الرئيسية', 'الأخبار', 'استماع', 'مشاهدة', 'اتصل بنا']);
 
-  await page.getByRole('button', { name: 'فتح قائمة التنقل' }).click();
-  await page.locator('[data-testid="drawer"]').waitFor();
-  // The open drawer leaves the layout below it out of the screen reader's reach.
-  assert.deepEqual(await checkScreen(page, 'drawer'), ['إغلاق القائمة']);
-  await page.getByTestId('drawer').getByText('استماع', { exact: true }).click();
-  await page.getByRole('button', { name: 'تشغيل' }).waitFor();
-  await page.getByRole('img', { name: ON_AIR }).waitFor();
-  assert.deepEqual(await checkScreen(page, 'Listen'), BAR);
-  // The blurred background says nothing.
-  assert.deepEqual(await pictureNames(page), sorted([LOGO, ON_AIR]));
+    await menuButton(page).click();
+    await page.locator('[data-testid="drawer"]').waitFor();
+    // The open drawer leaves the layout below it out of the screen reader's reach.
+    assert.deepEqual(await checkScreen(page, 'drawer'), ['إغلاق القائمة']);
+    await page.getByTestId('drawer').getByText('استماع', { exact: true }).click();
+    await playButton(page).waitFor();
+    await page.getByRole('img', { name: ON_AIR }).waitFor();
+    assert.deepEqual(await checkScreen(page, 'Listen'), BAR);
+    // The blurred background says nothing.
+    assert.deepEqual(await pictureNames(page), sorted([LOGO, ON_AIR]));
 
-  await tab(page, 'الأخبار').click();
-  await page.locator('[data-testid="news-picture"]').first().waitFor();
-  assert.deepEqual(await checkScreen(page, 'News'), BAR);
-  assert.deepEqual(await pictureNames(page), [LOGO]);
+    await tab(page, 'الأخبار', { exact: true }).click();
+    await page.locator('[data-testid="news-picture"]').first().waitFor();
+    assert.deepEqual(await checkScreen(page, 'News'), BAR);
+    assert.deepEqual(await pictureNames(page), [LOGO]);
 
-  await tab(page, 'مشاهدة').click();
-  await page.locator('iframe').waitFor();
-  assert.deepEqual(await checkScreen(page, 'Watch'), BAR);
+    await tab(page, 'مشاهدة', { exact: true }).click();
+    await page.locator('iframe').waitFor();
+    assert.deepEqual(await checkScreen(page, 'Watch'), BAR);
 
-  await tab(page, 'اتصل بنا').click();
-  await page.getByText('تواصل معنا:', { exact: true }).waitFor();
-  assert.deepEqual(
-    await checkScreen(page, 'Contact'),
-    sorted([...BAR, 'فيسبوك', 'إنستغرام', 'إكس']),
-  );
+    await tab(page, 'اتصل بنا', { exact: true }).click();
+    await page.getByText('تواصل معنا:', { exact: true }).waitFor();
+    assert.deepEqual(
+      await checkScreen(page, 'Contact'),
+      sorted([...BAR, 'فيسبوك', 'إنستغرام', 'إكس']),
+    );
 
-  // A pushed page hides the layout below it from the screen reader.
-  await tab(page, 'الرئيسية').click();
-  await page.getByRole('button', { name: 'صباح قيرفا', exact: true }).click();
-  await page.getByText('صباح قيرفا: بداية الأسبوع', { exact: true }).waitFor();
-  assert.deepEqual(
-    await checkScreen(page, 'Show page'),
-    sorted(['رجوع', 'مشاركة البرنامج', 'تشغيل', 'موضع التشغيل']),
-  );
-  assert.deepEqual(await pictureNames(page), ['صباح قيرفا']);
-  await back(page);
+    // A pushed page hides the layout below it from the screen reader.
+    await tab(page, 'الرئيسية', { exact: true }).click();
+    await page.getByRole('button', { name: 'صباح قيرفا', exact: true }).click();
+    await page.getByText('صباح قيرفا: بداية الأسبوع', { exact: true }).waitFor();
+    assert.deepEqual(
+      await checkScreen(page, 'Show page'),
+      sorted(['رجوع', 'مشاركة البرنامج', 'تشغيل', 'موضع التشغيل']),
+    );
+    assert.deepEqual(await pictureNames(page), ['صباح قيرفا']);
+    await back(page);
 
-  await page.getByText('#3', { exact: true }).click();
-  await page.getByRole('button', { name: 'إيقاف مؤقت' }).waitFor({ timeout: 15_000 });
-  assert.deepEqual(
-    await checkScreen(page, 'Top 10 page'),
-    sorted(['رجوع', 'السابق', 'رجوع 10 ثوانٍ', 'تقديم 10 ثوانٍ', 'التالي', 'موضع التشغيل']),
-  );
-  assert.deepEqual(await pictureNames(page), ['بحر الحنين']);
-  await back(page);
-  assertNoPageErrors(page);
-  await closePage(page);
+    await page.getByText('#3', { exact: true }).click();
+    await page.getByRole('button', { name: 'إيقاف مؤقت' }).waitFor({ timeout: 15_000 });
+    assert.deepEqual(
+      await checkScreen(page, 'Top 10 page'),
+      sorted(['رجوع', 'السابق', 'رجوع 10 ثوانٍ', 'تقديم 10 ثوانٍ', 'التالي', 'موضع التشغيل']),
+    );
+    assert.deepEqual(await pictureNames(page), ['بحر الحنين']);
+    await back(page);
+    assertNoPageErrors(page);
+  });
 });
 
 test('the error page passes axe and names its retry button', async () => {
   await station.fail('config', 'status', { status: 500 });
-  const page = await newPage(browser, station.url);
-  await page.getByText('تعذّر تحميل الإعدادات.', { exact: false }).waitFor();
-  assert.deepEqual(await checkScreen(page, 'error page'), []);
-  assert.ok(await page.getByRole('button', { name: 'إعادة المحاولة' }).count());
-  await station.reset();
-  await closePage(page);
+  await withPage(station.url, {}, async (page) => {
+    await page.getByText('تعذّر تحميل الإعدادات.', { exact: false }).waitFor();
+    assert.deepEqual(await checkScreen(page, 'error page'), []);
+    assert.ok(await page.getByRole('button', { name: 'إعادة المحاولة' }).count());
+    await station.reset();
+  });
 });
 
 /** The names of the progress indicators inside a region announced as busy, on the page on top. */
@@ -242,7 +243,7 @@ function requestsSettled(page) {
   page.on('requestfinished', done);
   page.on('requestfailed', done);
   return async () => {
-    while (open.size || Date.now() - quietSince < 500) await page.waitForTimeout(100);
+    await until(() => !open.size && Date.now() - quietSince >= 500, 30_000, 'a quiet network');
   };
 }
 
@@ -273,13 +274,13 @@ test('while screens load, every spinner says what it loads and loading lists are
   await assertAxeClean(page, 'Home, loading');
   assert.deepEqual(await busySpinners(page), ['جارٍ تحميل التوب تن']);
 
-  await tab(page, 'الأخبار').click();
+  await tab(page, 'الأخبار', { exact: true }).click();
   await spinner(page, 'جارٍ تحميل الأخبار').waitFor();
   await assertAxeClean(page, 'News, loading');
   assert.deepEqual(await busySpinners(page), ['جارٍ تحميل الأخبار']);
 
   // Its episodes come from a list address, which answers slowly.
-  await tab(page, 'الرئيسية').click();
+  await tab(page, 'الرئيسية', { exact: true }).click();
   await page.getByRole('button', { name: 'على الطريق', exact: true }).click();
   // The page's code loads on its first opening, which shows a spinner of its own; its request waits
   // for a free connection while the six held answers take them all (HTTP/1.1).

@@ -5,16 +5,20 @@ import {
   assertNoPageErrors,
   browser,
   closePage,
+  eventually,
+  frames,
   newPage,
   screenshot,
   station,
+  withOpened,
+  withPage,
   withStationAndBrowser,
 } from './harness.mjs';
+import { back, menuButton, playButton, stopButton, tab } from './locators.mjs';
 
 withStationAndBrowser();
 
 const LATIN = /[A-Za-z]/;
-const tab = (page, name) => page.getByRole('tab', { name });
 const scrollHome = (page, dy) => page.mouse.move(150, 400).then(() => page.mouse.wheel(0, dy));
 
 async function openHome(contextOptions) {
@@ -43,12 +47,10 @@ async function pausedWithDuration(page, index) {
 const timeOf = (page, index) =>
   page.evaluate((i) => [...document.querySelectorAll('audio')].at(i).currentTime, index);
 
-/** Taps the slider at `fraction` of its width from its left edge; returns the seeked time. */
-async function tapSlider(page, slider, fraction, index) {
+/** Taps the slider at `fraction` of its width from its left edge. */
+async function tapSlider(page, slider, fraction) {
   const box = await slider.boundingBox();
   await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
-  await page.waitForTimeout(300);
-  return timeOf(page, index);
 }
 
 async function checkSlider(page, index) {
@@ -62,7 +64,11 @@ async function checkSlider(page, index) {
     [0.01, 1],
     [0.99, 0],
   ]) {
-    const time = await tapSlider(page, slider, fraction, index);
+    await tapSlider(page, slider, fraction);
+    const time = await eventually(
+      () => timeOf(page, index),
+      (t) => Math.abs(t / duration - expected) < 0.07,
+    );
     assert.ok(
       Math.abs(time / duration - expected) < 0.07,
       `a tap ${fraction * 100}% from the left seeks to ${(time / duration).toFixed(2)} of the song, not ${expected}`,
@@ -70,19 +76,19 @@ async function checkSlider(page, index) {
   }
   await slider.focus();
   await page.keyboard.press('Home');
-  await page.waitForTimeout(200);
-  assert.ok((await timeOf(page, index)) < 0.05, 'Home seeks to the start');
+  const seeked = () => timeOf(page, index);
+  assert.ok((await eventually(seeked, (t) => t < 0.05)) < 0.05, 'Home seeks to the start');
   const step = Math.min(5, duration);
   await page.keyboard.press('ArrowLeft');
-  await page.waitForTimeout(200);
-  const on = await timeOf(page, index);
+  const on = await eventually(seeked, (t) => Math.abs(t - step) < 0.3);
   assert.ok(Math.abs(on - step) < 0.3, `ArrowLeft seeks on, right to left: ${on} of ${duration}`);
   await page.keyboard.press('ArrowRight');
-  await page.waitForTimeout(200);
-  assert.ok((await timeOf(page, index)) < 0.3, 'ArrowRight seeks back');
+  assert.ok((await eventually(seeked, (t) => t < 0.3)) < 0.3, 'ArrowRight seeks back');
   await page.keyboard.press('End');
-  await page.waitForTimeout(200);
-  assert.ok((await timeOf(page, index)) > duration - 0.3, 'End seeks to the end');
+  assert.ok(
+    (await eventually(seeked, (t) => t > duration - 0.3)) > duration - 0.3,
+    'End seeks to the end',
+  );
   const box = await slider.boundingBox();
   const width = page.viewportSize().width;
   assert.ok(
@@ -92,19 +98,22 @@ async function checkSlider(page, index) {
 }
 
 test('the seek slider seeks where it is tapped, right to left, and steps with the keyboard', async () => {
-  const page = await openHome();
-  await page.getByText('على الطريق', { exact: true }).click();
-  await page.getByText('على الطريق: أغاني المساء', { exact: true }).click();
-  await checkSlider(page, 0);
-  await screenshot(page, 'access-show-slider');
-  await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+  await withOpened(
+    () => openHome(),
+    async (page) => {
+      await page.getByText('على الطريق', { exact: true }).click();
+      await page.getByText('على الطريق: أغاني المساء', { exact: true }).click();
+      await checkSlider(page, 0);
+      await screenshot(page, 'access-show-slider');
+      await back(page);
 
-  await scrollHome(page, 1200);
-  await page.getByText('بحر الحنين', { exact: true }).click();
-  await page.getByRole('button', { name: 'التالي' }).waitFor();
-  await checkSlider(page, -1);
-  assertNoPageErrors(page);
-  await closePage(page);
+      await scrollHome(page, 1200);
+      await page.getByText('بحر الحنين', { exact: true }).click();
+      await page.getByRole('button', { name: 'التالي' }).waitFor();
+      await checkSlider(page, -1);
+      assertNoPageErrors(page);
+    },
+  );
 });
 
 // Browser zoom at 200 %: half the CSS pixels each way, two device pixels each.
@@ -168,11 +177,11 @@ async function checkZoomed(page, zoom) {
   await screenshot(page, `access-200-home-${zoom.split(' ')[0]}`);
 
   await tab(page, 'استماع').click();
-  await page.getByRole('button', { name: 'تشغيل' }).click();
-  await page.getByRole('button', { name: 'ايقاف' }).waitFor();
+  await playButton(page).click();
+  await stopButton(page).waitFor();
   await assertControlsReachable(page, 'Listen');
-  await page.getByRole('button', { name: 'ايقاف' }).click();
-  await page.getByRole('button', { name: 'تشغيل' }).waitFor();
+  await stopButton(page).click();
+  await playButton(page).waitFor();
 
   await tab(page, 'الأخبار').click();
   await page.getByRole('link').first().waitFor();
@@ -190,7 +199,7 @@ async function checkZoomed(page, zoom) {
   await lastEpisode.click();
   await page.getByTestId('now-playing').waitFor();
   await assertControlsReachable(page, 'Show page');
-  await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+  await back(page);
 
   await page.getByText('#1', { exact: true }).first().click();
   await page.getByRole('button', { name: 'التالي' }).waitFor();
@@ -228,7 +237,7 @@ test('every control’s touch area is at least 48 × 48 on every screen', async 
   await measure('Home');
   for (const [name, ready] of [
     ['الأخبار', () => page.getByRole('link').first().waitFor()],
-    ['استماع', () => page.getByRole('button', { name: 'تشغيل' }).waitFor()],
+    ['استماع', () => playButton(page).waitFor()],
     ['مشاهدة', () => page.locator('iframe').waitFor()],
     ['اتصل بنا', () => page.getByText('تواصل معنا:').waitFor()],
   ]) {
@@ -240,7 +249,7 @@ test('every control’s touch area is at least 48 × 48 on every screen', async 
   await page.getByText('على الطريق', { exact: true }).click();
   await page.getByRole('slider').waitFor();
   await measure('Show page');
-  await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+  await back(page);
   await page.getByText('#1', { exact: true }).first().click();
   await page.getByRole('button', { name: 'التالي' }).waitFor();
   await measure('Top 10 player');
@@ -258,35 +267,38 @@ test('every control’s touch area is at least 48 × 48 on every screen', async 
 });
 
 test('the keyboard opens news cards and the advertisement; the selected tab reads as selected', async () => {
-  const page = await openHome();
-  await page.getByRole('tab', { name: 'الرئيسية', selected: true }).waitFor();
-  assert.equal(await page.getByRole('tab', { selected: false }).count(), 4);
+  await withOpened(
+    () => openHome(),
+    async (page) => {
+      await page.getByRole('tab', { name: 'الرئيسية', selected: true }).waitFor();
+      assert.equal(await page.getByRole('tab', { selected: false }).count(), 4);
 
-  const opened = async (link, key) => {
-    await link.focus();
-    const [popup] = await Promise.all([
-      page.context().waitForEvent('page'),
-      page.keyboard.press(key),
-    ]);
-    const url =
-      popup.url() === 'about:blank'
-        ? await popup.waitForURL(/./).then(() => popup.url())
-        : popup.url();
-    await popup.close();
-    return url;
-  };
-  const ad = page.getByRole('link', { name: 'الإعلان' });
-  await ad.waitFor();
-  assert.ok(await opened(ad, 'Enter'));
+      const opened = async (link, key) => {
+        await link.focus();
+        const [popup] = await Promise.all([
+          page.context().waitForEvent('page'),
+          page.keyboard.press(key),
+        ]);
+        const url =
+          popup.url() === 'about:blank'
+            ? await popup.waitForURL(/./).then(() => popup.url())
+            : popup.url();
+        await popup.close();
+        return url;
+      };
+      const ad = page.getByRole('link', { name: 'الإعلان' });
+      await ad.waitFor();
+      assert.ok(await opened(ad, 'Enter'));
 
-  await tab(page, 'الأخبار').click();
-  await page.getByRole('tab', { name: 'الأخبار', selected: true }).waitFor();
-  assert.equal(await page.getByRole('tab', { name: 'الرئيسية', selected: true }).count(), 0);
-  const card = page.getByRole('link').first();
-  await card.waitFor();
-  assert.match(await opened(card, 'Enter'), /\/news\//);
-  assert.match(await opened(page.getByRole('link').nth(1), ' '), /\/news\//);
-  await closePage(page);
+      await tab(page, 'الأخبار').click();
+      await page.getByRole('tab', { name: 'الأخبار', selected: true }).waitFor();
+      assert.equal(await page.getByRole('tab', { name: 'الرئيسية', selected: true }).count(), 0);
+      const card = page.getByRole('link').first();
+      await card.waitFor();
+      assert.match(await opened(card, 'Enter'), /\/news\//);
+      assert.match(await opened(page.getByRole('link').nth(1), ' '), /\/news\//);
+    },
+  );
 });
 
 test('with the connection dropped or timed out, no error screen shows a Latin letter', async () => {
@@ -362,31 +374,31 @@ test('a long programme name keeps the on-air pill and the time line inside the c
 });
 
 test('missing pictures: the placeholder fills the programme header; programme circles line up', async () => {
-  const page = await newPage(browser, null);
-  await page.route(/\/qirva-shows\/(img|covers)\//, (route) => route.abort());
-  await page.goto(station.url);
-  await page.getByText('البرامج', { exact: true }).waitFor();
-  const tops = await page
-    .getByTestId('program-picture')
-    .evaluateAll((all) => all.map((e) => Math.round(e.getBoundingClientRect().top)));
-  assert.ok(tops.length > 1);
-  assert.equal(new Set(tops).size, 1, `programme circles at ${tops}`);
+  await withPage(null, {}, async (page) => {
+    await page.route(/\/qirva-shows\/(img|covers)\//, (route) => route.abort());
+    await page.goto(station.url);
+    await page.getByText('البرامج', { exact: true }).waitFor();
+    const tops = await page
+      .getByTestId('program-picture')
+      .evaluateAll((all) => all.map((e) => Math.round(e.getBoundingClientRect().top)));
+    assert.ok(tops.length > 1);
+    assert.equal(new Set(tops).size, 1, `programme circles at ${tops}`);
 
-  await page.getByText('على الطريق', { exact: true }).click();
-  const frame = page.getByTestId('show-picture');
-  await frame.waitFor({ state: 'attached' });
-  const [box, fit] = await frame.evaluate((e) => {
-    const img = e.querySelector('img');
-    const r = img.getBoundingClientRect();
-    const f = e.getBoundingClientRect();
-    return [
-      { w: r.width, h: r.height, fw: f.width, fh: f.height },
-      getComputedStyle(img).objectFit,
-    ];
+    await page.getByText('على الطريق', { exact: true }).click();
+    const frame = page.getByTestId('show-picture');
+    await frame.waitFor({ state: 'attached' });
+    const [box, fit] = await frame.evaluate((e) => {
+      const img = e.querySelector('img');
+      const r = img.getBoundingClientRect();
+      const f = e.getBoundingClientRect();
+      return [
+        { w: r.width, h: r.height, fw: f.width, fh: f.height },
+        getComputedStyle(img).objectFit,
+      ];
+    });
+    assert.equal(fit, 'cover');
+    assert.ok(Math.abs(box.w - box.fw) < 1 && Math.abs(box.h - box.fh) < 1, JSON.stringify(box));
   });
-  assert.equal(fit, 'cover');
-  assert.ok(Math.abs(box.w - box.fw) < 1 && Math.abs(box.h - box.fh) < 1, JSON.stringify(box));
-  await closePage(page);
 });
 
 /** The colours of a column of pixels above the control's top edge, 10 high. */
@@ -394,14 +406,19 @@ async function pixelsAbove(page, box) {
   const png = await page.screenshot({
     clip: { x: Math.round(box.x + box.width / 2), y: Math.round(box.y) - 10, width: 1, height: 10 },
   });
-  return page.evaluate(async (bytes) => {
-    const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d');
-    context.drawImage(bitmap, 0, 0);
-    const data = context.getImageData(0, 0, 1, bitmap.height).data;
-    return [...Array(bitmap.height).keys()].map((i) => [...data.slice(i * 4, i * 4 + 3)]);
-  }, [...png]);
+  return page.evaluate(
+    async (bytes) => {
+      const bitmap = await createImageBitmap(
+        new Blob([new Uint8Array(bytes)], { type: 'image/png' }),
+      );
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d');
+      context.drawImage(bitmap, 0, 0);
+      const data = context.getImageData(0, 0, 1, bitmap.height).data;
+      return [...Array(bitmap.height).keys()].map((i) => [...data.slice(i * 4, i * 4 + 3)]);
+    },
+    [...png],
+  );
 }
 
 const luminance = ([r, g, b]) => {
@@ -419,39 +436,46 @@ async function ringContrast(page, control, previous) {
   await previous.focus();
   const before = await pixelsAbove(page, box);
   await page.keyboard.press('Tab');
-  await page.waitForTimeout(100);
+  await eventually(
+    () => control.evaluate((node) => node.contains(document.activeElement)),
+    Boolean,
+  );
+  await frames(page);
   const after = await pixelsAbove(page, box);
   return Math.max(...after.map((pixel, i) => contrast(pixel, before[i])));
 }
 
 test('Space presses a tab; the focus ring shows at 3:1 on Listen’s and the Top 10 player’s dark screens', async () => {
-  const page = await openHome();
-  await tab(page, 'الأخبار').focus();
-  await page.keyboard.press(' ');
-  await page.getByRole('tab', { name: 'الأخبار', selected: true }).waitFor();
-  await tab(page, 'استماع').focus();
-  await page.keyboard.press(' ');
-  await page.getByRole('tab', { name: 'استماع', selected: true }).waitFor();
+  await withOpened(
+    () => openHome(),
+    async (page) => {
+      await tab(page, 'الأخبار').focus();
+      await page.keyboard.press(' ');
+      await page.getByRole('tab', { name: 'الأخبار', selected: true }).waitFor();
+      await tab(page, 'استماع').focus();
+      await page.keyboard.press(' ');
+      await page.getByRole('tab', { name: 'استماع', selected: true }).waitFor();
 
-  const play = page.getByRole('button', { name: 'تشغيل' });
-  await play.waitFor();
-  const listen = await ringContrast(page, play, page.getByRole('button', { name: 'فتح قائمة التنقل' }));
-  assert.ok(listen >= 3, `Listen: the ring's contrast is ${listen.toFixed(2)}`);
+      const play = playButton(page);
+      await play.waitFor();
+      const listen = await ringContrast(page, play, menuButton(page));
+      assert.ok(listen >= 3, `Listen: the ring's contrast is ${listen.toFixed(2)}`);
 
-  await tab(page, 'الرئيسية').click();
-  await scrollHome(page, 1200);
-  await page.getByText('بحر الحنين', { exact: true }).click();
-  const next = page.getByRole('button', { name: 'التالي' });
-  await next.waitFor();
-  const top10 = await ringContrast(
-    page,
-    next,
-    page.getByRole('button', { name: 'تقديم 10 ثوانٍ' }),
+      await tab(page, 'الرئيسية').click();
+      await scrollHome(page, 1200);
+      await page.getByText('بحر الحنين', { exact: true }).click();
+      const next = page.getByRole('button', { name: 'التالي' });
+      await next.waitFor();
+      const top10 = await ringContrast(
+        page,
+        next,
+        page.getByRole('button', { name: 'تقديم 10 ثوانٍ' }),
+      );
+      assert.ok(top10 >= 3, `Top 10 player: the ring's contrast is ${top10.toFixed(2)}`);
+      await screenshot(page, 'access-focus-ring-top10');
+      assertNoPageErrors(page);
+    },
   );
-  assert.ok(top10 >= 3, `Top 10 player: the ring's contrast is ${top10.toFixed(2)}`);
-  await screenshot(page, 'access-focus-ring-top10');
-  assertNoPageErrors(page);
-  await closePage(page);
 });
 
 test('the weather icon reads what it shows; an advertisement without a link is no link and no Tab stop', async () => {

@@ -6,14 +6,8 @@ import path from 'node:path';
 import { beforeEach, test } from 'node:test';
 
 import { newsTitle } from '../demo/catalogue.mjs';
-import {
-  assertNoPageErrors,
-  browser,
-  closePage,
-  newPage,
-  station,
-  withStationAndBrowser,
-} from './harness.mjs';
+import { assertNoPageErrors, station, withPage, withStationAndBrowser } from './harness.mjs';
+import { tab } from './locators.mjs';
 
 withStationAndBrowser();
 
@@ -21,12 +15,12 @@ beforeEach(() => station.reset());
 
 test('a windows-1256 feed shows its Arabic headlines', async () => {
   station.controls.feedCodePage('windows-1256');
-  const page = await newPage(browser, station.url);
-  await page.getByRole('tab', { name: 'الأخبار' }).click();
-  await page.getByText(newsTitle(1), { exact: true }).first().waitFor();
-  await page.getByText(newsTitle(2), { exact: true }).first().waitFor();
-  assertNoPageErrors(page);
-  await closePage(page);
+  await withPage(station.url, {}, async (page) => {
+    await tab(page, 'الأخبار').click();
+    await page.getByText(newsTitle(1), { exact: true }).first().waitFor();
+    await page.getByText(newsTitle(2), { exact: true }).first().waitFor();
+    assertNoPageErrors(page);
+  });
 });
 
 test('the web bundle carries no code-page tables of its own', () => {

@@ -13,6 +13,7 @@ import {
   station,
   withStationAndBrowser,
 } from './harness.mjs';
+import { back, menuButton, playButton, stopButton, tab } from './locators.mjs';
 import { isRefusedScriptAddress, policyViolations, watchPolicy } from './policy_watch.mjs';
 
 withStationAndBrowser();
@@ -33,9 +34,6 @@ async function watchedApp(contextOptions = {}) {
   const response = await page.goto(station.url);
   return { page, response };
 }
-
-const tab = (page, name) => page.getByRole('tab', { name });
-const back = (page) => page.getByRole('button', { name: 'رجوع', exact: true }).click();
 
 /** Waits until the audio element at `index` (negative counts from the end) plays an address matching `pattern`. */
 const playing = (page, index, pattern) =>
@@ -96,7 +94,7 @@ test('every screen, its pictures, sounds, fonts and the video frame, runs under 
       (f) => f.family.replace(/"/g, '') === 'Cairo' && f.status === 'loaded',
     ),
   );
-  await page.getByRole('button', { name: 'فتح قائمة التنقل' }).click();
+  await menuButton(page).click();
   await page.getByTestId('drawer').getByText('الرئيسية', { exact: true }).click();
   await page.getByTestId('drawer').waitFor({ state: 'detached' });
 
@@ -113,8 +111,8 @@ test('every screen, its pictures, sounds, fonts and the video frame, runs under 
   await back(page);
 
   await tab(page, 'استماع').click();
-  await page.getByRole('button', { name: 'تشغيل' }).click();
-  await page.getByRole('button', { name: 'ايقاف' }).click();
+  await playButton(page).click();
+  await stopButton(page).click();
   await tab(page, 'الأخبار').click();
   await text(newsTitle(1)).first().waitFor();
   await page.waitForFunction(() =>
@@ -199,7 +197,15 @@ async function inject(page) {
       .catch((e) => {
         if (!/EvalError/.test(e.message)) throw e;
       });
-    await page.waitForTimeout(300);
+    // Refused by both the header and the meta policy, unless it ran: then the assertion names it.
+    await page
+      .waitForFunction(
+        ([ran, refused]) =>
+          window.__ran.length > ran || window.__policyViolations.length >= refused + 2,
+        from,
+        { timeout: 5_000 },
+      )
+      .catch(() => {});
     const seen = await page.evaluate(
       ([ran, refused]) => ({
         ran: window.__ran.slice(ran),
@@ -230,7 +236,7 @@ test('script that a hostile answer carries cannot run, whichever way it is put i
       window.__ran = [];
       window.alert = (message) => window.__ran.push(String(message));
     });
-    await page.getByRole('tab', { name: 'الأخبار' }).waitFor();
+    await tab(page, 'الأخبار').waitFor();
     for (const { name, ran, refused } of await inject(page)) {
       const { directive } = INJECTIONS.find((i) => i.name === name);
       if (bypassCSP) {
@@ -251,7 +257,7 @@ test('script that a hostile answer carries cannot run, whichever way it is put i
 
 test('no base address, form target, plugin, foreign frame or worker gets past the policy', async () => {
   const { page } = await watchedApp();
-  await page.getByRole('tab', { name: 'الأخبار' }).waitFor();
+  await tab(page, 'الأخبار').waitFor();
   const refused = await page.evaluate(async () => {
     const attempts = {
       'base-uri': () =>

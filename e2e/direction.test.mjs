@@ -7,12 +7,13 @@ import { newsTitle, PROGRAMS, SONGS } from '../demo/catalogue.mjs';
 import {
   assertNoPageErrors,
   browser,
-  closePage,
   newPage,
   PHONE_VIEWPORT,
   station,
+  withOpened,
   withStationAndBrowser,
 } from './harness.mjs';
+import { back, menuButton, tab } from './locators.mjs';
 
 withStationAndBrowser();
 
@@ -23,7 +24,7 @@ const TOLERANCE = 1.5;
 
 async function openApp() {
   const page = await newPage(browser, station.url);
-  await page.getByRole('button', { name: 'فتح قائمة التنقل' }).waitFor();
+  await menuButton(page).waitFor();
   return page;
 }
 
@@ -92,106 +93,117 @@ async function assertAlignedRight(
 const box = (locator) => locator.boundingBox();
 
 test('the drawer opens against the right edge, under its menu button', async () => {
-  const page = await openApp();
-  const menu = page.getByRole('button', { name: 'فتح قائمة التنقل' });
-  const button = await box(menu);
-  // The menu button leads the app bar: at its right-hand end.
-  assert.ok(button.x + button.width > PHONE_VIEWPORT.width - 64, 'the menu button is at the right');
+  await withOpened(
+    () => openApp(),
+    async (page) => {
+      const menu = menuButton(page);
+      const button = await box(menu);
+      // The menu button leads the app bar: at its right-hand end.
+      assert.ok(
+        button.x + button.width > PHONE_VIEWPORT.width - 64,
+        'the menu button is at the right',
+      );
 
-  await menu.click();
-  // Once it has slid in.
-  await page.waitForFunction((width) => {
-    const sheet = document.querySelector('[data-testid="drawer-sheet"]');
-    return sheet && Math.abs(sheet.getBoundingClientRect().right - width) < 1;
-  }, PHONE_VIEWPORT.width);
-  const sheet = await box(page.getByTestId('drawer-sheet'));
-  assert.ok(
-    Math.abs(sheet.x + sheet.width - PHONE_VIEWPORT.width) <= TOLERANCE,
-    'flush with the right edge',
+      await menu.click();
+      // Once it has slid in.
+      await page.waitForFunction((width) => {
+        const sheet = document.querySelector('[data-testid="drawer-sheet"]');
+        return sheet && Math.abs(sheet.getBoundingClientRect().right - width) < 1;
+      }, PHONE_VIEWPORT.width);
+      const sheet = await box(page.getByTestId('drawer-sheet'));
+      assert.ok(
+        Math.abs(sheet.x + sheet.width - PHONE_VIEWPORT.width) <= TOLERANCE,
+        'flush with the right edge',
+      );
+      assert.ok(sheet.x > 0, 'narrower than the screen');
+      assert.ok(
+        sheet.x <= button.x && button.x + button.width <= sheet.x + sheet.width,
+        'under the button',
+      );
+      assertNoPageErrors(page);
+    },
   );
-  assert.ok(sheet.x > 0, 'narrower than the screen');
-  assert.ok(
-    sheet.x <= button.x && button.x + button.width <= sheet.x + sheet.width,
-    'under the button',
-  );
-  assertNoPageErrors(page);
-  await closePage(page);
 });
 
 test("the Top 10 rank badge sits over the circle's top-right corner", async () => {
-  const page = await openApp();
-  await page.getByText('#1', { exact: true }).waitFor();
-  const { badge, circle } = await page.evaluate(() => {
-    const label = [...document.querySelectorAll('*')].find(
-      (el) => el.childElementCount === 0 && el.textContent === '#1',
-    );
-    const badgeBox = label.parentElement;
-    const rect = (el) => {
-      const r = el.getBoundingClientRect();
-      return { top: r.top, right: r.right, width: r.width, height: r.height };
-    };
-    return { badge: rect(badgeBox), circle: rect(badgeBox.previousElementSibling) };
-  });
-  assert.equal(Math.round(circle.width), 56, 'the circle of radius 28');
-  assert.ok(
-    Math.abs(badge.top - (circle.top - 6)) <= TOLERANCE,
-    `top ${badge.top} vs ${circle.top}`,
+  await withOpened(
+    () => openApp(),
+    async (page) => {
+      await page.getByText('#1', { exact: true }).waitFor();
+      const { badge, circle } = await page.evaluate(() => {
+        const label = [...document.querySelectorAll('*')].find(
+          (el) => el.childElementCount === 0 && el.textContent === '#1',
+        );
+        const badgeBox = label.parentElement;
+        const rect = (el) => {
+          const r = el.getBoundingClientRect();
+          return { top: r.top, right: r.right, width: r.width, height: r.height };
+        };
+        return { badge: rect(badgeBox), circle: rect(badgeBox.previousElementSibling) };
+      });
+      assert.equal(Math.round(circle.width), 56, 'the circle of radius 28');
+      assert.ok(
+        Math.abs(badge.top - (circle.top - 6)) <= TOLERANCE,
+        `top ${badge.top} vs ${circle.top}`,
+      );
+      assert.ok(
+        Math.abs(badge.right - (circle.right + 6)) <= TOLERANCE,
+        `right ${badge.right} vs ${circle.right}`,
+      );
+      assertNoPageErrors(page);
+    },
   );
-  assert.ok(
-    Math.abs(badge.right - (circle.right + 6)) <= TOLERANCE,
-    `right ${badge.right} vs ${circle.right}`,
-  );
-  assertNoPageErrors(page);
-  await closePage(page);
 });
 
 test('texts aligned right end at the right edge of their box, on every screen that has them', async () => {
-  const page = await openApp();
+  await withOpened(
+    () => openApp(),
+    async (page) => {
+      // Home: the Top 10 titles, the mini bar's title, the on-air card's lines at the reading start.
+      await assertAlignedRight(page, SONGS[0], { what: 'a Top 10 title' });
+      await assertAlignedRight(page, MORNING.title, {
+        scope: '[data-testid="on-air-card"]',
+        inParent: true,
+        what: 'the on-air name',
+      });
+      await assertAlignedRight(page, MORNING.anchor, {
+        scope: '[data-testid="on-air-card"]',
+        inParent: true,
+        what: 'the presenter',
+      });
+      // The mini bar, at the foot, shows the on-air name too.
+      await assertAlignedRight(page, MORNING.title, { lowest: true, what: "the mini bar's title" });
 
-  // Home: the Top 10 titles, the mini bar's title, the on-air card's lines at the reading start.
-  await assertAlignedRight(page, SONGS[0], { what: 'a Top 10 title' });
-  await assertAlignedRight(page, MORNING.title, {
-    scope: '[data-testid="on-air-card"]',
-    inParent: true,
-    what: 'the on-air name',
-  });
-  await assertAlignedRight(page, MORNING.anchor, {
-    scope: '[data-testid="on-air-card"]',
-    inParent: true,
-    what: 'the presenter',
-  });
-  // The mini bar, at the foot, shows the on-air name too.
-  await assertAlignedRight(page, MORNING.title, { lowest: true, what: "the mini bar's title" });
+      // A programme's page: title, presenter, description and each episode's title.
+      await page.getByText(DRIVE.title, { exact: true }).click();
+      await page.getByText(DRIVE.episodes[0].title, { exact: true }).waitFor();
+      await assertAlignedRight(page, DRIVE.title, { what: "the programme's title" });
+      await assertAlignedRight(page, DRIVE.anchor, { what: 'the presenter' });
+      await assertAlignedRight(page, DRIVE.description, {
+        what: 'the description (two lines or more)',
+      });
+      for (const episode of DRIVE.episodes) await assertAlignedRight(page, episode.title);
+      await back(page);
+      await page.getByText('قائمة البرنامج', { exact: true }).waitFor({ state: 'detached' });
 
-  // A programme's page: title, presenter, description and each episode's title.
-  await page.getByText(DRIVE.title, { exact: true }).click();
-  await page.getByText(DRIVE.episodes[0].title, { exact: true }).waitFor();
-  await assertAlignedRight(page, DRIVE.title, { what: "the programme's title" });
-  await assertAlignedRight(page, DRIVE.anchor, { what: 'the presenter' });
-  await assertAlignedRight(page, DRIVE.description, {
-    what: 'the description (two lines or more)',
-  });
-  for (const episode of DRIVE.episodes) await assertAlignedRight(page, episode.title);
-  await page.getByRole('button', { name: 'رجوع', exact: true }).click();
-  await page.getByText('قائمة البرنامج', { exact: true }).waitFor({ state: 'detached' });
+      // The Top 10 player: the rest list's titles.
+      await page.getByText(SONGS[0], { exact: true }).click();
+      await page.getByTestId('rest-title').first().waitFor();
+      await assertAlignedRight(page, SONGS[1], {
+        scope: '[data-testid="rest-list"]',
+        what: 'a rest-list title',
+      });
+      await back(page);
 
-  // The Top 10 player: the rest list's titles.
-  await page.getByText(SONGS[0], { exact: true }).click();
-  await page.getByTestId('rest-title').first().waitFor();
-  await assertAlignedRight(page, SONGS[1], {
-    scope: '[data-testid="rest-list"]',
-    what: 'a rest-list title',
-  });
-  await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+      // News: the article titles.
+      await tab(page, 'الأخبار').click();
+      await assertAlignedRight(page, newsTitle(1), { what: 'a news title' });
 
-  // News: the article titles.
-  await page.getByRole('tab', { name: 'الأخبار' }).click();
-  await assertAlignedRight(page, newsTitle(1), { what: 'a news title' });
-
-  // Contact: one column at the start of the line, 16 in from the right.
-  await page.getByRole('tab', { name: 'اتصل بنا' }).click();
-  await assertAlignedRight(page, 'تواصل معنا:', { inParent: true });
-  await assertAlignedRight(page, 'عبر منصات التواصل الإجتماعي:', { inParent: true });
-  assertNoPageErrors(page);
-  await closePage(page);
+      // Contact: one column at the start of the line, 16 in from the right.
+      await tab(page, 'اتصل بنا').click();
+      await assertAlignedRight(page, 'تواصل معنا:', { inParent: true });
+      await assertAlignedRight(page, 'عبر منصات التواصل الإجتماعي:', { inParent: true });
+      assertNoPageErrors(page);
+    },
+  );
 });

@@ -9,16 +9,16 @@ import {
   closePage,
   newPage,
   station,
+  withPage,
   withStationAndBrowser,
 } from './harness.mjs';
+import { menuButton } from './locators.mjs';
 
 withStationAndBrowser();
 
-const MENU = 'فتح قائمة التنقل';
-
 async function openDrawer(viewport) {
   const page = await newPage(browser, station.url, viewport ? { viewport } : {});
-  await page.getByRole('button', { name: MENU }).click();
+  await menuButton(page).click();
   await page.getByTestId('drawer').waitFor();
   return page;
 }
@@ -39,28 +39,28 @@ async function slideOf(page) {
         requestAnimationFrame(step);
       }),
   );
-  await page.getByRole('button', { name: MENU }).click();
+  await menuButton(page).click();
   return frames;
 }
 
 test('the drawer slides in from the right edge', async () => {
-  const page = await newPage(browser, station.url);
-  await page.getByRole('button', { name: MENU }).waitFor();
-  const lefts = await slideOf(page);
-  const end = lefts.at(-1);
-  const width = page.viewportSize().width;
-  assert.ok(end < width, 'open at the end');
-  // Frames on the way: from the right, neither closed nor open yet.
-  assert.ok(
-    lefts.some((x) => x > end + 1 && x < width - 1),
-    `slid: ${lefts.map(Math.round).join(' ')}`,
-  );
-  assert.ok(
-    lefts.every((x, i) => i === 0 || x <= lefts[i - 1] + 0.5),
-    'from the right, leftwards',
-  );
-  assertNoPageErrors(page);
-  await closePage(page);
+  await withPage(station.url, {}, async (page) => {
+    await menuButton(page).waitFor();
+    const lefts = await slideOf(page);
+    const end = lefts.at(-1);
+    const width = page.viewportSize().width;
+    assert.ok(end < width, 'open at the end');
+    // Frames on the way: from the right, neither closed nor open yet.
+    assert.ok(
+      lefts.some((x) => x > end + 1 && x < width - 1),
+      `slid: ${lefts.map(Math.round).join(' ')}`,
+    );
+    assert.ok(
+      lefts.every((x, i) => i === 0 || x <= lefts[i - 1] + 0.5),
+      'from the right, leftwards',
+    );
+    assertNoPageErrors(page);
+  });
 });
 
 for (const [name, close] of [
@@ -77,7 +77,7 @@ for (const [name, close] of [
     // The next back would leave the app: the drawer's entry has gone with it.
     assert.equal(await page.evaluate(() => history.state?.qirvaOverlay), undefined);
     assert.ok((await page.evaluate(() => history.length)) <= entries);
-    await page.getByRole('button', { name: MENU }).click();
+    await menuButton(page).click();
     await page.getByTestId('drawer').waitFor();
     assertNoPageErrors(page);
     await closePage(page);

@@ -4,159 +4,153 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import {
-  assertNoPageErrors,
-  browser,
-  closePage,
-  newPage,
-  station,
-  withStationAndBrowser,
-} from './harness.mjs';
+import { assertNoPageErrors, station, withPage, withStationAndBrowser } from './harness.mjs';
+import { menuButton } from './locators.mjs';
 
 withStationAndBrowser();
 
 test('the first screen loads compressed code, preloaded WOFF2 cuts and one fresh configuration', async () => {
   await station.reset();
-  const page = await newPage(browser);
-  const answers = [];
-  page.on('response', (response) => answers.push(response));
-  await page.goto(station.url);
-  await page.getByRole('button', { name: 'فتح قائمة التنقل' }).waitFor();
-  await page.getByText('#10', { exact: true }).waitFor();
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await withPage(undefined, {}, async (page) => {
+    const answers = [];
+    page.on('response', (response) => answers.push(response));
+    await page.goto(station.url);
+    await menuButton(page).waitFor();
+    await page.getByText('#10', { exact: true }).waitFor();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
 
-  const path = (response) => new URL(response.url()).pathname;
-  const encoding = (p) => answers.find((r) => path(r) === p)?.headers()['content-encoding'];
-  const script = answers.find((r) => /^\/_expo\/static\/js\/web\/.*\.js$/.test(path(r)));
-  assert.equal(script.headers()['content-encoding'], 'br');
-  assert.equal(encoding('/'), 'br');
-  assert.equal(encoding('/qirva-shows/app-config.php'), 'br');
+    const path = (response) => new URL(response.url()).pathname;
+    const encoding = (p) => answers.find((r) => path(r) === p)?.headers()['content-encoding'];
+    const script = answers.find((r) => /^\/_expo\/static\/js\/web\/.*\.js$/.test(path(r)));
+    assert.equal(script.headers()['content-encoding'], 'br');
+    assert.equal(encoding('/'), 'br');
+    assert.equal(encoding('/qirva-shows/app-config.php'), 'br');
 
-  const fonts = answers.map(path).filter((p) => /\.(woff2|ttf)$/.test(p));
-  assert.ok(fonts.length >= 3, fonts.join(' '));
-  assert.deepEqual(
-    fonts.filter((p) => !p.endsWith('.woff2')),
-    [],
-    'only WOFF2 cuts on the web',
-  );
-  const preloaded = await page.evaluate(() =>
-    [...document.querySelectorAll('link[rel="preload"]')].map((link) => [
-      new URL(link.href).pathname,
-      link.getAttribute('as'),
-    ]),
-  );
-  assert.deepEqual(
-    preloaded.map(([p, as]) => [p.replace(/^.*\/|\.[0-9a-f]+\.woff2$/g, ''), as]),
-    [
-      ['Cairo_arabic_wght', 'fetch'],
-      ['Cairo_latin_wght', 'fetch'],
-      ['MaterialIcons', 'font'],
-    ],
-  );
-  // Each font is fetched once: the preloads are what the faces use, two weights' faces one file.
-  for (const [font] of preloaded) assert.equal(fonts.filter((p) => p === font).length, 1, font);
+    const fonts = answers.map(path).filter((p) => /\.(woff2|ttf)$/.test(p));
+    assert.ok(fonts.length >= 3, fonts.join(' '));
+    assert.deepEqual(
+      fonts.filter((p) => !p.endsWith('.woff2')),
+      [],
+      'only WOFF2 cuts on the web',
+    );
+    const preloaded = await page.evaluate(() =>
+      [...document.querySelectorAll('link[rel="preload"]')].map((link) => [
+        new URL(link.href).pathname,
+        link.getAttribute('as'),
+      ]),
+    );
+    assert.deepEqual(
+      preloaded.map(([p, as]) => [p.replace(/^.*\/|\.[0-9a-f]+\.woff2$/g, ''), as]),
+      [
+        ['Cairo_arabic_wght', 'fetch'],
+        ['Cairo_latin_wght', 'fetch'],
+        ['MaterialIcons', 'font'],
+      ],
+    );
+    // Each font is fetched once: the preloads are what the faces use, two weights' faces one file.
+    for (const [font] of preloaded) assert.equal(fonts.filter((p) => p === font).length, 1, font);
 
-  const drawn = await page.evaluate(() => ({
-    cairo: ['400', '500', '600', '700', '800'].every((w) =>
-      document.fonts.check(`${w} 16px Cairo`, 'قيرفا Top 10'),
-    ),
-    icons: document.fonts.check('24px material'),
-  }));
-  assert.deepEqual(drawn, { cairo: true, icons: true });
+    const drawn = await page.evaluate(() => ({
+      cairo: ['400', '500', '600', '700', '800'].every((w) =>
+        document.fonts.check(`${w} 16px Cairo`, 'قيرفا Top 10'),
+      ),
+      icons: document.fonts.check('24px material'),
+    }));
+    assert.deepEqual(drawn, { cairo: true, icons: true });
 
-  // The page sent the configuration request before its script had come, and the app took it.
-  const { requests } = await station.state();
-  assert.equal(requests.config, 1);
-  const order = await page.evaluate(() => {
-    const entries = performance.getEntriesByType('resource');
-    const config = entries.find((e) => e.name.includes('/qirva-shows/app-config.php'));
-    const script = entries.find((e) => /\/_expo\/static\/js\/web\/index-/.test(e.name));
-    return {
-      configFirst: config.startTime < script.responseEnd,
-      left: '__qirvaConfigRequest' in window,
-    };
+    // The page sent the configuration request before its script had come, and the app took it.
+    const { requests } = await station.state();
+    assert.equal(requests.config, 1);
+    const order = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource');
+      const config = entries.find((e) => e.name.includes('/qirva-shows/app-config.php'));
+      const script = entries.find((e) => /\/_expo\/static\/js\/web\/index-/.test(e.name));
+      return {
+        configFirst: config.startTime < script.responseEnd,
+        left: '__qirvaConfigRequest' in window,
+      };
+    });
+    assert.deepEqual(order, { configFirst: true, left: false });
+    assertNoPageErrors(page);
   });
-  assert.deepEqual(order, { configFirst: true, left: false });
-  assertNoPageErrors(page);
-  await closePage(page);
 });
 
 test('the page draws the launch screen from its first bytes and hands over to the first screen', async () => {
   await station.reset();
-  const page = await newPage(browser);
-  // The script held back, as a slow network would: the page alone draws what shows meanwhile.
-  let release;
-  const held = new Promise((resolve) => (release = resolve));
-  await page.route(/\/_expo\/static\/js\/web\/index-/, async (route) => {
-    await held;
-    await route.continue();
+  await withPage(undefined, {}, async (page) => {
+    // The script held back, as a slow network would: the page alone draws what shows meanwhile.
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/index-/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(station.url, { waitUntil: 'load' }).catch(() => undefined);
+    const launch = await page.evaluate(() => {
+      const screen = document.getElementById('launch-screen');
+      const box = screen.getBoundingClientRect();
+      const logo = screen.querySelector('svg');
+      return {
+        background: getComputedStyle(screen).backgroundColor,
+        fills: box.width === innerWidth && box.height === innerHeight,
+        logo: [Math.round(logo.getBoundingClientRect().width), logo.getAttribute('aria-label')],
+        // Nothing the launch screen draws waits for the network: no picture, no font.
+        pictures: screen.querySelectorAll('img').length,
+      };
+    });
+    assert.deepEqual(launch, {
+      background: 'rgb(244, 67, 54)',
+      fills: true,
+      logo: [240, 'راديو قيرفا'],
+      pictures: 0,
+    });
+    release();
+    await menuButton(page).waitFor();
+    await page.waitForFunction(() => !document.getElementById('launch-screen'));
+    assertNoPageErrors(page);
   });
-  await page.goto(station.url, { waitUntil: 'load' }).catch(() => undefined);
-  const launch = await page.evaluate(() => {
-    const screen = document.getElementById('launch-screen');
-    const box = screen.getBoundingClientRect();
-    const logo = screen.querySelector('svg');
-    return {
-      background: getComputedStyle(screen).backgroundColor,
-      fills: box.width === innerWidth && box.height === innerHeight,
-      logo: [Math.round(logo.getBoundingClientRect().width), logo.getAttribute('aria-label')],
-      // Nothing the launch screen draws waits for the network: no picture, no font.
-      pictures: screen.querySelectorAll('img').length,
-    };
-  });
-  assert.deepEqual(launch, {
-    background: 'rgb(244, 67, 54)',
-    fills: true,
-    logo: [240, 'راديو قيرفا'],
-    pictures: 0,
-  });
-  release();
-  await page.getByRole('button', { name: 'فتح قائمة التنقل' }).waitFor();
-  await page.waitForFunction(() => !document.getElementById('launch-screen'));
-  assertNoPageErrors(page);
-  await closePage(page);
 });
 
 test('a page without its configuration request: the app asks for the configuration itself, once', async () => {
   await station.reset();
-  const page = await newPage(browser);
-  await page.route(station.url + '/', async (route) => {
-    const answer = await route.fetch();
-    const html = (await answer.text()).replace(/<script>[^<]*<\/script>/, '');
-    const policy = answer.headers()['content-security-policy'];
-    await route.fulfill({
-      status: 200,
-      headers: { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': policy },
-      body: html,
+  await withPage(undefined, {}, async (page) => {
+    await page.route(station.url + '/', async (route) => {
+      const answer = await route.fetch();
+      const html = (await answer.text()).replace(/<script>[^<]*<\/script>/, '');
+      const policy = answer.headers()['content-security-policy'];
+      await route.fulfill({
+        status: 200,
+        headers: { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': policy },
+        body: html,
+      });
     });
+    await page.goto(station.url);
+    await page.getByText('#10', { exact: true }).waitFor();
+    const { requests } = await station.state();
+    assert.equal(requests.config, 1);
+    assertNoPageErrors(page);
   });
-  await page.goto(station.url);
-  await page.getByText('#10', { exact: true }).waitFor();
-  const { requests } = await station.state();
-  assert.equal(requests.config, 1);
-  assertNoPageErrors(page);
-  await closePage(page);
 });
 
 test("the station's pictures below the fold wait until Home is scrolled near them", async () => {
   await station.reset();
-  const page = await newPage(browser);
-  const covers = new Set();
-  page.on('request', (request) => {
-    const found = /\/qirva-shows\/covers\/(c\d+)\.jpg$/.exec(new URL(request.url()).pathname);
-    if (found) covers.add(found[1]);
-  });
-  await page.goto(station.url);
-  await page.getByText('#10', { exact: true }).waitFor();
-  // The first screen's pictures came (the on-air one among them); the chart's rows are below it.
-  await page.getByRole('img', { name: 'صباح قيرفا' }).waitFor();
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-  assert.ok(covers.size < 10, `covers asked for at start: ${[...covers]}`);
+  await withPage(undefined, {}, async (page) => {
+    const covers = new Set();
+    page.on('request', (request) => {
+      const found = /\/qirva-shows\/covers\/(c\d+)\.jpg$/.exec(new URL(request.url()).pathname);
+      if (found) covers.add(found[1]);
+    });
+    await page.goto(station.url);
+    await page.getByText('#10', { exact: true }).waitFor();
+    // The first screen's pictures came (the on-air one among them); the chart's rows are below it.
+    await page.getByRole('img', { name: 'صباح قيرفا' }).waitFor();
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    assert.ok(covers.size < 10, `covers asked for at start: ${[...covers]}`);
 
-  await page.getByText('#10', { exact: true }).scrollIntoViewIfNeeded();
-  await page.waitForFunction(
-    () => document.querySelectorAll('img[src*="/qirva-shows/covers/"]').length >= 10,
-  );
-  assertNoPageErrors(page);
-  await closePage(page);
+    await page.getByText('#10', { exact: true }).scrollIntoViewIfNeeded();
+    await page.waitForFunction(
+      () => document.querySelectorAll('img[src*="/qirva-shows/covers/"]').length >= 10,
+    );
+    assertNoPageErrors(page);
+  });
 });

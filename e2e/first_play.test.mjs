@@ -10,8 +10,11 @@ import {
   newPage,
   screenshot,
   station,
+  staysFor,
+  until,
   withStationAndBrowser,
 } from './harness.mjs';
+import { playButton, tab } from './locators.mjs';
 
 withStationAndBrowser();
 
@@ -28,15 +31,15 @@ for (const [name, fault, set] of [
     // Before the app prepares the stream, so no connection of it ever gets a byte.
     await set();
     const page = await newPage(browser, station.url);
-    await page.getByRole('tab', { name: 'استماع' }).click();
-    await page.getByRole('button', { name: 'تشغيل' }).waitFor();
+    await tab(page, 'استماع').click();
+    await playButton(page).waitFor();
     const before = await streamRequests();
 
     const tapped = Date.now();
-    await page.getByRole('button', { name: 'تشغيل' }).click();
+    await playButton(page).click();
     // The button may show stop only for a moment: the tap is known to have acted once it asked.
-    while ((await streamRequests()) === before) await page.waitForTimeout(20);
-    await page.getByRole('button', { name: 'تشغيل' }).waitFor({ timeout: 10_000 });
+    await until(async () => (await streamRequests()) !== before, 10_000, 'the stream asked for');
+    await playButton(page).waitFor({ timeout: 10_000 });
     const endedAfterMs = Date.now() - tapped;
     await screenshot(page, `first-play-${name}`);
     console.log(`# ${fault}: back to تشغيل ${endedAfterMs} ms after the tap`);
@@ -44,8 +47,11 @@ for (const [name, fault, set] of [
     assert.equal(await page.locator('[data-testid="ring-0"]').count(), 0, 'no rings at rest');
     assert.equal(await page.getByRole('progressbar').count(), 0, 'no spinner at rest');
     const afterGivingUp = await streamRequests();
-    await page.waitForTimeout(5_000);
-    assert.equal(await streamRequests(), afterGivingUp, 'nothing more is tried');
+    await staysFor(
+      5_000,
+      async () => (await streamRequests()) === afterGivingUp,
+      'nothing more is tried',
+    );
     assertNoPageErrors(page, { ignore: FAILED_LOADS });
     await closePage(page);
   });

@@ -1,133 +1,26 @@
-// Shared helpers of the browser tests: the demo station in-process, the browser, error capture and screenshots.
+// Shared helpers of the browser tests: the station and browser of a test file, page fixtures, error
+// assertions and screenshots. The launchers themselves live in scripts/ (the benches use them too).
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { after, before } from 'node:test';
 
-import { chromium } from 'playwright-core';
+import { closePage, launchBrowser, newPage, pageErrors } from '../scripts/browser_launch.mjs';
+import { startStation } from '../scripts/station_launch.mjs';
 
-import { startDemoStation } from '../demo/server.mjs';
+export {
+  chromiumPath,
+  closePage,
+  launchBrowser,
+  newPage,
+  pageErrors,
+  PHONE_VIEWPORT,
+} from '../scripts/browser_launch.mjs';
+export { startStation } from '../scripts/station_launch.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const ARTIFACTS_DIR = path.join(ROOT, 'e2e', 'artifacts');
-
-/** Phone-sized portrait viewport used by default. */
-export const PHONE_VIEWPORT = { width: 412, height: 915 };
-
-/**
- * Starts the demo station on a free port, serving `dist/` (or `distDir`).
- * `pinShow` keeps one programme on air, also across `reset()`: by the clock, the programme a test
- * opens from Home's list may be on air and its title then shows three times (null follows the clock).
- * Returns its `url`, the failure controls and `close()`.
- */
-export async function startStation({
-  distDir = process.env.DIST_DIR || path.join(ROOT, 'dist'),
-  pinShow = 'morning',
-  host = '127.0.0.1',
-} = {}) {
-  const station = await startDemoStation({ port: 0, host, distDir, faults: true });
-  const { controls } = station;
-  controls.pinShow(pinShow);
-  return {
-    url: station.url,
-    /** e.g. fail('config', 'status', { status: 500 }), fail('onair', 'slow', { delayMs: 5000 }). */
-    fail: async (endpoint, mode, opts = {}) => controls.fail(endpoint, mode, opts),
-    reset: async () => {
-      controls.reset();
-      return controls.pinShow(pinShow);
-    },
-    hostile: async (on = true, variant = null) => controls.hostile(on, variant),
-    /** Puts one programme on air whatever the hour (null follows the clock again). */
-    pinShow: async (slug) => controls.pinShow(slug),
-    state: async () => controls.state(),
-    controls,
-    close: () => station.close(),
-  };
-}
-
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(dir, name);
-    try {
-      fs.accessSync(candidate, fs.constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this directory
-    }
-  }
-  return null;
-}
-
-/**
- * The Chromium to drive: CHROMIUM_PATH, else a `chromium` on PATH, else the headless Chromium that
- * the `@sparticuz/chromium` package carries in its own files (unpacked into the temporary folder
- * on first use, about 2 s), so a fresh clone needs nothing but `npm install`.
- */
-export async function chromiumPath() {
-  const chosen = process.env.CHROMIUM_PATH || onPath('chromium') || onPath('chromium-browser');
-  if (chosen) return chosen;
-  const { default: packaged } = await import('@sparticuz/chromium');
-  return packaged.executablePath();
-}
-
-/**
- * Launches the Chromium of `chromiumPath()` with Playwright's own default arguments and ours; the
- * packaged Chromium's `args` are for serverless hosts (a single process, web security off) and
- * would break a second page and void the cross-origin and sandbox tests.
- */
-export async function launchBrowser(options = {}) {
-  return chromium.launch({
-    executablePath: await chromiumPath(),
-    headless: true,
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-    ...options,
-  });
-}
-
-const ERRORS = new WeakMap();
-
-/**
- * Opens `url` in a fresh browser context (phone viewport, Arabic locale) and records the page's
- * uncaught errors and console errors; read them with `pageErrors(page)`. Extra context options
- * (geolocation, permissions, viewport) pass through.
- */
-export async function newPage(browser, url, contextOptions = {}) {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    locale: 'ar',
-    ...contextOptions,
-  });
-  const page = await context.newPage();
-  const errors = [];
-  ERRORS.set(page, errors);
-  page.on('pageerror', (error) =>
-    errors.push({ kind: 'pageerror', text: String(error?.stack ?? error) }),
-  );
-  page.on('console', (message) => {
-    if (message.type() === 'error') {
-      const where = message.location();
-      errors.push({ kind: 'console', text: message.text(), url: where?.url ?? '' });
-    }
-  });
-  if (url) await page.goto(url);
-  return page;
-}
-
-/** Errors recorded so far, without those matching one of `ignore` (strings or regular expressions). */
-export function pageErrors(page, { ignore = [] } = {}) {
-  const matches = (text) =>
-    ignore.some((p) => (typeof p === 'string' ? text.includes(p) : p.test(text)));
-  return (ERRORS.get(page) ?? []).filter((e) => !matches(e.text));
-}
 
 /** Throws, listing them, when the page had errors other than the ignored ones. */
 export function assertNoPageErrors(page, options) {
@@ -137,10 +30,6 @@ export function assertNoPageErrors(page, options) {
       `The page reported ${errors.length} error(s):\n${errors.map((e) => `[${e.kind}] ${e.text}`).join('\n')}`,
     );
   }
-}
-
-export async function closePage(page) {
-  await page.context().close();
 }
 
 /** Saves a full-viewport screenshot as e2e/artifacts/<name>.png, and in SCREENS_DIR when it is set. */
@@ -155,6 +44,78 @@ export async function screenshot(page, name) {
   }
   return target;
 }
+
+/**
+ * Hands the page that `open()` opens (a file's own `openHome()`, say) to `run` and closes it in
+ * `finally`, so a failing test leaves no browser context open.
+ */
+export async function withOpened(open, run) {
+  const page = await open();
+  try {
+    return await run(page);
+  } finally {
+    await closePage(page);
+  }
+}
+
+/** `withOpened` for `url` in a fresh context of the file's browser (see `newPage`). */
+export const withPage = (url, contextOptions, run) =>
+  withOpened(() => newPage(browser, url, contextOptions), run);
+
+/**
+ * Asserts that `check` stays true for `ms`: for what must not happen by itself (the stream starting,
+ * a reconnection), where no event marks the end of the wait. Checked every 100 ms and at the end.
+ */
+export async function staysFor(ms, check, what) {
+  const end = Date.now() + ms;
+  for (;;) {
+    if (!(await check())) throw new Error(`not for ${ms} ms: ${what}`);
+    if (Date.now() >= end) return;
+    await new Promise((resolve) => setTimeout(resolve, Math.min(100, end - Date.now())));
+  }
+}
+
+/** Waits until `condition` holds (checked every 50 ms), or fails naming `what` after `timeoutMs`. */
+export async function until(condition, timeoutMs, what) {
+  const end = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * Reads `read()` until `ok` holds for its value (every 50 ms, up to `timeoutMs`) and returns the last
+ * value either way, for the caller's own assertion to name what went wrong.
+ */
+export async function eventually(read, ok, timeoutMs = 5_000) {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (ok(value) || Date.now() > end) return value;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Reads `read()` every `everyMs` until two reads in a row agree (a slide has come to rest). */
+export async function steady(read, { everyMs = 50, timeoutMs = 5_000 } = {}) {
+  const end = Date.now() + timeoutMs;
+  let last = JSON.stringify(await read());
+  let rest = false;
+  while (!rest && Date.now() <= end) {
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+    const now = JSON.stringify(await read());
+    rest = now === last;
+    last = now;
+  }
+  if (!rest) throw new Error(`still moving after ${timeoutMs} ms: ${last}`);
+}
+
+/** Resolves after the page has drawn two more frames: what a focus or scroll changed is on screen. */
+export const frames = (page) =>
+  page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
 
 /** The demo station and the browser of the running test file, once `withStationAndBrowser()` has set them. */
 export let station;

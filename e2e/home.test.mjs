@@ -5,11 +5,16 @@ import {
   assertNoPageErrors,
   browser,
   closePage,
+  frames,
   newPage,
   screenshot,
   station,
+  staysFor,
+  withOpened,
+  withPage,
   withStationAndBrowser,
 } from './harness.mjs';
+import { back, tab } from './locators.mjs';
 
 withStationAndBrowser();
 
@@ -64,26 +69,29 @@ const AD_PICTURES = () => {
 const scrollHome = (page, dy) => page.mouse.move(200, 500).then(() => page.mouse.wheel(0, dy));
 
 test('Home shows weather, on-air card, programmes, the advertisement and the Top 10', async () => {
-  const page = await openHome();
-  await page.getByText(/^رياح \d+ كم\/س$/).waitFor();
-  await page.getByText('مدينتك', { exact: true }).waitFor();
-  await page.getByText('الآن على الهواء', { exact: true }).waitFor();
-  await page.getByText('البرامج', { exact: true }).waitFor();
-  for (const name of ['صباح قيرفا', 'على الطريق']) {
-    assert.ok(await page.getByText(name, { exact: true }).count(), name);
-  }
-  await page.waitForFunction(() => window.adPictures().length > 0);
-  await screenshot(page, 'home-top');
+  await withOpened(
+    () => openHome(),
+    async (page) => {
+      await page.getByText(/^رياح \d+ كم\/س$/).waitFor();
+      await page.getByText('مدينتك', { exact: true }).waitFor();
+      await page.getByText('الآن على الهواء', { exact: true }).waitFor();
+      await page.getByText('البرامج', { exact: true }).waitFor();
+      for (const name of ['صباح قيرفا', 'على الطريق']) {
+        assert.ok(await page.getByText(name, { exact: true }).count(), name);
+      }
+      await page.waitForFunction(() => window.adPictures().length > 0);
+      await screenshot(page, 'home-top');
 
-  // Twelve songs on the server, one without an address: ten rows.
-  await page.getByText('#10', { exact: true }).waitFor();
-  assert.equal(await page.getByText(/^#\d+$/).count(), 10);
-  assert.equal(await page.getByText('سلامات يا بلد', { exact: true }).count(), 0);
-  await scrollHome(page, 1200);
-  await page.waitForTimeout(300);
-  await screenshot(page, 'home-top10');
-  assertNoPageErrors(page);
-  await closePage(page);
+      // Twelve songs on the server, one without an address: ten rows.
+      await page.getByText('#10', { exact: true }).waitFor();
+      assert.equal(await page.getByText(/^#\d+$/).count(), 10);
+      assert.equal(await page.getByText('سلامات يا بلد', { exact: true }).count(), 0);
+      await scrollHome(page, 1200);
+      await frames(page);
+      await screenshot(page, 'home-top10');
+      assertNoPageErrors(page);
+    },
+  );
 });
 
 test('Home asks once what is on air for its banner, mini bar and live item; Listen asks afresh', async () => {
@@ -98,107 +106,121 @@ test('Home asks once what is on air for its banner, mini bar and live item; List
   await page.goto(station.url);
   await page.getByTestId('on-air-card').waitFor();
   // Everything on Home has long asked by then; the next refresh is a minute away.
-  await page.waitForTimeout(1500);
-  assert.equal(onAirRequests, 1);
+  await staysFor(1500, () => onAirRequests === 1, 'one on-air request');
 
   const listening = page.waitForRequest((request) => request.url().includes('/onair.php'));
-  await page.getByRole('tab', { name: 'استماع' }).click();
+  await tab(page, 'استماع').click();
   await listening;
-  await page.waitForTimeout(1500);
-  assert.equal(onAirRequests, 2);
+  await staysFor(1500, () => onAirRequests === 2, 'one more on-air request for Listen');
   assertNoPageErrors(page);
   await closePage(page);
 });
 
 test('without the location permission the strip shows the weather of Amman', async () => {
-  const page = await newPage(browser, station.url);
-  await page.getByText('عمّان', { exact: true }).waitFor();
-  await page.getByText(/^-?\d+°C$/).waitFor();
-  assertNoPageErrors(page);
-  await closePage(page);
+  await withPage(station.url, {}, async (page) => {
+    await page.getByText('عمّان', { exact: true }).waitFor();
+    await page.getByText(/^-?\d+°C$/).waitFor();
+    assertNoPageErrors(page);
+  });
 });
 
 const sessionTitle = (page) => page.evaluate(() => navigator.mediaSession.metadata?.title);
 
 test('an episode replaces the live broadcast on its programme page, and the live stream is back, not playing, after leaving', async () => {
-  const page = await openHome();
-  await page.getByText('الآن على الهواء', { exact: true }).click();
-  await waitForAudio(page, 0, LIVE_SOURCE);
+  await withOpened(
+    () => openHome(),
+    async (page) => {
+      await page.getByText('الآن على الهواء', { exact: true }).click();
+      await waitForAudio(page, 0, LIVE_SOURCE);
 
-  await page.getByText('على الطريق', { exact: true }).click();
-  await page.getByText('قائمة البرنامج', { exact: true }).waitFor();
-  const liveTitle = await sessionTitle(page);
-  await page.getByText('على الطريق: أغاني المساء', { exact: true }).click();
-  await waitForAudio(page, 0, /\/ep3\.mp3$/);
-  // The browser's media controls name what plays: the episode, by the station.
-  await page.waitForFunction(
-    () =>
-      navigator.mediaSession.metadata?.title === 'على الطريق: أغاني المساء' &&
-      navigator.mediaSession.metadata.artist === 'راديو قيرفا',
+      await page.getByText('على الطريق', { exact: true }).click();
+      await page.getByText('قائمة البرنامج', { exact: true }).waitFor();
+      const liveTitle = await sessionTitle(page);
+      await page.getByText('على الطريق: أغاني المساء', { exact: true }).click();
+      await waitForAudio(page, 0, /\/ep3\.mp3$/);
+      // The browser's media controls name what plays: the episode, by the station.
+      await page.waitForFunction(
+        () =>
+          navigator.mediaSession.metadata?.title === 'على الطريق: أغاني المساء' &&
+          navigator.mediaSession.metadata.artist === 'راديو قيرفا',
+      );
+      await screenshot(page, 'show-page-playing');
+
+      await back(page);
+      await page.getByText('قائمة البرنامج', { exact: true }).waitFor({ state: 'detached' });
+      await page.waitForFunction((source) => {
+        const a = document.querySelector('audio');
+        return new RegExp(source).test(a.currentSrc || a.src) && a.paused;
+      }, LIVE_SOURCE.source);
+      assert.equal(
+        await sessionTitle(page),
+        liveTitle,
+        'the live item is back with the live stream',
+      );
+      const [live] = await audios(page);
+      await staysFor(
+        1000,
+        async () => (await audios(page))[0].time === live.time,
+        'the live stream must not play by itself',
+      );
+      assertNoPageErrors(page);
+    },
   );
-  await screenshot(page, 'show-page-playing');
-
-  await page.getByRole('button', { name: 'رجوع', exact: true }).click();
-  await page.getByText('قائمة البرنامج', { exact: true }).waitFor({ state: 'detached' });
-  await page.waitForFunction((source) => {
-    const a = document.querySelector('audio');
-    return new RegExp(source).test(a.currentSrc || a.src) && a.paused;
-  }, LIVE_SOURCE.source);
-  assert.equal(await sessionTitle(page), liveTitle, 'the live item is back with the live stream');
-  const [live] = await audios(page);
-  const later = await page.waitForTimeout(1000).then(() => audios(page));
-  assert.equal(later[0].time, live.time, 'the live stream must not play by itself');
-  assertNoPageErrors(page);
-  await closePage(page);
 });
 
 test('a Top 10 row stops the live broadcast and plays the song in its own player; next and previous move', async () => {
-  const page = await openHome();
-  await page.getByText('الآن على الهواء', { exact: true }).click();
-  await waitForAudio(page, 0, LIVE_SOURCE);
+  await withOpened(
+    () => openHome(),
+    async (page) => {
+      await page.getByText('الآن على الهواء', { exact: true }).click();
+      await waitForAudio(page, 0, LIVE_SOURCE);
 
-  await scrollHome(page, 1200);
-  await page.getByText('بحر الحنين', { exact: true }).click();
-  await page.getByRole('button', { name: 'التالي' }).waitFor();
-  await waitForAudio(page, -1, /song03\.mp3/);
-  const [live] = await audios(page);
-  assert.equal(live.paused, true, 'the live broadcast stops');
-  await screenshot(page, 'top10-player');
+      await scrollHome(page, 1200);
+      await page.getByText('بحر الحنين', { exact: true }).click();
+      await page.getByRole('button', { name: 'التالي' }).waitFor();
+      await waitForAudio(page, -1, /song03\.mp3/);
+      const [live] = await audios(page);
+      assert.equal(live.paused, true, 'the live broadcast stops');
+      await screenshot(page, 'top10-player');
 
-  await page.getByRole('button', { name: 'التالي' }).click();
-  await waitForAudio(page, -1, /song04\.mp3/);
-  await page.getByRole('heading', { name: 'على بالي' }).waitFor();
+      await page.getByRole('button', { name: 'التالي' }).click();
+      await waitForAudio(page, -1, /song04\.mp3/);
+      await page.getByRole('heading', { name: 'على بالي' }).waitFor();
 
-  await page.getByRole('button', { name: 'السابق' }).click();
-  await waitForAudio(page, -1, /song03\.mp3/);
-  await page.getByRole('heading', { name: 'بحر الحنين' }).waitFor();
+      await page.getByRole('button', { name: 'السابق' }).click();
+      await waitForAudio(page, -1, /song03\.mp3/);
+      await page.getByRole('heading', { name: 'بحر الحنين' }).waitFor();
 
-  await page.getByRole('button', { name: 'رجوع', exact: true }).click();
-  await page.getByRole('button', { name: 'التالي' }).waitFor({ state: 'detached' });
-  const after = await audios(page);
-  assert.ok(
-    after.every((a) => a.paused),
-    'nothing plays after closing the Top 10 page',
+      await back(page);
+      await page.getByRole('button', { name: 'التالي' }).waitFor({ state: 'detached' });
+      const after = await audios(page);
+      assert.ok(
+        after.every((a) => a.paused),
+        'nothing plays after closing the Top 10 page',
+      );
+      assertNoPageErrors(page);
+    },
   );
-  assertNoPageErrors(page);
-  await closePage(page);
 });
 
 test('the advertisement changes within 8 seconds', async () => {
-  const page = await openHome();
-  await page.waitForFunction(() => window.adPictures().length > 0);
-  const [first] = await page.evaluate(() => window.adPictures());
-  const started = Date.now();
-  // Every picture of the banner has changed (a fading picture may linger beside the new one).
-  await page.waitForFunction(
-    (before) => {
-      const now = window.adPictures();
-      return now.length > 0 && now.every((src) => src !== before);
+  await withOpened(
+    () => openHome(),
+    async (page) => {
+      await page.waitForFunction(() => window.adPictures().length > 0);
+      const [first] = await page.evaluate(() => window.adPictures());
+      const started = Date.now();
+      // Every picture of the banner has changed (a fading picture may linger beside the new one).
+      await page.waitForFunction(
+        (before) => {
+          const now = window.adPictures();
+          return now.length > 0 && now.every((src) => src !== before);
+        },
+        first,
+        { timeout: 10_000 },
+      );
+      assert.ok(Date.now() - started <= 9_000, `changed after ${Date.now() - started} ms`);
+      assertNoPageErrors(page);
     },
-    first,
-    { timeout: 10_000 },
   );
-  assert.ok(Date.now() - started <= 9_000, `changed after ${Date.now() - started} ms`);
-  assertNoPageErrors(page);
-  await closePage(page);
 });

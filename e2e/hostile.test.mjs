@@ -11,6 +11,7 @@ import {
   station,
   withStationAndBrowser,
 } from './harness.mjs';
+import { back, backButton, playButton, tab } from './locators.mjs';
 import {
   REFUSED_SCRIPT_ADDRESSES,
   isRefusedScriptAddress,
@@ -112,8 +113,6 @@ async function assertUnharmed(page, seen) {
   );
 }
 
-const tab = (page, name) => page.getByRole('tab', { name });
-const back = (page) => page.getByRole('button', { name: 'رجوع', exact: true }).click();
 const MARKUP = '<script>alert("qirva")</script><b>عريض</b>';
 
 test('configurations that cannot be used each show the error page with their reason', async () => {
@@ -174,7 +173,7 @@ test('a walk through every screen of a hostile station shows messages and litera
   assert.ok(!(await page.evaluate(() => document.body.innerText.includes('haha'))));
 
   await tab(page, 'استماع').click();
-  await page.getByRole('button', { name: 'تشغيل' }).waitFor();
+  await playButton(page).waitFor();
   await tab(page, 'مشاهدة').click();
   await page.locator('iframe').waitFor();
   await tab(page, 'اتصل بنا').click();
@@ -206,7 +205,7 @@ test('a walk through every screen of a hostile station shows messages and litera
   await text('#1').waitFor();
   // By its rank: the mini bar may be showing the same markup as the programme on air.
   await page.getByRole('button', { name: `#1 ${MARKUP}` }).click();
-  await page.getByRole('button', { name: 'رجوع', exact: true }).waitFor();
+  await backButton(page).waitFor();
   await page.waitForFunction(() =>
     [...document.querySelectorAll('audio')].some((a) => a.src.startsWith('javascript:')),
   );

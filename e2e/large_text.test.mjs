@@ -12,15 +12,17 @@ import {
   newPage,
   screenshot,
   station,
+  steady,
+  withPage,
   withStationAndBrowser,
 } from './harness.mjs';
+import { back, menuButton, playButton, tab } from './locators.mjs';
 
 withStationAndBrowser();
 
 const AMMAN = { geolocation: { latitude: 31.95, longitude: 35.91 }, permissions: ['geolocation'] };
 // Cairo's hhea ascender and descender, 1303 and 571 in 1000 units to the em.
 const CAIRO_LINE = 1.874;
-const tab = (page, name) => page.getByRole('tab', { name }).click();
 
 async function openHome(contextOptions) {
   const page = await newPage(browser, station.url, { ...AMMAN, ...contextOptions });
@@ -64,18 +66,18 @@ for (const width of [206, 160]) {
     };
     await check('Home');
     await screenshot(page, `large-text-${width}-home`);
-    await page.getByRole('button', { name: 'فتح قائمة التنقل' }).click();
+    await menuButton(page).click();
     await page.getByTestId('drawer').waitFor();
     // Past the slide, with the sheet in place.
-    await page.waitForTimeout(500);
+    await steady(() => page.getByTestId('drawer-sheet').boundingBox());
     await check('drawer');
     await screenshot(page, `large-text-${width}-drawer`);
     await page.keyboard.press('Escape');
     await page.getByTestId('drawer').waitFor({ state: 'detached' });
-    await tab(page, 'مشاهدة');
+    await tab(page, 'مشاهدة').click();
     await page.getByRole('heading', { name: 'مشاهدة البث المباشر' }).waitFor();
     await check('Watch');
-    await tab(page, 'اتصل بنا');
+    await tab(page, 'اتصل بنا').click();
     await page.getByText('تواصل معنا:').waitFor();
     await check('Contact');
     await screenshot(page, `large-text-${width}-contact`);
@@ -131,51 +133,51 @@ function lowLines(page) {
 }
 
 test('no line that hides its overflow cuts Cairo’s marks, the presenter’s final yeh among them', async () => {
-  const page = await newPage(browser, null, AMMAN);
-  await page.route(/\/qirva-shows\/onair\.php/, (route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({
-        current_show: { name: 'صباح قيرفا', presenter: 'سامر العلي', image: '', time_human: '' },
+  await withPage(null, AMMAN, async (page) => {
+    await page.route(/\/qirva-shows\/onair\.php/, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          current_show: { name: 'صباح قيرفا', presenter: 'سامر العلي', image: '', time_human: '' },
+        }),
       }),
-    }),
-  );
-  await page.goto(station.url);
-  const presenter = page.getByText('سامر العلي', { exact: true });
-  await presenter.waitFor();
-  const found = [];
-  const check = async (where) => {
-    for (const line of await lowLines(page)) found.push(`${where}: ${line}`);
-  };
-  // The dots under the final yeh reach 0.47 em below the baseline: the line box holds them.
-  const box = await presenter.evaluate((e) => {
-    const s = getComputedStyle(e);
-    return { line: parseFloat(s.lineHeight), size: parseFloat(s.fontSize), overflow: s.overflow };
+    );
+    await page.goto(station.url);
+    const presenter = page.getByText('سامر العلي', { exact: true });
+    await presenter.waitFor();
+    const found = [];
+    const check = async (where) => {
+      for (const line of await lowLines(page)) found.push(`${where}: ${line}`);
+    };
+    // The dots under the final yeh reach 0.47 em below the baseline: the line box holds them.
+    const box = await presenter.evaluate((e) => {
+      const s = getComputedStyle(e);
+      return { line: parseFloat(s.lineHeight), size: parseFloat(s.fontSize), overflow: s.overflow };
+    });
+    assert.ok(box.line >= box.size * CAIRO_LINE, JSON.stringify(box));
+    await check('Home');
+    await menuButton(page).click();
+    await page.getByTestId('drawer').waitFor();
+    await check('drawer');
+    await page.keyboard.press('Escape');
+    for (const [name, ready] of [
+      ['الأخبار', () => page.getByRole('link').first().waitFor()],
+      ['استماع', () => playButton(page).waitFor()],
+      ['مشاهدة', () => page.locator('iframe').waitFor()],
+      ['اتصل بنا', () => page.getByText('تواصل معنا:').waitFor()],
+    ]) {
+      await tab(page, name).click();
+      await ready();
+      await check(name);
+    }
+    await tab(page, 'الرئيسية').click();
+    await page.getByText('على الطريق', { exact: true }).click();
+    await page.getByRole('slider').waitFor();
+    await check('Show page');
+    await back(page);
+    await page.getByText('#1', { exact: true }).first().click();
+    await page.getByRole('button', { name: 'التالي' }).waitFor();
+    await check('Top 10 player');
+    assert.deepEqual(found, []);
   });
-  assert.ok(box.line >= box.size * CAIRO_LINE, JSON.stringify(box));
-  await check('Home');
-  await page.getByRole('button', { name: 'فتح قائمة التنقل' }).click();
-  await page.getByTestId('drawer').waitFor();
-  await check('drawer');
-  await page.keyboard.press('Escape');
-  for (const [name, ready] of [
-    ['الأخبار', () => page.getByRole('link').first().waitFor()],
-    ['استماع', () => page.getByRole('button', { name: 'تشغيل' }).waitFor()],
-    ['مشاهدة', () => page.locator('iframe').waitFor()],
-    ['اتصل بنا', () => page.getByText('تواصل معنا:').waitFor()],
-  ]) {
-    await tab(page, name);
-    await ready();
-    await check(name);
-  }
-  await tab(page, 'الرئيسية');
-  await page.getByText('على الطريق', { exact: true }).click();
-  await page.getByRole('slider').waitFor();
-  await check('Show page');
-  await page.getByRole('button', { name: 'رجوع', exact: true }).click();
-  await page.getByText('#1', { exact: true }).first().click();
-  await page.getByRole('button', { name: 'التالي' }).waitFor();
-  await check('Top 10 player');
-  assert.deepEqual(found, []);
-  await closePage(page);
 });

@@ -1,16 +1,15 @@
 // The lock screen's live item follows the programme on air while the live stream plays.
-import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { onAirAnswer } from '../demo/catalogue.mjs';
 import {
   assertNoPageErrors,
-  browser,
-  closePage,
-  newPage,
   station,
+  staysFor,
+  withPage,
   withStationAndBrowser,
 } from './harness.mjs';
+import { playButton, stopButton, tab } from './locators.mjs';
 
 withStationAndBrowser();
 
@@ -22,31 +21,37 @@ const waitForTitle = (page, title) =>
   });
 
 test('while the live stream plays, the media session’s title follows the on-air record each minute', async () => {
-  const page = await newPage(browser, null);
-  await page.clock.install();
-  await page.goto(station.url);
-  await waitForTitle(page, nameOf('morning'));
+  await withPage(null, {}, async (page) => {
+    await page.clock.install();
+    await page.goto(station.url);
+    await waitForTitle(page, nameOf('morning'));
 
-  await page.getByRole('tab', { name: 'استماع' }).click();
-  await page.getByRole('button', { name: 'تشغيل' }).click();
-  await page.waitForFunction(() => {
-    const audio = document.querySelector('audio');
-    return audio && !audio.paused && audio.currentTime > 0.3;
+    await tab(page, 'استماع').click();
+    await playButton(page).click();
+    await page.waitForFunction(() => {
+      const audio = document.querySelector('audio');
+      return audio && !audio.paused && audio.currentTime > 0.3;
+    });
+
+    await station.pinShow('pulse');
+    await staysFor(
+      2_000,
+      async () => (await sessionTitle(page)) === nameOf('morning'),
+      'not before the minute is up',
+    );
+    await page.clock.fastForward(60_000);
+    await waitForTitle(page, nameOf('pulse'));
+
+    // Nothing playing: the record changes, the item stays.
+    await stopButton(page).click();
+    await playButton(page).waitFor();
+    await station.pinShow('tarab');
+    await page.clock.fastForward(120_000);
+    await staysFor(
+      2_000,
+      async () => (await sessionTitle(page)) === nameOf('pulse'),
+      'the item stays while nothing plays',
+    );
+    assertNoPageErrors(page);
   });
-
-  await station.pinShow('pulse');
-  await page.waitForTimeout(2_000);
-  assert.equal(await sessionTitle(page), nameOf('morning'), 'not before the minute is up');
-  await page.clock.fastForward(60_000);
-  await waitForTitle(page, nameOf('pulse'));
-
-  // Nothing playing: the record changes, the item stays.
-  await page.getByRole('button', { name: 'ايقاف' }).click();
-  await page.getByRole('button', { name: 'تشغيل' }).waitFor();
-  await station.pinShow('tarab');
-  await page.clock.fastForward(120_000);
-  await page.waitForTimeout(2_000);
-  assert.equal(await sessionTitle(page), nameOf('pulse'));
-  assertNoPageErrors(page);
-  await closePage(page);
 });

@@ -11,8 +11,12 @@ import {
   pageErrors,
   screenshot,
   station,
+  staysFor,
+  withOpened,
+  withPage,
   withStationAndBrowser,
 } from './harness.mjs';
+import { menuButton, playButton, stopButton, tab } from './locators.mjs';
 import { REFUSED_SCRIPT_ADDRESSES } from './policy_watch.mjs';
 
 const VIMEO = 'https://player.vimeo.com/';
@@ -25,10 +29,10 @@ withStationAndBrowser();
 beforeEach(() => station.reset());
 
 /** The app on its main screen, with the given tab selected. */
-async function openTab(tab, { page } = {}) {
+async function openTab(name, { page } = {}) {
   page ??= await newPage(browser, station.url);
-  await page.getByRole('button', { name: 'فتح قائمة التنقل' }).waitFor();
-  await page.getByRole('tab', { name: tab }).click();
+  await menuButton(page).waitFor();
+  await tab(page, name).click();
   return page;
 }
 
@@ -57,30 +61,33 @@ async function eventually(check, what, timeoutMs = 10_000) {
 }
 
 test('the News tab lists the feed with its pictures, and a tap opens the article in a new tab', async () => {
-  const page = await openTab('الأخبار');
-  const first = page.getByText(newsTitle(1), { exact: true }).first();
-  await first.waitFor();
-  assert.equal(await first.evaluate((el) => getComputedStyle(el).textAlign), 'right');
-  await page.getByText(newsTitle(2), { exact: true }).first().waitFor();
+  await withOpened(
+    () => openTab('الأخبار'),
+    async (page) => {
+      const first = page.getByText(newsTitle(1), { exact: true }).first();
+      await first.waitFor();
+      assert.equal(await first.evaluate((el) => getComputedStyle(el).textAlign), 'right');
+      await page.getByText(newsTitle(2), { exact: true }).first().waitFor();
 
-  await eventually(
-    async () => (await cardPictures(page)).slice(0, 2).every((p) => p.loaded),
-    'the first pictures',
+      await eventually(
+        async () => (await cardPictures(page)).slice(0, 2).every((p) => p.loaded),
+        'the first pictures',
+      );
+      for (const picture of (await cardPictures(page)).slice(0, 2)) {
+        assert.match(picture.src, /\/qirva-shows\/news\/n\d\d\.jpg$/);
+        assert.ok(Math.abs(picture.ratio - 16 / 9) < 0.02, `16:9 frame, got ${picture.ratio}`);
+      }
+      await screenshot(page, 'news');
+
+      const appUrl = page.url();
+      const [article] = await Promise.all([page.context().waitForEvent('page'), first.click()]);
+      await article.waitForLoadState();
+      assert.equal(article.url(), `${station.url}/news/1`);
+      assert.equal(await article.evaluate(() => window.opener), null);
+      assert.equal(page.url(), appUrl);
+      assertNoPageErrors(page);
+    },
   );
-  for (const picture of (await cardPictures(page)).slice(0, 2)) {
-    assert.match(picture.src, /\/qirva-shows\/news\/n\d\d\.jpg$/);
-    assert.ok(Math.abs(picture.ratio - 16 / 9) < 0.02, `16:9 frame, got ${picture.ratio}`);
-  }
-  await screenshot(page, 'news');
-
-  const appUrl = page.url();
-  const [article] = await Promise.all([page.context().waitForEvent('page'), first.click()]);
-  await article.waitForLoadState();
-  assert.equal(article.url(), `${station.url}/news/1`);
-  assert.equal(await article.evaluate(() => window.opener), null);
-  assert.equal(page.url(), appUrl);
-  assertNoPageErrors(page);
-  await closePage(page);
 });
 
 /** Drags the mouse down from the middle of the element, as a pull to refresh. */
@@ -95,69 +102,83 @@ async function pullDown(page, locator) {
 
 test('pulling the News error view down loads the feed again', async () => {
   await station.fail('rss', 'status', { status: 500 });
-  const page = await openTab('الأخبار');
-  const error = page.getByText('تعذّر تحميل الأخبار: Exception: HTTP 500');
-  await error.waitFor();
+  await withOpened(
+    () => openTab('الأخبار'),
+    async (page) => {
+      const error = page.getByText('تعذّر تحميل الأخبار: Exception: HTTP 500');
+      await error.waitFor();
 
-  await station.reset();
-  await pullDown(page, error);
-  await page.getByText(newsTitle(1), { exact: true }).first().waitFor();
+      await station.reset();
+      await pullDown(page, error);
+      await page.getByText(newsTitle(1), { exact: true }).first().waitFor();
 
-  await pullDown(page, page.getByText(newsTitle(1), { exact: true }).first());
-  await page.getByText(newsTitle(1), { exact: true }).first().waitFor();
-  assertNoPageErrors(page, { ignore: ['500'] });
-  await closePage(page);
+      await pullDown(page, page.getByText(newsTitle(1), { exact: true }).first());
+      await page.getByText(newsTitle(1), { exact: true }).first().waitFor();
+      assertNoPageErrors(page, { ignore: ['500'] });
+    },
+  );
 });
 
 test('news links other than web links open nothing, and unloadable pictures show the placeholder', async () => {
   await station.fail('rss', 'hostile', { variant: 'links' });
-  const page = await openTab('الأخبار');
-  const dialogs = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.dismiss();
-  });
-  const opened = [];
-  page.context().on('page', (p) => opened.push(p.url()));
+  await withOpened(
+    () => openTab('الأخبار'),
+    async (page) => {
+      const dialogs = [];
+      page.on('dialog', (dialog) => {
+        dialogs.push(dialog.message());
+        void dialog.dismiss();
+      });
+      const opened = [];
+      page.context().on('page', (p) => opened.push(p.url()));
 
-  const scriptCard = page.getByText('خبر بعنوان فيه وسوم', { exact: false });
-  await scriptCard.waitFor();
-  for (const title of ['خبر بعنوان فيه وسوم', 'برابط بيانات', 'خبر برابط ملف محلي']) {
-    await page.getByText(title, { exact: false }).click();
-  }
-  await page.waitForTimeout(500);
-  assert.deepEqual(opened, []);
-  assert.deepEqual(dialogs, []);
+      const scriptCard = page.getByText('خبر بعنوان فيه وسوم', { exact: false });
+      await scriptCard.waitFor();
+      for (const title of ['خبر بعنوان فيه وسوم', 'برابط بيانات', 'خبر برابط ملف محلي']) {
+        await page.getByText(title, { exact: false }).click();
+      }
+      await staysFor(
+        500,
+        () => opened.length === 0 && dialogs.length === 0,
+        `nothing opens: ${JSON.stringify({ opened, dialogs })}`,
+      );
 
-  // The second and third items name script addresses as their pictures.
-  await eventually(
-    async () => (await cardPictures(page)).filter((p) => /placeholder/.test(p.src)).length === 2,
-    'two placeholders',
+      // The second and third items name script addresses as their pictures.
+      await eventually(
+        async () =>
+          (await cardPictures(page)).filter((p) => /placeholder/.test(p.src)).length === 2,
+        'two placeholders',
+      );
+
+      const [article] = await Promise.all([
+        page.context().waitForEvent('page'),
+        page.getByText('خبر سليم بين الأخبار الخبيثة').click(),
+      ]);
+      await article.waitForLoadState();
+      assert.equal(article.url(), `${station.url}/news/1`);
+      assertNoPageErrors(page, { ignore: REFUSED_SCRIPT_ADDRESSES });
+    },
   );
-
-  const [article] = await Promise.all([
-    page.context().waitForEvent('page'),
-    page.getByText('خبر سليم بين الأخبار الخبيثة').click(),
-  ]);
-  await article.waitForLoadState();
-  assert.equal(article.url(), `${station.url}/news/1`);
-  assertNoPageErrors(page, { ignore: REFUSED_SCRIPT_ADDRESSES });
-  await closePage(page);
 });
 
 test('pictures that fail to load leave the placeholder in their frame', async () => {
   await station.fail('media', 'status', { status: 404 });
-  const page = await openTab('الأخبار');
-  await page.getByText(newsTitle(1), { exact: true }).first().waitFor();
-  await eventually(async () => {
-    const pictures = (await cardPictures(page)).slice(0, 2);
-    return pictures.length === 2 && pictures.every((p) => /placeholder/.test(p.src) && p.loaded);
-  }, 'placeholders in place of the failed pictures');
-  for (const picture of (await cardPictures(page)).slice(0, 2)) {
-    assert.ok(Math.abs(picture.ratio - 16 / 9) < 0.02, `16:9 frame, got ${picture.ratio}`);
-  }
-  assertNoPageErrors(page, { ignore: ['404'] });
-  await closePage(page);
+  await withOpened(
+    () => openTab('الأخبار'),
+    async (page) => {
+      await page.getByText(newsTitle(1), { exact: true }).first().waitFor();
+      await eventually(async () => {
+        const pictures = (await cardPictures(page)).slice(0, 2);
+        return (
+          pictures.length === 2 && pictures.every((p) => /placeholder/.test(p.src) && p.loaded)
+        );
+      }, 'placeholders in place of the failed pictures');
+      for (const picture of (await cardPictures(page)).slice(0, 2)) {
+        assert.ok(Math.abs(picture.ratio - 16 / 9) < 0.02, `16:9 frame, got ${picture.ratio}`);
+      }
+      assertNoPageErrors(page, { ignore: ['404'] });
+    },
+  );
 });
 
 /** Stands in for the video service: a page that tries to take the app's page elsewhere. */
@@ -177,76 +198,81 @@ async function fakePlayer(page) {
 }
 
 test('the Watch tab stops the live stream and holds the player frame with its settings', async () => {
-  const page = await newPage(browser, null);
-  const playerRequests = await fakePlayer(page);
-  await page.goto(station.url);
-  await openTab('الرئيسية', { page });
-  const playback = () => page.evaluate(() => navigator.mediaSession.playbackState);
-  await page.getByRole('button', { name: 'تشغيل' }).click();
-  await page.getByRole('button', { name: 'ايقاف' }).waitFor();
-  await eventually(async () => (await playback()) === 'playing', 'the live stream');
+  await withPage(null, {}, async (page) => {
+    const playerRequests = await fakePlayer(page);
+    await page.goto(station.url);
+    await openTab('الرئيسية', { page });
+    const playback = () => page.evaluate(() => navigator.mediaSession.playbackState);
+    await playButton(page).click();
+    await stopButton(page).waitFor();
+    await eventually(async () => (await playback()) === 'playing', 'the live stream');
 
-  await page.getByRole('tab', { name: 'مشاهدة' }).click();
-  await page.getByText('مشاهدة البث المباشر').waitFor();
-  await eventually(async () => (await playback()) !== 'playing', 'the stream to stop');
+    await tab(page, 'مشاهدة').click();
+    await page.getByText('مشاهدة البث المباشر').waitFor();
+    await eventually(async () => (await playback()) !== 'playing', 'the stream to stop');
 
-  const frame = page.locator('iframe');
-  await frame.waitFor();
-  const src = `${VIMEO}video/76979871?${PLAYER_QUERY}`;
-  assert.deepEqual(
-    await frame.evaluate((f) => ({
-      src: f.src,
-      allow: f.allow,
-      sandbox: [...f.sandbox].sort(),
-      srcdoc: f.getAttribute('srcdoc'),
-    })),
-    {
-      src,
-      allow: 'autoplay; fullscreen; picture-in-picture',
-      sandbox: ['allow-presentation', 'allow-same-origin', 'allow-scripts'],
-      srcdoc: null,
-    },
-  );
-  await eventually(() => playerRequests.length > 0, 'the player request');
-  assert.deepEqual(playerRequests, [src]);
+    const frame = page.locator('iframe');
+    await frame.waitFor();
+    const src = `${VIMEO}video/76979871?${PLAYER_QUERY}`;
+    assert.deepEqual(
+      await frame.evaluate((f) => ({
+        src: f.src,
+        allow: f.allow,
+        sandbox: [...f.sandbox].sort(),
+        srcdoc: f.getAttribute('srcdoc'),
+      })),
+      {
+        src,
+        allow: 'autoplay; fullscreen; picture-in-picture',
+        sandbox: ['allow-presentation', 'allow-same-origin', 'allow-scripts'],
+        srcdoc: null,
+      },
+    );
+    await eventually(() => playerRequests.length > 0, 'the player request');
+    assert.deepEqual(playerRequests, [src]);
 
-  // The frame fills the width under the page's title bar, down to the bottom bar.
-  const box = await frame.boundingBox();
-  const bar = await page.getByText('مشاهدة البث المباشر').boundingBox();
-  assert.equal(Math.round(box.width), 412);
-  assert.ok(box.y > bar.y + bar.height && box.height > 600, JSON.stringify(box));
+    // The frame fills the width under the page's title bar, down to the bottom bar.
+    const box = await frame.boundingBox();
+    const bar = await page.getByText('مشاهدة البث المباشر').boundingBox();
+    assert.equal(Math.round(box.width), 412);
+    assert.ok(box.y > bar.y + bar.height && box.height > 600, JSON.stringify(box));
 
-  // The player's attempts to leave the app went nowhere: the sandbox refused them.
-  await page.waitForTimeout(300);
-  assert.equal(page.url(), `${station.url}/`);
-  assert.equal(page.context().pages().length, 1);
-  await screenshot(page, 'watch');
-  const blocked = pageErrors(page).map((e) => e.text);
-  assert.ok(
-    blocked.some((t) => /sandboxed.*allow-top-navigation/s.test(t)),
-    blocked.join('\n'),
-  );
-  assert.ok(
-    blocked.some((t) => /sandboxed.*allow-popups/s.test(t)),
-    blocked.join('\n'),
-  );
-  assertNoPageErrors(page, { ignore: [/sandboxed/] });
-  await closePage(page);
+    // The player's attempts to leave the app went nowhere: the sandbox refused them.
+    await staysFor(
+      300,
+      () => page.url() === `${station.url}/` && page.context().pages().length === 1,
+      'the app stays where it is',
+    );
+    await screenshot(page, 'watch');
+    const blocked = pageErrors(page).map((e) => e.text);
+    assert.ok(
+      blocked.some((t) => /sandboxed.*allow-top-navigation/s.test(t)),
+      blocked.join('\n'),
+    );
+    assert.ok(
+      blocked.some((t) => /sandboxed.*allow-popups/s.test(t)),
+      blocked.join('\n'),
+    );
+    assertNoPageErrors(page, { ignore: [/sandboxed/] });
+  });
 });
 
 test('a clip id that is not made of digits plays the built-in clip', async () => {
   await station.fail('config', 'hostile', { variant: 'markup' });
-  const page = await newPage(browser, null);
-  await fakePlayer(page);
-  const logs = [];
-  page.on('console', (message) => logs.push(message.text()));
-  await page.goto(station.url);
-  await openTab('مشاهدة', { page });
-  const frame = page.locator('iframe');
-  await frame.waitFor();
-  assert.equal(await frame.getAttribute('src'), `${VIMEO}video/${DEFAULT_CLIP}?${PLAYER_QUERY}`);
-  assert.ok(logs.includes(`DEBUG >>> VideoPage received clipId: ${DEFAULT_CLIP}`), logs.join('\n'));
-  await closePage(page);
+  await withPage(null, {}, async (page) => {
+    await fakePlayer(page);
+    const logs = [];
+    page.on('console', (message) => logs.push(message.text()));
+    await page.goto(station.url);
+    await openTab('مشاهدة', { page });
+    const frame = page.locator('iframe');
+    await frame.waitFor();
+    assert.equal(await frame.getAttribute('src'), `${VIMEO}video/${DEFAULT_CLIP}?${PLAYER_QUERY}`);
+    assert.ok(
+      logs.includes(`DEBUG >>> VideoPage received clipId: ${DEFAULT_CLIP}`),
+      logs.join('\n'),
+    );
+  });
 });
 
 /** Records the addresses handed to window.open instead of opening them. */
@@ -314,14 +340,14 @@ test('the Contact tab hands each address to the browser with its scheme', async 
 });
 
 test('on a narrow screen the social buttons wrap instead of overflowing', async () => {
-  const page = await newPage(browser, station.url, { viewport: { width: 220, height: 700 } });
-  await openTab('اتصل بنا', { page });
-  const names = ['فيسبوك', 'إنستغرام', 'إكس'];
-  const boxes = [];
-  for (const name of names) boxes.push(await page.getByRole('button', { name }).boundingBox());
-  for (const box of boxes) assert.ok(box.x >= 0 && box.x + box.width <= 220, JSON.stringify(box));
-  assert.ok(boxes[2].y > boxes[0].y, 'X moves to a second line');
-  assert.ok(boxes[1].x < boxes[0].x, 'the first button sits at the right');
-  await screenshot(page, 'contact-narrow');
-  await closePage(page);
+  await withPage(station.url, { viewport: { width: 220, height: 700 } }, async (page) => {
+    await openTab('اتصل بنا', { page });
+    const names = ['فيسبوك', 'إنستغرام', 'إكس'];
+    const boxes = [];
+    for (const name of names) boxes.push(await page.getByRole('button', { name }).boundingBox());
+    for (const box of boxes) assert.ok(box.x >= 0 && box.x + box.width <= 220, JSON.stringify(box));
+    assert.ok(boxes[2].y > boxes[0].y, 'X moves to a second line');
+    assert.ok(boxes[1].x < boxes[0].x, 'the first button sits at the right');
+    await screenshot(page, 'contact-narrow');
+  });
 });

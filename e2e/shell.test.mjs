@@ -8,39 +8,39 @@ import {
   newPage,
   screenshot,
   station,
+  withPage,
   withStationAndBrowser,
 } from './harness.mjs';
+import { menuButton } from './locators.mjs';
 
 withStationAndBrowser();
 
-const mainScreen = (page) => page.getByRole('button', { name: 'فتح قائمة التنقل' });
-
 test('the app starts on the main screen, right to left, in Cairo', async () => {
-  const page = await newPage(browser, station.url);
-  await mainScreen(page).waitFor();
-  const look = await page.evaluate(async () => {
-    await document.fonts.ready;
-    return {
-      dir: document.documentElement.dir,
-      lang: document.documentElement.lang,
-      title: document.title,
-      cairo: document.fonts.check('700 16px Cairo'),
-      // A Latin heading left to Paper's default alignment still starts at the right.
-      latinHeading: getComputedStyle(
-        [...document.querySelectorAll('div')].find((d) => d.textContent === 'Top 10'),
-      ).textAlign,
-    };
+  await withPage(station.url, {}, async (page) => {
+    await menuButton(page).waitFor();
+    const look = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return {
+        dir: document.documentElement.dir,
+        lang: document.documentElement.lang,
+        title: document.title,
+        cairo: document.fonts.check('700 16px Cairo'),
+        // A Latin heading left to Paper's default alignment still starts at the right.
+        latinHeading: getComputedStyle(
+          [...document.querySelectorAll('div')].find((d) => d.textContent === 'Top 10'),
+        ).textAlign,
+      };
+    });
+    assert.deepEqual(look, {
+      dir: 'rtl',
+      lang: 'ar',
+      title: 'راديو قيرفا',
+      cairo: true,
+      latinHeading: 'right',
+    });
+    await screenshot(page, 'shell-main');
+    assertNoPageErrors(page);
   });
-  assert.deepEqual(look, {
-    dir: 'rtl',
-    lang: 'ar',
-    title: 'راديو قيرفا',
-    cairo: true,
-    latinHeading: 'right',
-  });
-  await screenshot(page, 'shell-main');
-  assertNoPageErrors(page);
-  await closePage(page);
 });
 
 test('a failing configuration shows the error page, and retry brings the main screen once it is back', async () => {
@@ -54,7 +54,7 @@ test('a failing configuration shows the error page, and retry brings the main sc
 
     await station.reset();
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
-    await mainScreen(page).waitFor();
+    await menuButton(page).waitFor();
     assertNoPageErrors(page, { ignore: ['500'] });
     await closePage(page);
   } finally {

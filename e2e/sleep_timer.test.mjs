@@ -5,12 +5,12 @@ import { test } from 'node:test';
 
 import {
   assertNoPageErrors,
-  browser,
-  closePage,
-  newPage,
   station,
+  staysFor,
+  withPage,
   withStationAndBrowser,
 } from './harness.mjs';
+import { menuButton, playButton, tab } from './locators.mjs';
 
 withStationAndBrowser();
 
@@ -21,7 +21,7 @@ const liveAudio = (page) =>
     return { paused: audio.paused, volume: audio.volume };
   });
 
-const openDrawer = (page) => page.getByRole('button', { name: 'فتح قائمة التنقل' }).click();
+const openDrawer = (page) => menuButton(page).click();
 const timerEntry = (page) => page.getByRole('button', { name: /^مؤقت النوم/ });
 
 /** The time the drawer's entry shows (the drawer opened first when it is closed), then closed. */
@@ -42,132 +42,133 @@ async function released() {
 }
 
 test('a 15-minute timer counts down in the drawer, fades the live stream and stops it', async () => {
-  const page = await newPage(browser, null);
-  await page.clock.install();
-  await page.goto(station.url);
-  await page.getByRole('tab', { name: 'استماع' }).click();
-  await page.getByRole('button', { name: 'تشغيل' }).click();
-  await page.waitForFunction(() => {
-    const audio = document.querySelector('audio');
-    return audio && !audio.paused && audio.currentTime > 0.3;
+  await withPage(null, {}, async (page) => {
+    await page.clock.install();
+    await page.goto(station.url);
+    await tab(page, 'استماع').click();
+    await playButton(page).click();
+    await page.waitForFunction(() => {
+      const audio = document.querySelector('audio');
+      return audio && !audio.paused && audio.currentTime > 0.3;
+    });
+
+    await openDrawer(page);
+    await timerEntry(page).click();
+    for (const minutes of [15, 30, 45, 60, 90]) {
+      await page.getByRole('button', { name: `${minutes} دقيقة` }).waitFor();
+    }
+    assert.equal(await page.getByRole('button', { name: 'إلغاء المؤقت' }).count(), 0);
+    await page.getByRole('button', { name: '15 دقيقة' }).click();
+    // The drawer stayed open under the menu, its entry counting down.
+    assert.match(await timeShown(page), /^(15:00|14:5\d)$/);
+
+    await page.clock.fastForward(14 * 60_000 + 45_000);
+    await page.waitForFunction(() => document.querySelector('audio').volume < 0.6);
+    const fading = await liveAudio(page);
+    assert.ok(!fading.paused && fading.volume > 0.3, `fading, still playing: ${fading.volume}`);
+    assert.match(await timeShown(page), /^00:[01]\d$/);
+
+    await page.clock.fastForward(20_000);
+    await playButton(page).waitFor();
+    const stopped = await liveAudio(page);
+    assert.ok(stopped.paused, 'the sound stops');
+    await released();
+    assert.equal(stopped.volume, 1, 'the next play has its full volume');
+    assert.equal(await timeShown(page), null);
+
+    // Nothing reconnects afterwards.
+    await page.clock.fastForward(30_000);
+    await staysFor(
+      1_500,
+      async () => (await liveAudio(page)).paused && station.controls.live().listeners === 0,
+      'nothing reconnects',
+    );
+    assert.equal(await playButton(page).count(), 1);
+    assertNoPageErrors(page);
   });
-
-  await openDrawer(page);
-  await timerEntry(page).click();
-  for (const minutes of [15, 30, 45, 60, 90]) {
-    await page.getByRole('button', { name: `${minutes} دقيقة` }).waitFor();
-  }
-  assert.equal(await page.getByRole('button', { name: 'إلغاء المؤقت' }).count(), 0);
-  await page.getByRole('button', { name: '15 دقيقة' }).click();
-  // The drawer stayed open under the menu, its entry counting down.
-  assert.match(await timeShown(page), /^(15:00|14:5\d)$/);
-
-  await page.clock.fastForward(14 * 60_000 + 45_000);
-  await page.waitForFunction(() => document.querySelector('audio').volume < 0.6);
-  const fading = await liveAudio(page);
-  assert.ok(!fading.paused && fading.volume > 0.3, `fading, still playing: ${fading.volume}`);
-  assert.match(await timeShown(page), /^00:[01]\d$/);
-
-  await page.clock.fastForward(20_000);
-  await page.getByRole('button', { name: 'تشغيل' }).waitFor();
-  const stopped = await liveAudio(page);
-  assert.ok(stopped.paused, 'the sound stops');
-  await released();
-  assert.equal(stopped.volume, 1, 'the next play has its full volume');
-  assert.equal(await timeShown(page), null);
-
-  // Nothing reconnects afterwards.
-  await page.clock.fastForward(30_000);
-  await page.waitForTimeout(1_500);
-  assert.equal((await liveAudio(page)).paused, true);
-  assert.equal(station.controls.live().listeners, 0);
-  assert.equal(await page.getByRole('button', { name: 'تشغيل' }).count(), 1);
-  assertNoPageErrors(page);
-  await closePage(page);
 });
 
 test('a running timer can be replaced and cancelled from its menu', async () => {
-  const page = await newPage(browser, null);
-  await page.clock.install();
-  await page.goto(station.url);
-  await openDrawer(page);
-  await timerEntry(page).click();
-  await page.getByRole('button', { name: '90 دقيقة' }).click();
-  assert.match(await timeShown(page), /^1:(30:00|29:5\d)$/);
+  await withPage(null, {}, async (page) => {
+    await page.clock.install();
+    await page.goto(station.url);
+    await openDrawer(page);
+    await timerEntry(page).click();
+    await page.getByRole('button', { name: '90 دقيقة' }).click();
+    assert.match(await timeShown(page), /^1:(30:00|29:5\d)$/);
 
-  await openDrawer(page);
-  await timerEntry(page).click();
-  await page.getByRole('button', { name: '30 دقيقة' }).click();
-  assert.match(await timeShown(page), /^(30:00|29:5\d)$/);
+    await openDrawer(page);
+    await timerEntry(page).click();
+    await page.getByRole('button', { name: '30 دقيقة' }).click();
+    assert.match(await timeShown(page), /^(30:00|29:5\d)$/);
 
-  await openDrawer(page);
-  await timerEntry(page).click();
-  await page.getByRole('button', { name: 'إلغاء المؤقت' }).click();
-  assert.equal(await timeShown(page), null);
-  assertNoPageErrors(page);
-  await closePage(page);
+    await openDrawer(page);
+    await timerEntry(page).click();
+    await page.getByRole('button', { name: 'إلغاء المؤقت' }).click();
+    assert.equal(await timeShown(page), null);
+    assertNoPageErrors(page);
+  });
 });
 
 test('the menu takes the focus, names its scrim in Arabic and closes with Escape, setting nothing', async () => {
-  const page = await newPage(browser, station.url);
-  await openDrawer(page);
-  await timerEntry(page).click();
-  const menu = page.getByTestId('sleep-timer-menu');
-  await menu.waitFor();
-  assert.equal(await menu.evaluate((node) => node.contains(document.activeElement)), true);
-  await page.getByRole('button', { name: 'إغلاق مؤقت النوم' }).waitFor({ state: 'attached' });
-  await page.keyboard.press('Escape');
-  await menu.waitFor({ state: 'detached' });
-  assert.equal(await timeShown(page), null);
-  assertNoPageErrors(page);
-  await closePage(page);
+  await withPage(station.url, {}, async (page) => {
+    await openDrawer(page);
+    await timerEntry(page).click();
+    const menu = page.getByTestId('sleep-timer-menu');
+    await menu.waitFor();
+    assert.equal(await menu.evaluate((node) => node.contains(document.activeElement)), true);
+    await page.getByRole('button', { name: 'إغلاق مؤقت النوم' }).waitFor({ state: 'attached' });
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    assert.equal(await timeShown(page), null);
+    assertNoPageErrors(page);
+  });
 });
 
 test('the menu keeps Tab inside, gives the focus back to its entry, and back closes it alone', async () => {
-  const page = await newPage(browser, station.url);
-  await openDrawer(page);
-  const menu = page.getByTestId('sleep-timer-menu');
-  const focusIn = (selector) =>
-    page.evaluate((s) => !!document.activeElement?.closest(s), selector);
-  const entryFocused = () =>
-    page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'مؤقت النوم');
-  await timerEntry(page).focus();
-  await page.keyboard.press('Enter');
-  await menu.waitFor();
-  for (const key of [...Array(8).fill('Tab'), ...Array(3).fill('Shift+Tab')]) {
-    await page.keyboard.press(key);
-    assert.ok(await focusIn('[data-testid="sleep-timer-menu"]'), `focus inside after ${key}`);
-  }
-  await page.keyboard.press('Escape');
-  await menu.waitFor({ state: 'detached' });
-  assert.ok(await entryFocused(), 'the entry has the focus back');
-  await page.getByTestId('drawer').waitFor();
+  await withPage(station.url, {}, async (page) => {
+    await openDrawer(page);
+    const menu = page.getByTestId('sleep-timer-menu');
+    const focusIn = (selector) =>
+      page.evaluate((s) => !!document.activeElement?.closest(s), selector);
+    const entryFocused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'مؤقت النوم');
+    await timerEntry(page).focus();
+    await page.keyboard.press('Enter');
+    await menu.waitFor();
+    for (const key of [...Array(8).fill('Tab'), ...Array(3).fill('Shift+Tab')]) {
+      await page.keyboard.press(key);
+      assert.ok(await focusIn('[data-testid="sleep-timer-menu"]'), `focus inside after ${key}`);
+    }
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    assert.ok(await entryFocused(), 'the entry has the focus back');
+    await page.getByTestId('drawer').waitFor();
 
-  // The browser's back button closes the menu and leaves the drawer open, in the app; the next
-  // back closes the drawer.
-  const address = page.url();
-  await page.keyboard.press('Enter');
-  await menu.waitFor();
-  await page.evaluate(() => history.back());
-  await menu.waitFor({ state: 'detached' });
-  assert.ok(await entryFocused(), 'the entry has the focus back');
-  assert.equal(await page.getByTestId('drawer').count(), 1, 'the drawer stays open');
-  await page.evaluate(() => history.back());
-  await page.getByTestId('drawer').waitFor({ state: 'detached' });
-  assert.equal(page.url(), address);
+    // The browser's back button closes the menu and leaves the drawer open, in the app; the next
+    // back closes the drawer.
+    const address = page.url();
+    await page.keyboard.press('Enter');
+    await menu.waitFor();
+    await page.evaluate(() => history.back());
+    await menu.waitFor({ state: 'detached' });
+    assert.ok(await entryFocused(), 'the entry has the focus back');
+    assert.equal(await page.getByTestId('drawer').count(), 1, 'the drawer stays open');
+    await page.evaluate(() => history.back());
+    await page.getByTestId('drawer').waitFor({ state: 'detached' });
+    assert.equal(page.url(), address);
 
-  // A menu closed by a choice takes its history entry along, the drawer's stays for the next back.
-  await openDrawer(page);
-  await timerEntry(page).click();
-  await page.getByRole('button', { name: '45 دقيقة' }).click();
-  await menu.waitFor({ state: 'detached' });
-  await page.waitForFunction(() => history.state?.qirvaOverlay === true);
-  await page.evaluate(() => history.back());
-  await page.getByTestId('drawer').waitFor({ state: 'detached' });
-  await page.waitForTimeout(300);
-  assert.equal(page.url(), address);
-  assert.equal(await page.evaluate(() => history.state?.qirvaOverlay ?? false), false);
-  await page.getByRole('button', { name: 'فتح قائمة التنقل' }).waitFor();
-  assertNoPageErrors(page);
-  await closePage(page);
+    // A menu closed by a choice takes its history entry along, the drawer's stays for the next back.
+    await openDrawer(page);
+    await timerEntry(page).click();
+    await page.getByRole('button', { name: '45 دقيقة' }).click();
+    await menu.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => history.state?.qirvaOverlay === true);
+    await page.evaluate(() => history.back());
+    await page.getByTestId('drawer').waitFor({ state: 'detached' });
+    await staysFor(300, () => page.url() === address, 'back goes no further than the menu');
+    assert.equal(await page.evaluate(() => history.state?.qirvaOverlay ?? false), false);
+    await menuButton(page).waitFor();
+    assertNoPageErrors(page);
+  });
 });

@@ -3,14 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import {
-  assertNoPageErrors,
-  browser,
-  closePage,
-  newPage,
-  station,
-  withStationAndBrowser,
-} from './harness.mjs';
+import { assertNoPageErrors, station, withPage, withStationAndBrowser } from './harness.mjs';
 import { MB, blankVideoPlayer, installProbe, selectTab, switchTabs } from './soak_probe.mjs';
 
 withStationAndBrowser();
@@ -31,49 +24,52 @@ async function adRequestsOver(ms) {
 }
 
 test('Home open and fifty tab changes leave two intervals, one audio element and a flat heap', async (t) => {
-  const page = await newPage(browser, null);
-  await blankVideoPlayer(page);
-  const probe = await installProbe(page);
-  await page.goto(station.url);
-  await selectTab(page, 'الرئيسية');
+  await withPage(null, {}, async (page) => {
+    await blankVideoPlayer(page);
+    const probe = await installProbe(page);
+    await page.goto(station.url);
+    await selectTab(page, 'الرئيسية');
 
-  // Warm-up: every screen and both pages once, so that caches and fonts are in.
-  await switchTabs(page, 10);
-  const warm = await probe.measure();
-  assert.deepEqual(warm.intervals, HOME_INTERVALS);
+    // Warm-up: every screen and both pages once, so that caches and fonts are in.
+    await switchTabs(page, 10);
+    const warm = await probe.measure();
+    assert.deepEqual(warm.intervals, HOME_INTERVALS);
 
-  const early = await adRequestsOver(4 * AD_MS);
-  assert.ok(early >= 3 && early <= 5, `${early} advertisement requests in 32 s`);
+    const early = await adRequestsOver(4 * AD_MS);
+    assert.ok(early >= 3 && early <= 5, `${early} advertisement requests in 32 s`);
 
-  await switchTabs(page, 50);
-  await sleep(1000);
-  const late = await adRequestsOver(2 * AD_MS);
-  assert.ok(late >= 1 && late <= 3, `${late} advertisement requests in 16 s after the tab changes`);
+    await switchTabs(page, 50);
+    await sleep(1000);
+    const late = await adRequestsOver(2 * AD_MS);
+    assert.ok(
+      late >= 1 && late <= 3,
+      `${late} advertisement requests in 16 s after the tab changes`,
+    );
 
-  const end = await probe.measure();
-  const growth = end.heapUsed - warm.heapUsed;
-  t.diagnostic(
-    `intervals ${JSON.stringify(end.intervals)}, pending timeouts ${end.pendingTimeouts}, ` +
-      `audio elements created ${end.audioCreated}, alive ${end.audioAlive} ` +
-      `(${end.audioInDocument} in the document, ${end.audioDetachedAlive} detached), ` +
-      `heap ${(warm.heapUsed / MB).toFixed(2)} MB after warm-up, ${(end.heapUsed / MB).toFixed(2)} MB ` +
-      `at the end (${growth >= 0 ? '+' : ''}${((growth / warm.heapUsed) * 100).toFixed(1)} %)`,
-  );
-  assert.deepEqual(end.intervals, HOME_INTERVALS);
-  // Three Top 10 pages made players of their own, and only the live player's element is left in
-  // the document. V8 may keep the last closed page's closures a while (its allocation-site records
-  // were seen holding the seek slider's callbacks), so one detached element is tolerated; a leak
-  // leaves three.
-  assert.ok(end.audioCreated >= 4, `${end.audioCreated} audio elements made`);
-  assert.equal(end.audioInDocument, 1);
-  assert.ok(
-    end.audioDetachedAlive <= 1,
-    `detached audio elements alive: ${JSON.stringify(end.detachedAudio)}`,
-  );
-  assert.ok(
-    growth < warm.heapUsed * HEAP_MARGIN,
-    `heap grew by ${(growth / MB).toFixed(2)} MB from ${(warm.heapUsed / MB).toFixed(2)} MB`,
-  );
-  assertNoPageErrors(page);
-  await closePage(page);
+    const end = await probe.measure();
+    const growth = end.heapUsed - warm.heapUsed;
+    t.diagnostic(
+      `intervals ${JSON.stringify(end.intervals)}, pending timeouts ${end.pendingTimeouts}, ` +
+        `audio elements created ${end.audioCreated}, alive ${end.audioAlive} ` +
+        `(${end.audioInDocument} in the document, ${end.audioDetachedAlive} detached), ` +
+        `heap ${(warm.heapUsed / MB).toFixed(2)} MB after warm-up, ${(end.heapUsed / MB).toFixed(2)} MB ` +
+        `at the end (${growth >= 0 ? '+' : ''}${((growth / warm.heapUsed) * 100).toFixed(1)} %)`,
+    );
+    assert.deepEqual(end.intervals, HOME_INTERVALS);
+    // Three Top 10 pages made players of their own, and only the live player's element is left in
+    // the document. V8 may keep the last closed page's closures a while (its allocation-site records
+    // were seen holding the seek slider's callbacks), so one detached element is tolerated; a leak
+    // leaves three.
+    assert.ok(end.audioCreated >= 4, `${end.audioCreated} audio elements made`);
+    assert.equal(end.audioInDocument, 1);
+    assert.ok(
+      end.audioDetachedAlive <= 1,
+      `detached audio elements alive: ${JSON.stringify(end.detachedAudio)}`,
+    );
+    assert.ok(
+      growth < warm.heapUsed * HEAP_MARGIN,
+      `heap grew by ${(growth / MB).toFixed(2)} MB from ${(warm.heapUsed / MB).toFixed(2)} MB`,
+    );
+    assertNoPageErrors(page);
+  });
 });

@@ -9,6 +9,7 @@ import {
   pageErrors,
   screenshot,
   station,
+  until,
   withStationAndBrowser,
 } from './harness.mjs';
 
@@ -37,7 +38,7 @@ it('a page on the demo station reads its endpoints, and the controls reach the s
       });
       console.error('logged on purpose');
     });
-    await page.waitForTimeout(50);
+    await until(() => pageErrors(page).length >= 3, 5_000, 'the thrown error recorded');
     assert.deepEqual(
       pageErrors(page)
         .map((e) => e.kind)

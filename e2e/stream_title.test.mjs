@@ -15,12 +15,13 @@ import {
   closePage,
   newPage,
   station,
+  withOpened,
   withStationAndBrowser,
 } from './harness.mjs';
+import { LIVE_AUDIO, playButton, stopButton, tabOrButton } from './locators.mjs';
 
 withStationAndBrowser();
 
-const LIVE = 'audio[data-role="live"]';
 const LOOP = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
   '..',
@@ -30,7 +31,6 @@ const LOOP = path.join(
   'loop.mp3',
 );
 const SHOW = 'صباح قيرفا';
-const tab = (page, name) => page.getByRole('tab', { name }).or(page.getByRole('button', { name }));
 
 /**
  * Keeps in the page every byte appended to the latest SourceBuffer, and each change of the media session's
@@ -91,22 +91,33 @@ async function openListen() {
   await page.waitForFunction((title) => navigator.mediaSession.metadata?.title === title, SHOW, {
     timeout: 10_000,
   });
-  await tab(page, 'استماع').first().click();
-  await page.getByRole('button', { name: 'تشغيل' }).waitFor();
+  await tabOrButton(page, 'استماع').first().click();
+  await playButton(page).waitFor();
   return page;
 }
 
+/** Waits until the live stream has played past `seconds`, with the metadata blocks of that stretch. */
+const playedPast = (page, seconds) =>
+  page.waitForFunction(
+    ([selector, s]) => document.querySelector(selector).currentTime > s,
+    [LIVE_AUDIO, seconds],
+    { timeout: 20_000 },
+  );
+
 async function playUntilSound(page) {
-  await page.getByRole('button', { name: 'تشغيل' }).click();
+  await playButton(page).click();
   await page.waitForFunction(
     (selector) => {
       const audio = document.querySelector(selector);
       return !audio.paused && audio.readyState >= 3 && audio.currentTime > 0.5;
     },
-    LIVE,
+    LIVE_AUDIO,
     { timeout: 15_000 },
   );
-  assert.match(await page.evaluate((s) => document.querySelector(s).currentSrc, LIVE), /^blob:/);
+  assert.match(
+    await page.evaluate((s) => document.querySelector(s).currentSrc, LIVE_AUDIO),
+    /^blob:/,
+  );
 }
 
 /** The audio appended so far, as one buffer. */
@@ -158,45 +169,48 @@ const albums = (page) => page.evaluate(() => window.__albums);
 
 test('the song shows on Listen and as the album when its audio plays, not when it arrives', async () => {
   icy();
-  const page = await openListen();
-  await playUntilSound(page);
-  const first = page.streamAnswers.at(-1);
+  await withOpened(
+    () => openListen(),
+    async (page) => {
+      await playUntilSound(page);
+      const first = page.streamAnswers.at(-1);
 
-  // Wait for the next song to begin on the element's timeline.
-  await page.waitForFunction(() => window.__albums.filter((a) => a.album).length >= 2, null, {
-    timeout: SONG_ON_AIR_MS + 8_000,
-  });
-  const seen = (await albums(page)).filter((a) => a.album);
-  const change = seen[1];
-  const playhead = first + change.time;
-  const boundary = Math.round(playhead / (SONG_ON_AIR_MS / 1000)) * (SONG_ON_AIR_MS / 1000);
-  assert.equal(change.album, songOnAir(boundary * 1e6), 'the new song by the timeline');
-  // A block follows the song's start within one metadata interval (about 1 s) of audio; shown on
-  // arrival, the title would come some 1.5 s before its audio, the cushion kept ahead of the playhead.
-  assert.ok(
-    playhead >= boundary - 0.2 && playhead <= boundary + 1.6,
-    `the title changed at ${(playhead - boundary).toFixed(2)} s from the song's start`,
+      // Wait for the next song to begin on the element's timeline.
+      await page.waitForFunction(() => window.__albums.filter((a) => a.album).length >= 2, null, {
+        timeout: SONG_ON_AIR_MS + 8_000,
+      });
+      const seen = (await albums(page)).filter((a) => a.album);
+      const change = seen[1];
+      const playhead = first + change.time;
+      const boundary = Math.round(playhead / (SONG_ON_AIR_MS / 1000)) * (SONG_ON_AIR_MS / 1000);
+      assert.equal(change.album, songOnAir(boundary * 1e6), 'the new song by the timeline');
+      // A block follows the song's start within one metadata interval (about 1 s) of audio; shown on
+      // arrival, the title would come some 1.5 s before its audio, the cushion kept ahead of the playhead.
+      assert.ok(
+        playhead >= boundary - 0.2 && playhead <= boundary + 1.6,
+        `the title changed at ${(playhead - boundary).toFixed(2)} s from the song's start`,
+      );
+      await page.getByText(change.album, { exact: true }).waitFor();
+      const session = await page.evaluate(() => {
+        const m = navigator.mediaSession.metadata;
+        return { title: m.title, artist: m.artist };
+      });
+      assert.deepEqual(session, { title: SHOW, artist: 'راديو قيرفا' }, 'title and artist stay');
+      await assertAudioIsTheStreamAlone(page);
+
+      await stopButton(page).click();
+      await page.waitForFunction(() => !navigator.mediaSession.metadata?.album);
+      assert.equal(await page.getByText(change.album, { exact: true }).count(), 0);
+      assertNoPageErrors(page);
+    },
   );
-  await page.getByText(change.album, { exact: true }).waitFor();
-  const session = await page.evaluate(() => {
-    const m = navigator.mediaSession.metadata;
-    return { title: m.title, artist: m.artist };
-  });
-  assert.deepEqual(session, { title: SHOW, artist: 'راديو قيرفا' }, 'title and artist stay');
-  await assertAudioIsTheStreamAlone(page);
-
-  await page.getByRole('button', { name: 'ايقاف' }).click();
-  await page.waitForFunction(() => !navigator.mediaSession.metadata?.album);
-  assert.equal(await page.getByText(change.album, { exact: true }).count(), 0);
-  assertNoPageErrors(page);
-  await closePage(page);
 });
 
 test('broken metadata blocks lose no audio and show nothing but titles', async () => {
   icy({ mode: 'broken' });
   const page = await openListen();
   await playUntilSound(page);
-  await page.waitForTimeout(4_000);
+  await playedPast(page, 4.5);
   await assertAudioIsTheStreamAlone(page);
   const shown = (await albums(page)).map((a) => a.album).filter(Boolean);
   assert.ok(shown.length > 0, 'the proper blocks still give titles');
@@ -221,11 +235,11 @@ for (const [mode, what] of [
     const page = await openListen();
     await playUntilSound(page);
     assert.match(
-      await page.evaluate((s) => document.querySelector(s).currentSrc, LIVE),
+      await page.evaluate((s) => document.querySelector(s).currentSrc, LIVE_AUDIO),
       /^blob:/,
       'still fed through Media Source',
     );
-    await page.waitForTimeout(2_500);
+    await playedPast(page, 3);
     await assertAudioIsTheStreamAlone(page);
     const shown = (await albums(page)).map((a) => a.album).filter(Boolean);
     const gets = page.streamRequests.filter((r) => r.method === 'GET');
@@ -238,7 +252,7 @@ for (const [mode, what] of [
     } else {
       assert.deepEqual(shown, []);
       // Asked once with the header at most; every later open goes without it.
-      await page.getByRole('button', { name: 'ايقاف' }).click();
+      await stopButton(page).click();
       await playUntilSound(page);
       const later = page.streamRequests.filter((r) => r.method === 'GET').slice(gets.length);
       assert.ok(

@@ -11,13 +11,13 @@ import {
   closePage,
   newPage,
   station,
+  withPage,
   withStationAndBrowser,
 } from './harness.mjs';
+import { backButton, menuButton } from './locators.mjs';
 import { selectTab } from './soak_probe.mjs';
 
 withStationAndBrowser();
-
-const MENU = 'فتح قائمة التنقل';
 
 /** Width and height from a PNG's header. */
 function pngSize(bytes) {
@@ -26,66 +26,69 @@ function pngSize(bytes) {
 }
 
 test('the page links an installable manifest in Arabic, right to left, portrait and standalone', async () => {
-  const page = await newPage(browser, station.url);
-  await page.getByRole('button', { name: MENU }).waitFor();
-  const head = await page.evaluate(() => ({
-    manifest: document.querySelector('link[rel="manifest"]')?.href,
-    themeColor: document.querySelector('meta[name="theme-color"]')?.content,
-  }));
-  assert.equal(head.themeColor, '#F44336');
-  // In the launch screen, which the app removes once it draws: read from the page as served.
-  const html = await (await fetch(station.url)).text();
-  assert.match(html, /<noscript>[\u0600-\u06FF\s]+JavaScript\.<\/noscript>/u);
+  await withPage(station.url, {}, async (page) => {
+    await menuButton(page).waitFor();
+    const head = await page.evaluate(() => ({
+      manifest: document.querySelector('link[rel="manifest"]')?.href,
+      themeColor: document.querySelector('meta[name="theme-color"]')?.content,
+    }));
+    assert.equal(head.themeColor, '#F44336');
+    // The message sits in the launch screen, which the app removes once Home is there: read the page as sent.
+    const sent = await (await fetch(station.url)).text();
+    const noscript = sent.match(/<noscript>([^<]*)<\/noscript>/)?.[1].trim();
+    assert.match(noscript, /^[\u0600-\u06FF\s]+JavaScript\.$/u);
 
-  const response = await fetch(head.manifest);
-  assert.match(response.headers.get('content-type'), /^application\/manifest\+json/);
-  const manifest = await response.json();
-  assert.deepEqual(
-    {
-      name: manifest.name,
-      short_name: manifest.short_name,
-      lang: manifest.lang,
-      dir: manifest.dir,
-      display: manifest.display,
-      orientation: manifest.orientation,
-      theme_color: manifest.theme_color,
-    },
-    {
-      name: 'راديو قيرفا',
-      short_name: 'راديو قيرفا',
-      lang: 'ar',
-      dir: 'rtl',
-      display: 'standalone',
-      orientation: 'portrait',
-      theme_color: '#F44336',
-    },
-  );
-  // Each icon is there, at the size it claims.
-  const icons = [];
-  for (const icon of manifest.icons) {
-    const bytes = Buffer.from(await (await fetch(new URL(icon.src, head.manifest))).arrayBuffer());
-    assert.equal(pngSize(bytes), icon.sizes, icon.src);
-    icons.push(`${icon.sizes} ${icon.purpose}`);
-  }
-  assert.deepEqual(icons.sort(), ['192x192 any', '512x512 any', '512x512 maskable']);
+    const response = await fetch(head.manifest);
+    assert.match(response.headers.get('content-type'), /^application\/manifest\+json/);
+    const manifest = await response.json();
+    assert.deepEqual(
+      {
+        name: manifest.name,
+        short_name: manifest.short_name,
+        lang: manifest.lang,
+        dir: manifest.dir,
+        display: manifest.display,
+        orientation: manifest.orientation,
+        theme_color: manifest.theme_color,
+      },
+      {
+        name: 'راديو قيرفا',
+        short_name: 'راديو قيرفا',
+        lang: 'ar',
+        dir: 'rtl',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#F44336',
+      },
+    );
+    // Each icon is there, at the size it claims.
+    const icons = [];
+    for (const icon of manifest.icons) {
+      const bytes = Buffer.from(
+        await (await fetch(new URL(icon.src, head.manifest))).arrayBuffer(),
+      );
+      assert.equal(pngSize(bytes), icon.sizes, icon.src);
+      icons.push(`${icon.sizes} ${icon.purpose}`);
+    }
+    assert.deepEqual(icons.sort(), ['192x192 any', '512x512 any', '512x512 maskable']);
 
-  // Chromium's own reading: no manifest errors, nothing in the way of installing but the test's
-  // incognito profile, and no service worker (nothing is kept offline).
-  const cdp = await page.context().newCDPSession(page);
-  const read = await cdp.send('Page.getAppManifest');
-  assert.equal(read.url, head.manifest);
-  assert.deepEqual(read.errors, []);
-  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-  assert.deepEqual(
-    installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito'),
-    [],
-  );
-  assert.equal(
-    await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length),
-    0,
-  );
-  assertNoPageErrors(page);
-  await closePage(page);
+    // Chromium's own reading: no manifest errors, nothing in the way of installing but the test's
+    // incognito profile, and no service worker (nothing is kept offline).
+    const cdp = await page.context().newCDPSession(page);
+    const read = await cdp.send('Page.getAppManifest');
+    assert.equal(read.url, head.manifest);
+    assert.deepEqual(read.errors, []);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    assert.deepEqual(
+      installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito'),
+      [],
+    );
+    assert.equal(
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length),
+      0,
+    );
+    assertNoPageErrors(page);
+  });
 });
 
 /**
@@ -160,27 +163,29 @@ test('answers the server lets the browser keep for an hour are fetched afresh ea
 });
 
 test("the browser's back button closes the open drawer and stays in the app", async () => {
-  const page = await newPage(browser, station.url);
-  const drawer = page.getByTestId('drawer');
-  await page.getByRole('button', { name: MENU }).click();
-  await drawer.waitFor();
-  await page.goBack();
-  await drawer.waitFor({ state: 'detached' });
-  assert.equal(page.url(), `${station.url}/`);
-  await page.getByRole('button', { name: MENU }).waitFor();
+  await withPage(station.url, {}, async (page) => {
+    const drawer = page.getByTestId('drawer');
+    await menuButton(page).click();
+    await drawer.waitFor();
+    await page.goBack();
+    await drawer.waitFor({ state: 'detached' });
+    assert.equal(page.url(), `${station.url}/`);
+    await menuButton(page).waitFor();
 
-  // A drawer closed by the app takes its history entry along: the next back closes the page
-  // opened after it, not a drawer that is gone.
-  await page.getByRole('button', { name: MENU }).click();
-  // The scrim, beside the sheet at the right.
-  await page.getByRole('button', { name: 'إغلاق القائمة' }).click({ position: { x: 40, y: 400 } });
-  await drawer.waitFor({ state: 'detached' });
-  await page.getByText('#1', { exact: true }).click();
-  const back = page.getByRole('button', { name: 'رجوع', exact: true });
-  await back.waitFor();
-  await page.goBack();
-  await back.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: MENU }).waitFor();
-  assertNoPageErrors(page);
-  await closePage(page);
+    // A drawer closed by the app takes its history entry along: the next back closes the page
+    // opened after it, not a drawer that is gone.
+    await menuButton(page).click();
+    // The scrim, beside the sheet at the right.
+    await page
+      .getByRole('button', { name: 'إغلاق القائمة' })
+      .click({ position: { x: 40, y: 400 } });
+    await drawer.waitFor({ state: 'detached' });
+    await page.getByText('#1', { exact: true }).click();
+    const back = backButton(page);
+    await back.waitFor();
+    await page.goBack();
+    await back.waitFor({ state: 'detached' });
+    await menuButton(page).waitFor();
+    assertNoPageErrors(page);
+  });
 });

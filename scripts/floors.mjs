@@ -39,7 +39,7 @@ function importsOf(file) {
 }
 
 /** The circles of the graph: its strongly connected parts of more than one file (Tarjan). */
-function circles(graph) {
+export function circles(graph) {
   let index = 0;
   const order = new Map();
   const low = new Map();

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { launchBrowser } from '../e2e/harness.mjs';
+import { launchBrowser } from './browser_launch.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CAIRO = path.join(ROOT, 'node_modules', '@expo-google-fonts', 'cairo');

@@ -1,0 +1,23 @@
+// The app's controls as the browser tests find them: by role and by the Arabic name a listener hears.
+
+/** The main layout's button that opens the drawer; its presence also says a main screen is shown. */
+export const MENU = 'فتح قائمة التنقل';
+/** The pages' back arrow. */
+export const BACK = 'رجوع';
+/** The live stream's play and stop buttons. */
+export const PLAY = 'تشغيل';
+export const STOP = 'ايقاف';
+/** The live stream's audio element. */
+export const LIVE_AUDIO = 'audio[data-role="live"]';
+
+/** A tab of the bottom bar. */
+export const tab = (page, name, { exact = false } = {}) => page.getByRole('tab', { name, exact });
+/** A tab, or the button that stands for it where the layout draws one (Listen's big play area). */
+export const tabOrButton = (page, name) =>
+  page.getByRole('tab', { name }).or(page.getByRole('button', { name }));
+export const menuButton = (page) => page.getByRole('button', { name: MENU });
+export const backButton = (page) => page.getByRole('button', { name: BACK, exact: true });
+/** Goes back one page with the back arrow. */
+export const back = (page) => backButton(page).click();
+export const playButton = (page) => page.getByRole('button', { name: PLAY });
+export const stopButton = (page) => page.getByRole('button', { name: STOP });
