@@ -3,6 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 const direction = require('./lint/direction_plugin');
+const floors = require('./lint/floors_plugin');
 
 module.exports = defineConfig([
   expoConfig,
@@ -34,6 +35,26 @@ module.exports = defineConfig([
     rules: {
       'direction/no-physical-side': 'error',
       'direction/disable-needs-reason': 'error',
+    },
+  },
+  {
+    // Each kind of code on its floor (lint/floors.js); `npm run floors` prints them and finds circles.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { floors },
+    rules: { 'floors/import-floor': 'error' },
+  },
+  {
+    // What differs between phones and the web lives in src/platform/; the rest asks it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+          message: 'Platform.OS is read in src/platform/ only: add a service there.',
+        },
+      ],
     },
   },
   {

@@ -7,9 +7,10 @@ import { paperSettings } from '../src/shell/paper_settings';
 import { PlatformProvider, type PlatformServices } from '../src/platform/platform_context';
 import { AppAudioHandler } from '../src/services/app_audio_handler';
 import { LiveAudio, type Timers } from '../src/services/live_audio';
-import { LiveAudioProvider } from '../src/services/live_audio_provider';
-import { SleepTimerProvider } from '../src/services/sleep_timer_provider';
+import { LiveAudioProvider } from '../src/state/live_audio_provider';
+import { SleepTimerProvider } from '../src/state/sleep_timer_provider';
 import { theme } from '../src/theme';
+import { SleepTimerChoices } from '../src/widgets/sleep_timer_menu';
 import { FakeAudioPlayer, FakeAudioPlayerFactory } from './fakes/fake_audio_player';
 import { FakeBackHandler } from './fakes/fake_back_handler';
 import { FakeDebugLog } from './fakes/fake_debug_log';
@@ -116,7 +117,10 @@ export function renderWithPlatform(
       <PaperProvider theme={theme} settings={paperSettings}>
         <PlatformProvider services={fakes.services}>
           <LiveAudioProvider live={live}>
-            <SleepTimerProvider>{children}</SleepTimerProvider>
+            <SleepTimerProvider>
+              {children}
+              <SleepTimerChoices />
+            </SleepTimerProvider>
           </LiveAudioProvider>
         </PlatformProvider>
       </PaperProvider>

@@ -8,7 +8,7 @@ import { errorText, fetchFeed } from '../services/api';
 import { openLink } from '../services/links';
 import { FallbackImage } from '../widgets/fallback_image';
 import { linkKeys } from '../widgets/link_keys';
-import { useFetched } from '../widgets/use_fetched';
+import { useFetched } from '../state/use_fetched';
 
 const PLACEHOLDER = require('../../assets/placeholder.png');
 

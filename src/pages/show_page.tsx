@@ -14,7 +14,7 @@ import {
 
 import type { Program, Recording } from '../models';
 import { errorText, fetchRecordingsFromUrl } from '../services/api';
-import { useLiveAudio } from '../services/live_audio_provider';
+import { useLiveAudio } from '../state/live_audio_provider';
 import { RED, RED_700 } from '../theme';
 import { FallbackImage } from '../widgets/fallback_image';
 import { HeadedList } from '../widgets/headed_list';
@@ -22,7 +22,7 @@ import { PageAppBar } from '../widgets/page_app_bar';
 import { SeekSlider } from '../widgets/seek_slider';
 import { ShareAction } from '../widgets/share_action';
 import { TouchArea } from '../widgets/touch_area';
-import { useFetched } from '../widgets/use_fetched';
+import { useFetched } from '../state/use_fetched';
 import { useMounted } from '../widgets/use_mounted';
 import { isBusy, usePlayerState } from '../widgets/use_player_state';
 

@@ -23,11 +23,12 @@ import {
 } from '../services/app_audio_handler';
 import { errorText, fetchConfig } from '../services/api';
 import { LiveAudio } from '../services/live_audio';
-import { LiveAudioProvider } from '../services/live_audio_provider';
+import { LiveAudioProvider } from '../state/live_audio_provider';
 import { withLiveItemRefresh } from '../services/live_item_refresh';
-import { SleepTimerProvider } from '../services/sleep_timer_provider';
+import { SleepTimerProvider } from '../state/sleep_timer_provider';
 import { RED, theme, WHITE } from '../theme';
 import { IconFirstButton } from '../widgets/icon_first_button';
+import { SleepTimerChoices } from '../widgets/sleep_timer_menu';
 
 type Load =
   | { readonly kind: 'loading' }
@@ -110,6 +111,7 @@ export function QirvaRadioApp() {
                     <PageLayer programs={load.config.programs}>
                       <MainLayout config={load.config} handler={load.handler} />
                     </PageLayer>
+                    <SleepTimerChoices />
                   </SleepTimerProvider>
                 </LiveAudioProvider>
               )}

@@ -5,9 +5,9 @@ import { usePlatform } from '../platform/platform_context';
 import { fetchAdImage } from '../services/api';
 import { openLink } from '../services/links';
 import { FallbackImage } from './fallback_image';
-import { lastValue } from './fetch_source';
+import { lastValue } from '../state/fetch_source';
 import { linkKeys } from './link_keys';
-import { useFetched } from './use_fetched';
+import { useFetched } from '../state/use_fetched';
 
 const REFRESH_MS = 8000;
 const AD = 'الإعلان';

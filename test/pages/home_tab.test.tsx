@@ -7,7 +7,7 @@ import { ContentServerError, fetchOnAir, fetchTop10 } from '../../src/services/a
 import { FakeAudioPlayer } from '../fakes/fake_audio_player';
 import { FakeNavigator, FakeNavigatorProvider } from '../fakes/fake_navigator';
 import { AudioMiniBar } from '../../src/widgets/audio_mini_bar';
-import { ON_AIR_REFRESH_MS, OnAirProvider } from '../../src/widgets/on_air_source';
+import { ON_AIR_REFRESH_MS, OnAirProvider } from '../../src/state/on_air_source';
 import { createLiveAudio, renderWithPlatform } from '../render';
 
 jest.mock('../../src/services/api', () => ({

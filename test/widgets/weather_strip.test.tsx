@@ -3,12 +3,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import { WeatherNow } from '../../src/models';
 import { ContentServerError, fetchWeatherFor, wholeNumberText } from '../../src/services/api';
-import {
-  arabicCityName,
-  conditionForCode,
-  iconForCode,
-  WeatherStrip,
-} from '../../src/widgets/weather_strip';
+import { arabicCityName, conditionForCode, iconForCode } from '../../src/services/weather';
+import { WeatherStrip } from '../../src/widgets/weather_strip';
 import { FakeLocation, place, type FakeLocationAnswers } from '../fakes/fake_location';
 import { renderWithPlatform } from '../render';
 
