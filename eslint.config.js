@@ -73,7 +73,7 @@ module.exports = defineConfig([
   },
   {
     // jest.isolateModules and jest.mock factories need require().
-    files: ['test/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}'],
+    files: ['test/**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
