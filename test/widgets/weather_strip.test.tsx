@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, screen } from '@testing-library/react-native';
 
 import { WeatherNow } from '../../src/models';
-import { ContentServerError, fetchWeatherFor, wholeNumberText } from '../../src/services/api';
+import { ContentServerError, fetchWeatherFor } from '../../src/services/api';
+import { wholeNumberText } from '../../src/services/number_text';
 import { arabicCityName, conditionForCode, iconForCode } from '../../src/services/weather';
 import { WeatherStrip } from '../../src/widgets/weather_strip';
 import { FakeLocation, place, type FakeLocationAnswers } from '../fakes/fake_location';
