@@ -5,7 +5,7 @@ import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Program, Top10Item } from '../models';
 import { useNavigator } from '../state/navigation';
-import { errorText, fetchTop10 } from '../services/api';
+import { errorText } from '../services/api';
 import { useLiveAudio } from '../state/live_audio_provider';
 import { onAirLiveItem } from '../services/on_air_live_item';
 import { cairoLineHeight, RED, WHITE } from '../theme';
@@ -14,6 +14,7 @@ import { FallbackImage } from '../widgets/fallback_image';
 import { OnAirBanner } from '../widgets/on_air_banner';
 import { useOnAirSource } from '../state/on_air_source';
 import type { Fetched } from '../state/fetch_source';
+import { useStation } from '../state/station_provider';
 import { useFetched } from '../state/use_fetched';
 import { WeatherStrip } from '../widgets/weather_strip';
 
@@ -32,7 +33,7 @@ export function HomeTab({ programs, onLiveItem }: HomeTabProps) {
   const navigator = useNavigator();
   const live = useLiveAudio();
   const { height } = useWindowDimensions();
-  const { state: top10 } = useFetched(fetchTop10);
+  const { state: top10 } = useFetched(useStation().fetchTop10);
   const onAir = useOnAirSource();
 
   // Once per showing of the tab, from the banner's request; the live item is published even when

@@ -15,7 +15,6 @@ import type { Article } from './rss_reader';
 import { decodeBody, type DecodeOptions } from './text_decoding';
 import { REQUEST_TIMEOUT_MS, withTimeLimit } from './time_limit';
 
-
 /** The error the station's clients raise; its text form is "Exception: " and the message. */
 export class ContentServerError extends Error {
   constructor(message: string) {

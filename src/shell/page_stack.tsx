@@ -26,10 +26,10 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Program, Top10Item } from '../models';
 import { appLink, focusPage } from '../platform/runtime';
-import { fetchTop10 } from '../services/api';
 import { WHITE } from '../theme';
 import { LoadingPane } from '../widgets/loading_pane';
 import { PageAppBar } from '../widgets/page_app_bar';
+import { useStation } from '../state/station_provider';
 import { useFetched } from '../state/use_fetched';
 import { CoveredContext, type PageOpening } from '../state/navigation';
 import {
@@ -230,6 +230,7 @@ function ProgrammeRoute({ route, navigation }: NativeStackScreenProps<PageParams
 
 function Top10Route({ route, navigation }: NativeStackScreenProps<PageParams, 'top10'>) {
   const { handed } = useContext(StackDataContext);
+  const { fetchTop10 } = useStation();
   // The chart Home showed, else (a link, a reload) the station's chart of now.
   const [load] = useState(() => {
     const chart = handed.chart;
