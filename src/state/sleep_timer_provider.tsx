@@ -32,7 +32,7 @@ export function SleepTimerProvider({
   control: given,
 }: {
   readonly children: ReactNode;
-  /** A control made by a test, with its own clock. */
+  /** The app's one control, or a test's with its own clock; else one on the live audio. */
   readonly control?: SleepTimerControl;
 }) {
   const live = useLiveAudio();
