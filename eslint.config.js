@@ -3,6 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 const direction = require('./lint/direction_plugin');
+const floors = require('./lint/floors_plugin');
 
 module.exports = defineConfig([
   expoConfig,
@@ -37,6 +38,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // Each kind of code on its floor (lint/floors.js); `npm run floors` prints them and finds circles.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { floors },
+    rules: { 'floors/import-floor': 'error' },
+  },
+  {
+    // What differs between phones and the web lives in src/platform/; the rest asks it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+          message: 'Platform.OS is read in src/platform/ only: add a service there.',
+        },
+      ],
+    },
+  },
+  {
     // Expo's list of asset types, with WOFF2, which metro.config.js adds to the assets.
     files: ['**/*.{ts,tsx}'],
     rules: {
@@ -52,7 +73,7 @@ module.exports = defineConfig([
   },
   {
     // jest.isolateModules and jest.mock factories need require().
-    files: ['test/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}'],
+    files: ['test/**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

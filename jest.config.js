@@ -5,7 +5,8 @@ module.exports = {
   // A cold first run loads a suite's modules (and a lazy page's) inside its first test's time.
   testTimeout: 30_000,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+  // Every jest test lives under test/, in the folder of the code it tests (test/services, test/platform/audio, …).
+  testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
   // These two have no jest mock that loads; tests use the fakes of src/platform instead.
   moduleNameMapper: {
     '^expo-audio$': '<rootDir>/test/native_module_stub.ts',

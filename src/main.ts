@@ -1,16 +1,23 @@
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 
 import { QirvaRadioApp } from './shell/app';
+import { peekFirstConfig } from './shell/first_config';
 import { defaultPlatform } from './platform/platform_context';
 import { splash } from './platform/splash';
+import { type AppServices, createAppServices } from './services/app_services';
 
-/** Start-up: begin the one-time initialisation, lock portrait, then start the UI. */
-export function main(): void {
+/** Start-up: make the app's services, begin the audio's one-time initialisation, lock portrait, then start the UI. */
+export function main(
+  services: AppServices = createAppServices({ launchedConfig: peekFirstConfig }),
+): void {
   splash.keep();
   // A failure of this run reaches the user through the first load, which waits for it and retries it.
-  QirvaRadioApp.initOnce().catch(() => undefined);
+  services.audio().catch(() => undefined);
   void defaultPlatform.orientation.lockPortrait().catch(() => undefined);
   // The phone asks for the root as soon as the bundle has run, so it cannot wait for the lock; the
   // app's manifest keeps the first screens in portrait meanwhile.
-  registerRootComponent(QirvaRadioApp);
+  registerRootComponent(function Root() {
+    return createElement(QirvaRadioApp, { services });
+  });
 }

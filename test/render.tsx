@@ -7,9 +7,17 @@ import { paperSettings } from '../src/shell/paper_settings';
 import { PlatformProvider, type PlatformServices } from '../src/platform/platform_context';
 import { AppAudioHandler } from '../src/services/app_audio_handler';
 import { LiveAudio, type Timers } from '../src/services/live_audio';
-import { LiveAudioProvider } from '../src/services/live_audio_provider';
-import { SleepTimerProvider } from '../src/services/sleep_timer_provider';
+import {
+  type AppServices,
+  createAppServices,
+  type StationClient,
+  stationClient,
+} from '../src/services/app_services';
+import { LiveAudioProvider } from '../src/state/live_audio_provider';
+import { StationProvider } from '../src/state/station_provider';
+import { SleepTimerProvider } from '../src/state/sleep_timer_provider';
 import { theme } from '../src/theme';
+import { SleepTimerChoices } from '../src/widgets/sleep_timer_menu';
 import { FakeAudioPlayer, FakeAudioPlayerFactory } from './fakes/fake_audio_player';
 import { FakeBackHandler } from './fakes/fake_back_handler';
 import { FakeDebugLog } from './fakes/fake_debug_log';
@@ -41,6 +49,8 @@ export interface FakePlatform {
 export type FakePlatformOverrides = Partial<Omit<FakePlatform, 'services'>> & {
   /** An owner made by the test, around `livePlayer`. */
   readonly live?: LiveAudio;
+  /** The test's answers in place of the station's; the rest ask over real HTTP. */
+  readonly station?: Partial<StationClient>;
 };
 
 // Real timers that do not keep jest waiting for a release due a minute later; faked ones as they are.
@@ -63,6 +73,44 @@ export function createLiveAudio(
     foreground: new FakeForeground(),
     timers: testTimers,
   });
+}
+
+export interface FakeAppServices {
+  readonly services: AppServices;
+  /** Every handler the services made, in order. */
+  readonly handlers: AppAudioHandler[];
+}
+
+/**
+ * The app's services as main.ts makes them, around fake players and the test's answers: each
+ * handler on a fake live player, the session set-up and the station's questions the test's.
+ */
+export function createFakeAppServices({
+  station = {},
+  configureSession = async () => undefined,
+}: {
+  readonly station?: Partial<StationClient>;
+  readonly configureSession?: () => Promise<void>;
+} = {}): FakeAppServices {
+  const handlers: AppAudioHandler[] = [];
+  const services = createAppServices({
+    station: { ...stationClient, ...station },
+    audio: {
+      initAudioHandler: async () => {
+        const handler = new AppAudioHandler(new FakeAudioPlayer());
+        handlers.push(handler);
+        return handler;
+      },
+      configureSession,
+      liveAudio: (handler) =>
+        new LiveAudio(handler, {
+          online: new FakeOnline(),
+          foreground: new FakeForeground(),
+          timers: testTimers,
+        }),
+    },
+  });
+  return { services, handlers };
 }
 
 export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakePlatform {
@@ -111,16 +159,41 @@ export function renderWithPlatform(
 ) {
   const fakes = createFakePlatform(overrides);
   const live = overrides.live ?? createLiveAudio(fakes.livePlayer, fakes.online);
+  const station: StationClient = { ...stationClient, ...overrides.station };
   function Wrapper({ children }: { readonly children: ReactNode }) {
     return (
       <PaperProvider theme={theme} settings={paperSettings}>
         <PlatformProvider services={fakes.services}>
-          <LiveAudioProvider live={live}>
-            <SleepTimerProvider>{children}</SleepTimerProvider>
-          </LiveAudioProvider>
+          <StationProvider station={station}>
+            <LiveAudioProvider live={live}>
+              <SleepTimerProvider>
+                {children}
+                <SleepTimerChoices />
+              </SleepTimerProvider>
+            </LiveAudioProvider>
+          </StationProvider>
         </PlatformProvider>
       </PaperProvider>
     );
   }
   return { ...render(ui, { ...options, wrapper: Wrapper }), fakes, live };
+}
+
+/** `renderWithPlatform` with the test's answers to the station's questions in every render. */
+export function withStation(station: Partial<StationClient>): typeof renderWithPlatform {
+  return (ui, overrides = {}, options = {}) =>
+    renderWithPlatform(
+      ui,
+      { ...overrides, station: { ...station, ...overrides.station } },
+      options,
+    );
+}
+
+/** A jest mock in place of one of the station's questions. */
+export function stationFake<K extends keyof StationClient>(
+  implementation?: StationClient[K],
+): jest.MockedFunction<StationClient[K]> {
+  const fake = jest.fn();
+  if (implementation) fake.mockImplementation(implementation as never);
+  return fake as unknown as jest.MockedFunction<StationClient[K]>;
 }

@@ -4,17 +4,18 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Program, Top10Item } from '../models';
-import { useNavigator } from '../shell/navigation';
-import { errorText, fetchTop10 } from '../services/api';
-import { useLiveAudio } from '../services/live_audio_provider';
+import { useNavigator } from '../state/navigation';
+import { errorText } from '../services/api';
+import { useLiveAudio } from '../state/live_audio_provider';
 import { onAirLiveItem } from '../services/on_air_live_item';
 import { cairoLineHeight, RED, WHITE } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
 import { FallbackImage } from '../widgets/fallback_image';
 import { OnAirBanner } from '../widgets/on_air_banner';
-import { useOnAirSource } from '../widgets/on_air_source';
-import type { Fetched } from '../widgets/fetch_source';
-import { useFetched } from '../widgets/use_fetched';
+import { useOnAirSource } from '../state/on_air_source';
+import type { Fetched } from '../state/fetch_source';
+import { useStation } from '../state/station_provider';
+import { useFetched } from '../state/use_fetched';
 import { WeatherStrip } from '../widgets/weather_strip';
 
 const PLACEHOLDER = require('../../assets/placeholder.png');
@@ -32,7 +33,7 @@ export function HomeTab({ programs, onLiveItem }: HomeTabProps) {
   const navigator = useNavigator();
   const live = useLiveAudio();
   const { height } = useWindowDimensions();
-  const { state: top10 } = useFetched(fetchTop10);
+  const { state: top10 } = useFetched(useStation().fetchTop10);
   const onAir = useOnAirSource();
 
   // Once per showing of the tab, from the banner's request; the live item is published even when

@@ -4,14 +4,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { LiveAudio } from '../services/live_audio';
-import { useLiveAudio } from '../services/live_audio_provider';
+import { useLiveAudio } from '../state/live_audio_provider';
 import { theme, WHITE } from '../theme';
 import { BlurredBg } from '../widgets/blurred_bg';
 import { IconFirstButton } from '../widgets/icon_first_button';
 import { OnAirPicture } from '../widgets/on_air_picture';
 import { RingedPicture } from '../widgets/ringed_picture';
 import { Spinner } from '../widgets/spinner';
-import { useOnAir } from '../widgets/on_air_source';
+import { useOnAir } from '../state/on_air_source';
 import { usePlayerFollower } from '../widgets/use_player_follower';
 import { isBusy } from '../widgets/use_player_state';
 

@@ -4,11 +4,12 @@ import { ActivityIndicator, Card, Text, TouchableRipple } from 'react-native-pap
 import type { Article } from '../models';
 import { usePlatform } from '../platform/platform_context';
 import { RefreshControl } from '../platform/refresh_control';
-import { errorText, fetchFeed } from '../services/api';
+import { errorText } from '../services/api';
 import { openLink } from '../services/links';
 import { FallbackImage } from '../widgets/fallback_image';
 import { linkKeys } from '../widgets/link_keys';
-import { useFetched } from '../widgets/use_fetched';
+import { useStation } from '../state/station_provider';
+import { useFetched } from '../state/use_fetched';
 
 const PLACEHOLDER = require('../../assets/placeholder.png');
 
@@ -20,6 +21,7 @@ export interface NewsTabProps {
 export function NewsTab({ feedUrl }: NewsTabProps) {
   const { launcher } = usePlatform();
   // A result that arrives after the tab was left or reloaded is dropped.
+  const { fetchFeed } = useStation();
   const { state: news, reload } = useFetched(() => fetchFeed(feedUrl), { key: feedUrl });
 
   const openUrl = (url: string) => openLink(launcher, url);

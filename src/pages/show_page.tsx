@@ -12,8 +12,9 @@ import {
 } from 'react-native-paper';
 
 import type { Program, Recording } from '../models';
-import { errorText, fetchRecordingsFromUrl } from '../services/api';
-import { useLiveAudio } from '../services/live_audio_provider';
+import { errorText } from '../services/api';
+import type { StationClient } from '../services/app_services';
+import { useLiveAudio } from '../state/live_audio_provider';
 import { RED, RED_700 } from '../theme';
 import { FallbackImage } from '../widgets/fallback_image';
 import { PictureRow } from '../widgets/picture_row';
@@ -22,7 +23,8 @@ import { PageAppBar } from '../widgets/page_app_bar';
 import { SeekSlider } from '../widgets/seek_slider';
 import { ShareAction } from '../widgets/share_action';
 import { TouchArea } from '../widgets/touch_area';
-import { useFetched } from '../widgets/use_fetched';
+import { useStation } from '../state/station_provider';
+import { useFetched } from '../state/use_fetched';
 import { useMounted } from '../widgets/use_mounted';
 import { isBusy, usePlayerState } from '../widgets/use_player_state';
 
@@ -47,7 +49,8 @@ export function ShowPage({ program }: ShowPageProps) {
   // A new key per failure restarts the 4-second message.
   const [snackKey, setSnackKey] = useState<number | null>(null);
 
-  const { state: list } = useFetched(() => recordingsOf(program), { key: program });
+  const station = useStation();
+  const { state: list } = useFetched(() => recordingsOf(program, station), { key: program });
 
   // Leaving the page puts the live stream back, without playing it.
   useEffect(() => () => void live.restoreLive(), [live]);
@@ -124,9 +127,12 @@ export function ShowPage({ program }: ShowPageProps) {
 }
 
 /** The programme's own episodes, or those its address lists. */
-async function recordingsOf(program: Program): Promise<readonly Recording[]> {
+async function recordingsOf(
+  program: Program,
+  station: StationClient,
+): Promise<readonly Recording[]> {
   if (program.recordings.length > 0) return program.recordings;
-  if (program.recordingsUrl) return fetchRecordingsFromUrl(program.recordingsUrl);
+  if (program.recordingsUrl) return station.fetchRecordingsFromUrl(program.recordingsUrl);
   return [];
 }
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { usePlatform } from '../platform/platform_context';
-import { useLiveAudio } from '../services/live_audio_provider';
+import { useLiveAudio } from '../state/live_audio_provider';
 import { DEFAULT_CLIP_ID } from '../settings';
 import { APP_BAR_GROWS, AppBarTitle } from '../widgets/page_app_bar';
 

@@ -15,18 +15,6 @@ import type { Article } from './rss_reader';
 import { decodeBody, type DecodeOptions } from './text_decoding';
 import { REQUEST_TIMEOUT_MS, withTimeLimit } from './time_limit';
 
-export { decodeBody, type DecodeOptions } from './text_decoding';
-export {
-  isJsonObject,
-  type JsonObject,
-  stringMember,
-  textMember,
-  textValue,
-} from '../models/json_members';
-export { doubleText, roundHalfAwayFromZero, wholeNumberText } from './number_text';
-export { resolveAddress } from '../models/resolve_address';
-export { trimText } from '../models/trim_text';
-
 /** The error the station's clients raise; its text form is "Exception: " and the message. */
 export class ContentServerError extends Error {
   constructor(message: string) {
@@ -39,7 +27,7 @@ export class ContentServerError extends Error {
   }
 }
 
-export { debugText, errorText, FAILURE_TEXTS, failureKind, type FailureKind } from './failure_text';
+export { debugText, errorText, FAILURE_TEXTS } from './failure_text';
 
 /** An address on the content server; the host is read from the settings on every call. */
 export function contentUrl(path: string): URL {

@@ -5,85 +5,60 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { peekFirstConfig, takeFirstConfig } from './first_config';
+import { takeFirstConfig } from './first_config';
 import { MainLayout } from './main_layout';
 import type { AppConfig } from '../models';
 import { PageLayer } from './navigation';
-import { once } from './once';
 import { paperSettings } from './paper_settings';
-import { carScreen } from '../platform/car';
 import { useAppFonts } from '../platform/fonts';
 import { GestureRoot } from '../platform/gesture_root';
 import { PlatformProvider } from '../platform/platform_context';
 import { RtlRoot } from '../platform/rtl';
 import { splash } from '../platform/splash';
-import {
-  type AppAudioHandler,
-  configureSession,
-  initAudioHandler,
-} from '../services/app_audio_handler';
-import { errorText, fetchConfig } from '../services/api';
-import { CarBridge } from '../services/car_bridge';
-import { LiveAudio } from '../services/live_audio';
-import { LiveAudioProvider } from '../services/live_audio_provider';
-import { withLiveItemRefresh } from '../services/live_item_refresh';
-import { SleepTimerProvider } from '../services/sleep_timer_provider';
+import { errorText } from '../services/api';
+import type { AppAudio, AppServices } from '../services/app_services';
+import { LiveAudioProvider } from '../state/live_audio_provider';
+import { SleepTimerProvider } from '../state/sleep_timer_provider';
+import { StationProvider } from '../state/station_provider';
 import { RED, theme, WHITE } from '../theme';
 import { IconFirstButton } from '../widgets/icon_first_button';
+import { SleepTimerChoices } from '../widgets/sleep_timer_menu';
 
 type Load =
   | { readonly kind: 'loading' }
-  | {
-      readonly kind: 'ready';
-      readonly config: AppConfig;
-      readonly handler: AppAudioHandler;
-      readonly live: LiveAudio;
-    }
+  | { readonly kind: 'ready'; readonly config: AppConfig; readonly audio: AppAudio }
   | { readonly kind: 'failed'; readonly error: unknown };
 
-// One handler per process: a retry after a failed audio-session set-up keeps the handler it has.
-const initOnce = once(async () => {
-  const handler = (QirvaRadioApp.audioHandler ??= await initAudioHandler());
-  const live = (QirvaRadioApp.liveAudio ??= withLiveItemRefresh(new LiveAudio(handler)));
-  await configureSession();
-  // The car's tree at once, for a start from the car with no screen; its programmes with the
-  // configuration of this launch.
-  if (!QirvaRadioApp.car) {
-    const car = (QirvaRadioApp.car = new CarBridge(live, carScreen));
-    void car.show(null);
-    const launched = peekFirstConfig();
-    if (launched) car.awaitConfig(launched);
-  }
-});
-
-async function loadEverything(): Promise<AppConfig> {
+async function loadEverything(services: AppServices): Promise<Load> {
   // Taken before any wait, so that only the first load uses the request sent at launch.
   const sentAtLaunch = takeFirstConfig();
-  await initOnce();
-  return sentAtLaunch ?? fetchConfig();
+  const audio = await services.audio();
+  const config = await (sentAtLaunch ?? services.station.fetchConfig());
+  return { kind: 'ready', config, audio };
 }
 
-/** The root: waits for the initialisation and the configuration, then shows the main layout. */
-export function QirvaRadioApp() {
+/**
+ * The root: waits for the initialisation and the configuration, then shows the main layout. Its
+ * services are made once per process (main.ts) and handed in.
+ */
+export function QirvaRadioApp({ services }: { readonly services: AppServices }) {
   const fontsReady = useAppFonts();
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   const generation = useRef(0);
 
   const begin = useCallback(() => {
     const run = ++generation.current;
-    loadEverything().then(
-      (config) => {
-        const { audioHandler: handler, liveAudio: live } = QirvaRadioApp;
-        if (run === generation.current && handler && live) {
-          void QirvaRadioApp.car?.show(config);
-          setLoad({ kind: 'ready', config, handler, live });
-        }
+    loadEverything(services).then(
+      (ready) => {
+        if (run !== generation.current) return;
+        if (ready.kind === 'ready') void ready.audio.car.show(ready.config);
+        setLoad(ready);
       },
       (error: unknown) => {
         if (run === generation.current) setLoad({ kind: 'failed', error });
       },
     );
-  }, []);
+  }, [services]);
 
   useEffect(() => {
     begin();
@@ -104,8 +79,8 @@ export function QirvaRadioApp() {
   return (
     <GestureRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        {/* Light icons over the red app bars; dark over the white spinner and error page. */}
-        <StatusBar style={load.kind === 'ready' && fontsReady ? 'light' : 'dark'} />
+        {/* Light icons over the red app bars. */}
+        <StatusBar style="light" />
         <PaperProvider theme={theme} settings={paperSettings}>
           <PlatformProvider>
             <RtlRoot>
@@ -116,13 +91,16 @@ export function QirvaRadioApp() {
               ) : load.kind === 'failed' ? (
                 <ErrorPage error={load.error} onRetry={retry} />
               ) : (
-                <LiveAudioProvider live={load.live}>
-                  <SleepTimerProvider>
-                    <PageLayer programs={load.config.programs}>
-                      <MainLayout config={load.config} handler={load.handler} />
-                    </PageLayer>
-                  </SleepTimerProvider>
-                </LiveAudioProvider>
+                <StationProvider station={services.station}>
+                  <LiveAudioProvider live={load.audio.live}>
+                    <SleepTimerProvider control={load.audio.sleepTimer}>
+                      <PageLayer programs={load.config.programs}>
+                        <MainLayout config={load.config} handler={load.audio.handler} />
+                      </PageLayer>
+                      <SleepTimerChoices />
+                    </SleepTimerProvider>
+                  </LiveAudioProvider>
+                </StationProvider>
               )}
             </RtlRoot>
           </PlatformProvider>
@@ -131,11 +109,6 @@ export function QirvaRadioApp() {
     </GestureRoot>
   );
 }
-
-QirvaRadioApp.audioHandler = null as AppAudioHandler | null;
-QirvaRadioApp.liveAudio = null as LiveAudio | null;
-QirvaRadioApp.car = null as CarBridge | null;
-QirvaRadioApp.initOnce = initOnce;
 
 function ErrorPage({ error, onRetry }: { readonly error: unknown; readonly onRetry: () => void }) {
   return (

@@ -8,8 +8,10 @@ let first: Promise<AppConfig> | null = null;
  * index.html), or sends it at once, before the rest of the app is even evaluated, for the first load
  * to take: a fresh answer of this launch, not a stored one.
  */
-export function startFirstConfig(): void {
-  first = fetchConfig({ fromPage: true });
+export function startFirstConfig(
+  request: () => Promise<AppConfig> = () => fetchConfig({ fromPage: true }),
+): void {
+  first = request();
   // Its failure is the first load's to show; until then it must not count as unhandled.
   first.catch(() => undefined);
 }

@@ -1,10 +1,8 @@
 import {
   Component,
-  createContext,
   lazy,
   Suspense,
   useCallback,
-  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -13,55 +11,17 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Program, Top10Item } from '../models';
+import type { Program } from '../models';
 import { appLink, markCovered, PAGES_AT_START } from '../platform/runtime';
+import {
+  CoveredContext,
+  NavigatorContext,
+  type Navigator,
+  type PageOpening,
+} from '../state/navigation';
 import { LoadingPane } from '../widgets/loading_pane';
 import { addressOf } from './page_links';
-
-/** How screens open and close the full pages over the main layout; they never see the library. */
-export interface Navigator {
-  /** The Show page of a programme of the configuration. */
-  openProgramme(program: Program): void;
-  /** The Top 10 player on the chart the listener sees, at the song of that index (from 0). */
-  openTop10(chart: readonly Top10Item[], index: number): void;
-  /** Closes the top page. */
-  pop(): void;
-  /** The link that opens this programme's page, or null when it has no address of its own. */
-  programmeLink(program: Program): string | null;
-}
-
-/** A page to open, with what the screen that opens it hands over. */
-export type PageOpening =
-  | { readonly page: 'programme'; readonly program: Program }
-  | { readonly page: 'top10'; readonly chart: readonly Top10Item[]; readonly index: number };
-
-/** What the page stack offers once it has loaded. */
-export interface PageStackHandle {
-  open(opening: PageOpening): void;
-  pop(): void;
-}
-
-export interface PageStackProps {
-  readonly programs: readonly Program[];
-  /** Called once the stack can open pages. */
-  readonly onReady: (stack: PageStackHandle) => void;
-  /** Whether a page is over the main layout. */
-  readonly onCovering: (covering: boolean) => void;
-}
-
-export const NavigatorContext = createContext<Navigator | null>(null);
-export const CoveredContext = createContext(false);
-
-/** True while a pushed page hides this part of the screen; its animations should rest. */
-export function useCovered(): boolean {
-  return useContext(CoveredContext);
-}
-
-export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator needs a NavigatorContext');
-  return navigator;
-}
+import type { PageStackHandle } from './page_stack';
 
 // React Navigation and the pages come in a chunk of their own, loaded when a page is first opened
 // or when the app starts at a page's address: the first screen does not wait for them.

@@ -26,12 +26,12 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Program, Top10Item } from '../models';
 import { appLink, focusPage } from '../platform/runtime';
-import { fetchTop10 } from '../services/api';
 import { WHITE } from '../theme';
 import { LoadingPane } from '../widgets/loading_pane';
 import { PageAppBar } from '../widgets/page_app_bar';
-import { useFetched } from '../widgets/use_fetched';
-import { CoveredContext, type PageStackProps } from './navigation';
+import { useStation } from '../state/station_provider';
+import { useFetched } from '../state/use_fetched';
+import { CoveredContext, type PageOpening } from '../state/navigation';
 import {
   chartIndexOf,
   documentTitle,
@@ -60,6 +60,20 @@ function useLoaded<P>(load: () => Promise<ComponentType<P>>): ComponentType<P> |
     };
   }, [load]);
   return loaded;
+}
+
+/** What the page stack offers once it has loaded. */
+export interface PageStackHandle {
+  open(opening: PageOpening): void;
+  pop(): void;
+}
+
+export interface PageStackProps {
+  readonly programs: readonly Program[];
+  /** Called once the stack can open pages. */
+  readonly onReady: (stack: PageStackHandle) => void;
+  /** Whether a page is over the main layout. */
+  readonly onCovering: (covering: boolean) => void;
 }
 
 const Stack = createNativeStackNavigator<PageParams>();
@@ -216,6 +230,7 @@ function ProgrammeRoute({ route, navigation }: NativeStackScreenProps<PageParams
 
 function Top10Route({ route, navigation }: NativeStackScreenProps<PageParams, 'top10'>) {
   const { handed } = useContext(StackDataContext);
+  const { fetchTop10 } = useStation();
   // The chart Home showed, else (a link, a reload) the station's chart of now.
   const [load] = useState(() => {
     const chart = handed.chart;

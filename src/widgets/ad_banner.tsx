@@ -2,12 +2,12 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 
 import { usePlatform } from '../platform/platform_context';
-import { fetchAdImage } from '../services/api';
 import { openLink } from '../services/links';
 import { FallbackImage } from './fallback_image';
-import { lastValue } from './fetch_source';
+import { lastValue } from '../state/fetch_source';
 import { linkKeys } from './link_keys';
-import { useFetched } from './use_fetched';
+import { useStation } from '../state/station_provider';
+import { useFetched } from '../state/use_fetched';
 
 const REFRESH_MS = 8000;
 const AD = 'الإعلان';
@@ -15,7 +15,7 @@ const AD = 'الإعلان';
 /** The station's current advertisement, refreshed every 8 s; takes no space while there is none. */
 export function AdBanner() {
   const { launcher } = usePlatform();
-  const { state } = useFetched(fetchAdImage, { refreshMs: REFRESH_MS });
+  const { state } = useFetched(useStation().fetchAdImage, { refreshMs: REFRESH_MS });
 
   // The spinner shows only before the first answer; an unreachable server keeps the advertisement.
   if (state.kind === 'loading') {

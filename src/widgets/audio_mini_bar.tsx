@@ -2,13 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useLiveAudio } from '../services/live_audio_provider';
+import { useLiveAudio } from '../state/live_audio_provider';
 import { RED, theme, WHITE } from '../theme';
 import { OnAirPicture } from './on_air_picture';
 import { RingedPicture } from './ringed_picture';
 import { Spinner } from './spinner';
 import { TouchArea } from './touch_area';
-import { useOnAir } from './on_air_source';
+import { useOnAir } from '../state/on_air_source';
 import { usePlayerFollower } from './use_player_follower';
 import { isBusy } from './use_player_state';
 

@@ -6,7 +6,7 @@ import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import type { OnAirData } from '../models';
 import { cairoLineHeight, RED, RED_100, RED_50, WHITE } from '../theme';
 import { OnAirPicture } from './on_air_picture';
-import { useOnAirState } from './on_air_source';
+import { useOnAirState } from '../state/on_air_source';
 
 export interface OnAirBannerProps {
   /** Called when the card is tapped. */

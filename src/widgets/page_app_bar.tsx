@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { useNavigator } from '../shell/navigation';
+import { useNavigator } from '../state/navigation';
 import { RED, WHITE } from '../theme';
 import { RedBar } from './red_bar';
 

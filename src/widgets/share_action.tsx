@@ -3,7 +3,7 @@ import { Appbar, Portal, Snackbar } from 'react-native-paper';
 
 import type { Program } from '../models';
 import { usePlatform } from '../platform/platform_context';
-import { useNavigator } from '../shell/navigation';
+import { useNavigator } from '../state/navigation';
 import { WHITE } from '../theme';
 import { TOUCH_48 } from './touch_area';
 import { useMounted } from './use_mounted';

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatTime } from '../services/number_text';
-import { useSleepTimer, useSleepTimerLeft } from '../services/sleep_timer_provider';
+import { useSleepTimer, useSleepTimerLeft } from '../state/sleep_timer_provider';
 import { DrawerEntry, drawerEntryFit, type DrawerEntryFit } from './drawer_entry';
 
 /**

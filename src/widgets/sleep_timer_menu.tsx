@@ -4,6 +4,7 @@ import { Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { holdFocus, onEscapeKey } from '../platform/runtime';
 import { SLEEP_CHOICES_MINUTES } from '../services/sleep_timer';
+import { useSleepTimer, useSleepTimerLeft } from '../state/sleep_timer_provider';
 import { theme } from '../theme';
 import { useBackCloses } from './use_back_closes';
 
@@ -89,3 +90,28 @@ const styles = StyleSheet.create({
   title: { marginTop: 24, marginBottom: 16, marginHorizontal: 24 },
   choice: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 24 },
 });
+
+/**
+ * The lengths while the sleep timer offers them, drawn over everything below it so that they outlive
+ * the drawer that opens them. Only while offered: a portal, even of a hidden dialog, adds views to
+ * the screen's root.
+ */
+export function SleepTimerChoices() {
+  const { control, offered, closeChoices } = useSleepTimer();
+  const secondsLeft = useSleepTimerLeft(control);
+  if (!offered) return null;
+  return (
+    <SleepTimerMenu
+      running={secondsLeft !== null}
+      onDismiss={closeChoices}
+      onChoose={(minutes) => {
+        closeChoices();
+        control.set(minutes);
+      }}
+      onCancelTimer={() => {
+        closeChoices();
+        control.cancel();
+      }}
+    />
+  );
+}

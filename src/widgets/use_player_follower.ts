@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { useCovered } from '../shell/navigation';
+import { useCovered } from '../state/navigation';
 import type { PlayerState, PlayerStateSource } from '../platform/audio';
 import { USE_NATIVE_DRIVER } from '../platform/runtime';
 

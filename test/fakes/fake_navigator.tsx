@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import type { Program, Top10Item } from '../../src/models';
-import { NavigatorContext, type Navigator, type PageOpening } from '../../src/shell/navigation';
+import { NavigatorContext, type Navigator, type PageOpening } from '../../src/state/navigation';
 
 /** Records the pages screens open and close; `links` gives programmes their addresses. */
 export class FakeNavigator implements Navigator {

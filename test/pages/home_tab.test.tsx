@@ -3,23 +3,21 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { OnAirData, Program, Top10Item } from '../../src/models';
 import { HomeTab } from '../../src/pages/home_tab';
-import { ContentServerError, fetchOnAir, fetchTop10 } from '../../src/services/api';
+import { ContentServerError } from '../../src/services/api';
 import { FakeAudioPlayer } from '../fakes/fake_audio_player';
 import { FakeNavigator, FakeNavigatorProvider } from '../fakes/fake_navigator';
 import { AudioMiniBar } from '../../src/widgets/audio_mini_bar';
-import { ON_AIR_REFRESH_MS, OnAirProvider } from '../../src/widgets/on_air_source';
-import { createLiveAudio, renderWithPlatform } from '../render';
+import { ON_AIR_REFRESH_MS, OnAirProvider } from '../../src/state/on_air_source';
+import { createLiveAudio, stationFake, withStation } from '../render';
 
-jest.mock('../../src/services/api', () => ({
-  ...jest.requireActual('../../src/services/api'),
-  fetchTop10: jest.fn(),
-  fetchOnAir: jest.fn(),
-  fetchAdImage: jest.fn(async () => null),
-  fetchWeatherFor: jest.fn(() => new Promise(() => undefined)),
-}));
-
-const top10 = jest.mocked(fetchTop10);
-const onAir = jest.mocked(fetchOnAir);
+const top10 = stationFake<'fetchTop10'>();
+const onAir = stationFake<'fetchOnAir'>();
+const renderWithPlatform = withStation({
+  fetchTop10: top10,
+  fetchOnAir: onAir,
+  fetchAdImage: stationFake<'fetchAdImage'>(async () => null),
+  fetchWeatherFor: stationFake<'fetchWeatherFor'>(() => new Promise(() => undefined)),
+});
 const STREAM = 'http://demo.test/live.mp3';
 
 const song = (songName: string, n: number) =>

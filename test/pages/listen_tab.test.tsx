@@ -2,12 +2,10 @@ import { act, screen } from '@testing-library/react-native';
 
 import { OnAirData } from '../../src/models';
 import { ListenTab } from '../../src/pages/listen_tab';
-import { fetchOnAir } from '../../src/services/api';
-import { renderWithPlatform } from '../render';
+import { stationFake, withStation } from '../render';
 
-jest.mock('../../src/services/api', () => ({ fetchOnAir: jest.fn() }));
-
-const fetchOnAirMock = jest.mocked(fetchOnAir);
+const fetchOnAirMock = stationFake<'fetchOnAir'>();
+const renderWithPlatform = withStation({ fetchOnAir: fetchOnAirMock });
 const IMAGE = 'http://station.test/shows/morning.jpg';
 
 const onAir = (fields: Partial<OnAirData>) =>

@@ -3,15 +3,11 @@ import type { ReactElement } from 'react';
 
 import { Article } from '../../src/models';
 import { NewsTab } from '../../src/pages/news_tab';
-import { ContentServerError, fetchFeed } from '../../src/services/api';
-import { renderWithPlatform } from '../render';
+import { ContentServerError } from '../../src/services/api';
+import { stationFake, withStation } from '../render';
 
-jest.mock('../../src/services/api', () => ({
-  ...jest.requireActual('../../src/services/api'),
-  fetchFeed: jest.fn(),
-}));
-
-const fetchFeedMock = jest.mocked(fetchFeed);
+const fetchFeedMock = stationFake<'fetchFeed'>();
+const renderWithPlatform = withStation({ fetchFeed: fetchFeedMock });
 const PLACEHOLDER = require('../../assets/placeholder.png');
 const FEED = 'http://demo.test/feed.xml';
 

@@ -3,16 +3,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Program, Recording } from '../../src/models';
 import { ShowPage } from '../../src/pages/show_page';
-import { ContentServerError, fetchRecordingsFromUrl } from '../../src/services/api';
+import { ContentServerError } from '../../src/services/api';
 import { FakeAudioPlayer } from '../fakes/fake_audio_player';
 import { FakeNavigator, FakeNavigatorProvider } from '../fakes/fake_navigator';
-import { createLiveAudio, renderWithPlatform } from '../render';
+import { createLiveAudio, stationFake, withStation } from '../render';
 
-jest.mock('../../src/services/api', () => ({
-  ...jest.requireActual('../../src/services/api'),
-  fetchRecordingsFromUrl: jest.fn(),
-}));
-const fetchRecordings = jest.mocked(fetchRecordingsFromUrl);
+const fetchRecordings = stationFake<'fetchRecordingsFromUrl'>();
+const renderWithPlatform = withStation({ fetchRecordingsFromUrl: fetchRecordings });
 
 const STREAM = 'http://demo.test/live.mp3';
 const episode = (n: number, image = '') =>

@@ -6,37 +6,30 @@ import {
   screen,
 } from '@testing-library/react-native';
 
+import type { AppConfig } from '../../src/models';
 import { QirvaRadioApp } from '../../src/shell/app';
-import { ContentServerError, FAILURE_TEXTS, fetchConfig } from '../../src/services/api';
-import { configureSession, initAudioHandler } from '../../src/services/app_audio_handler';
+import { ContentServerError, FAILURE_TEXTS } from '../../src/services/api';
+import type { AppAudioHandler } from '../../src/services/app_audio_handler';
+import { createFakeAppServices } from '../render';
 
-jest.mock('../../src/services/app_audio_handler', () => ({
-  initAudioHandler: jest.fn(),
-  configureSession: jest.fn(),
-}));
-jest.mock('../../src/services/live_audio', () => ({
-  LiveAudio: jest.fn(function LiveAudio(this: { handler: unknown }, handler: unknown) {
-    this.handler = handler;
-  }),
-}));
-jest.mock('../../src/services/live_item_refresh', () => ({
-  withLiveItemRefresh: (live: unknown) => live,
-}));
-jest.mock('../../src/services/api', () => ({
-  ...jest.requireActual('../../src/services/api'),
-  fetchConfig: jest.fn(),
-}));
 // The page stack loads React Navigation, which these tests of the root do not need.
 jest.mock('../../src/shell/page_stack', () => ({ PageStack: () => null }));
+const mockHandlers: AppAudioHandler[][] = [];
 jest.mock('../../src/shell/main_layout', () => ({
-  MainLayout: ({ handler }: { handler: { id: number } }) => {
+  // Names the handler it was given by its place among those the test's services made.
+  MainLayout: ({ handler }: { handler: AppAudioHandler }) => {
     const { Text } = require('react-native');
-    return <Text>{`layout of handler ${handler.id}`}</Text>;
+    return <Text>{`layout of handler ${mockHandlers.at(-1)!.indexOf(handler) + 1}`}</Text>;
   },
 }));
 jest.mock('../../src/platform/fonts', () => ({ useAppFonts: () => true }));
 
-const config = { streamUrl: 'http://s/live', rssUrl: 'http://s/rss', clipId: '', programs: [] };
+const config = {
+  streamUrl: 'http://s/live',
+  rssUrl: 'http://s/rss',
+  clipId: '',
+  programs: [],
+} as unknown as AppConfig;
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -46,6 +39,15 @@ function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+function servicesWith(
+  fetchConfig: () => Promise<AppConfig>,
+  configureSession?: () => Promise<void>,
+) {
+  const fake = createFakeAppServices({ station: { fetchConfig }, configureSession });
+  mockHandlers.push(fake.handlers);
+  return fake;
 }
 
 // The error's text stands on its own line under the message.
@@ -58,28 +60,41 @@ const retry = async () => {
   await act(async () => undefined);
 };
 
-// One process, one handler: the whole story runs in one test because the root's handler is process-wide.
-it('retries a failed initialisation and failed loads without limit, and ends with one handler', async () => {
-  let created = 0;
-  jest.mocked(initAudioHandler).mockImplementation(async () => ({ id: ++created }) as never);
-  jest
-    .mocked(configureSession)
+it('retries a failed audio initialisation, keeping the one handler it made', async () => {
+  const configureSession = jest
+    .fn<Promise<void>, []>()
     .mockRejectedValueOnce(new Error('audio session refused'))
     .mockResolvedValue(undefined);
-  const slowFailure = deferred<never>();
-  jest
-    .mocked(fetchConfig)
-    .mockReturnValueOnce(slowFailure.promise)
-    .mockRejectedValueOnce(new ContentServerError('stream_url أو rss_url مفقود'))
-    .mockResolvedValue(config as never);
+  const fetchConfig = jest.fn<Promise<AppConfig>, []>().mockResolvedValue(config);
+  const { services, handlers } = servicesWith(fetchConfig, configureSession);
 
-  render(<QirvaRadioApp />);
+  render(<QirvaRadioApp services={services} />);
   expect(screen.getByTestId('root-spinner')).toBeTruthy();
   await act(async () => undefined);
   expect(errorPage(`تعذّر تحميل الإعدادات.\n${FAILURE_TEXTS.other}`)).toBeTruthy();
+  // The configuration waits for the audio.
   expect(fetchConfig).not.toHaveBeenCalled();
 
   await retry();
+  expect(screen.getByText('layout of handler 1')).toBeTruthy();
+  expect(handlers).toHaveLength(1);
+  expect(configureSession).toHaveBeenCalledTimes(2);
+  const audio = await services.audio();
+  expect(audio.handler).toBe(handlers[0]);
+  expect(audio.live.handler).toBe(handlers[0]);
+});
+
+it('retries failed loads without limit, each showing its failure, and ends with one handler', async () => {
+  const slowFailure = deferred<never>();
+  const fetchConfig = jest
+    .fn<Promise<AppConfig>, []>()
+    .mockReturnValueOnce(slowFailure.promise)
+    .mockRejectedValueOnce(new ContentServerError('stream_url أو rss_url مفقود'))
+    .mockResolvedValue(config);
+  const { services, handlers } = servicesWith(fetchConfig);
+
+  render(<QirvaRadioApp services={services} />);
+  await act(async () => undefined);
   expect(screen.getByTestId('root-spinner')).toBeTruthy();
   await act(async () => slowFailure.reject(new ContentServerError('HTTP 500')));
   expect(errorPage('تعذّر تحميل الإعدادات.\nException: HTTP 500')).toBeTruthy();
@@ -89,8 +104,6 @@ it('retries a failed initialisation and failed loads without limit, and ends wit
 
   await retry();
   expect(screen.getByText('layout of handler 1')).toBeTruthy();
-  expect(created).toBe(1);
-  expect(configureSession).toHaveBeenCalledTimes(2);
-  expect(QirvaRadioApp.audioHandler).toEqual({ id: 1 });
-  expect(QirvaRadioApp.liveAudio).toEqual({ handler: { id: 1 } });
+  expect(handlers).toHaveLength(1);
+  expect(fetchConfig).toHaveBeenCalledTimes(3);
 });

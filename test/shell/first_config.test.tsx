@@ -1,24 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { AppConfig } from '../../src/models';
 import { QirvaRadioApp } from '../../src/shell/app';
 import { startFirstConfig } from '../../src/shell/first_config';
-import { ContentServerError, fetchConfig } from '../../src/services/api';
-import { configureSession, initAudioHandler } from '../../src/services/app_audio_handler';
+import { ContentServerError } from '../../src/services/api';
+import { createFakeAppServices } from '../render';
 
-jest.mock('../../src/services/app_audio_handler', () => ({
-  initAudioHandler: jest.fn(),
-  configureSession: jest.fn(),
-}));
-jest.mock('../../src/services/live_audio', () => ({
-  LiveAudio: jest.fn(function LiveAudio() {}),
-}));
-jest.mock('../../src/services/live_item_refresh', () => ({
-  withLiveItemRefresh: (live: unknown) => live,
-}));
-jest.mock('../../src/services/api', () => ({
-  ...jest.requireActual('../../src/services/api'),
-  fetchConfig: jest.fn(),
-}));
 // The page stack loads React Navigation, which these tests of the root do not need.
 jest.mock('../../src/shell/page_stack', () => ({ PageStack: () => null }));
 jest.mock('../../src/shell/main_layout', () => ({
@@ -29,31 +16,37 @@ jest.mock('../../src/shell/main_layout', () => ({
 }));
 jest.mock('../../src/platform/fonts', () => ({ useAppFonts: () => true }));
 
-const config = { streamUrl: 'http://s/live', rssUrl: 'http://s/rss', clipId: '', programs: [] };
+const config = {
+  streamUrl: 'http://s/live',
+  rssUrl: 'http://s/rss',
+  clipId: '',
+  programs: [],
+} as unknown as AppConfig;
 
 it('takes the request sent at launch for the first load only; the retry asks the server again', async () => {
   let initDone!: () => void;
-  jest.mocked(initAudioHandler).mockResolvedValue({} as never);
-  jest
-    .mocked(configureSession)
-    .mockImplementation(() => new Promise<void>((resolve) => (initDone = resolve)));
-  jest
-    .mocked(fetchConfig)
-    .mockRejectedValueOnce(new ContentServerError('HTTP 500'))
-    .mockResolvedValue(config as never);
+  const sentAtLaunch = jest
+    .fn<Promise<AppConfig>, []>()
+    .mockRejectedValue(new ContentServerError('HTTP 500'));
+  const fetchConfig = jest.fn<Promise<AppConfig>, []>().mockResolvedValue(config);
+  const { services } = createFakeAppServices({
+    station: { fetchConfig },
+    configureSession: () => new Promise<void>((resolve) => (initDone = resolve)),
+  });
 
-  startFirstConfig();
-  expect(fetchConfig).toHaveBeenCalledTimes(1);
-  render(<QirvaRadioApp />);
+  startFirstConfig(sentAtLaunch);
+  expect(sentAtLaunch).toHaveBeenCalledTimes(1);
+  render(<QirvaRadioApp services={services} />);
   await act(async () => undefined);
   // The answer is in, but the load still waits for the initialisation.
   expect(screen.getByTestId('root-spinner')).toBeTruthy();
   await act(async () => initDone());
   expect(screen.getByText(/Exception: HTTP 500$/)).toBeTruthy();
-  expect(fetchConfig).toHaveBeenCalledTimes(1);
+  expect(fetchConfig).not.toHaveBeenCalled();
 
   fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
   await act(async () => undefined);
   expect(screen.getByText('main layout')).toBeTruthy();
-  expect(fetchConfig).toHaveBeenCalledTimes(2);
+  expect(sentAtLaunch).toHaveBeenCalledTimes(1);
+  expect(fetchConfig).toHaveBeenCalledTimes(1);
 });

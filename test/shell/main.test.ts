@@ -1,23 +1,27 @@
 import { registerRootComponent } from 'expo';
+import type { ReactElement } from 'react';
 
-import { QirvaRadioApp } from '../../src/shell/app';
 import { main } from '../../src/main';
 import { defaultPlatform } from '../../src/platform/platform_context';
+import type { AppServices } from '../../src/services/app_services';
+import { QirvaRadioApp } from '../../src/shell/app';
+import { createFakeAppServices } from '../render';
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
-jest.mock('../../src/shell/app', () => ({
-  QirvaRadioApp: Object.assign(() => null, { initOnce: jest.fn() }),
-}));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('../../src/platform/platform_context', () => ({
   defaultPlatform: { orientation: { lockPortrait: jest.fn() } },
 }));
 
 it('registers the root at once, with the initialisation and the portrait lock still under way', () => {
   const calls: string[] = [];
-  jest.mocked(QirvaRadioApp.initOnce).mockImplementation(() => {
-    calls.push('init');
-    return new Promise<void>(() => undefined);
-  });
+  const { services: made } = createFakeAppServices();
+  const services: AppServices = {
+    ...made,
+    audio: () => {
+      calls.push('init');
+      return new Promise(() => undefined);
+    },
+  };
   jest.mocked(defaultPlatform.orientation.lockPortrait).mockImplementation(() => {
     calls.push('lock');
     return new Promise<void>(() => undefined);
@@ -26,8 +30,10 @@ it('registers the root at once, with the initialisation and the portrait lock st
     calls.push('root');
   });
 
-  main();
+  main(services);
 
   expect(calls).toEqual(['init', 'lock', 'root']);
-  expect(registerRootComponent).toHaveBeenCalledWith(QirvaRadioApp);
+  // The root it registers is the app, given those services.
+  const Root = jest.mocked(registerRootComponent).mock.calls[0]![0] as () => ReactElement;
+  expect(Root()).toEqual(expect.objectContaining({ type: QirvaRadioApp, props: { services } }));
 });

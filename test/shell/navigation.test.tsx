@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Program, Top10Item } from '../../src/models';
-import { PageLayer, useCovered, useNavigator } from '../../src/shell/navigation';
+import { PageLayer } from '../../src/shell/navigation';
+import { useCovered, useNavigator } from '../../src/state/navigation';
 import { programme } from '../programme';
 import { renderWithPlatform } from '../render';
 

@@ -2,16 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Advertisement } from '../../src/models';
-import { fetchAdImage } from '../../src/services/api';
 import { AdBanner } from '../../src/widgets/ad_banner';
 import { FakeLauncher } from '../fakes/fake_launcher';
-import { renderWithPlatform } from '../render';
+import { stationFake, withStation } from '../render';
 
-jest.mock('../../src/services/api', () => ({
-  ...jest.requireActual('../../src/services/api'),
-  fetchAdImage: jest.fn(),
-}));
-const fetchAd = jest.mocked(fetchAdImage);
+const fetchAd = stationFake<'fetchAdImage'>();
+const renderWithPlatform = withStation({ fetchAdImage: fetchAd });
 
 const AD: Advertisement = { image: 'http://demo.test/ad1.png', link: 'https://shop.example/sale' };
 

@@ -2,13 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { OnAirData } from '../../src/models';
-import { fetchOnAir } from '../../src/services/api';
 import { AudioMiniBar } from '../../src/widgets/audio_mini_bar';
-import { renderWithPlatform } from '../render';
+import { stationFake, withStation } from '../render';
 
-jest.mock('../../src/services/api', () => ({ fetchOnAir: jest.fn() }));
-
-const fetchOnAirMock = jest.mocked(fetchOnAir);
+const fetchOnAirMock = stationFake<'fetchOnAir'>();
+const renderWithPlatform = withStation({ fetchOnAir: fetchOnAirMock });
 const IMAGE = 'http://station.test/shows/morning.jpg';
 
 const onAir = (fields: Partial<OnAirData>) =>

@@ -4,15 +4,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { OnAirData } from '../../src/models';
 import { ListenTab } from '../../src/pages/listen_tab';
 import type { PlayerState } from '../../src/platform/audio';
-import { fetchOnAir } from '../../src/services/api';
 import type { LiveAudio } from '../../src/services/live_audio';
 import { AudioMiniBar } from '../../src/widgets/audio_mini_bar';
 import { FakeAudioPlayer } from '../fakes/fake_audio_player';
-import { createLiveAudio, renderWithPlatform } from '../render';
+import { createLiveAudio, stationFake, withStation } from '../render';
 
-jest.mock('../../src/services/api', () => ({ fetchOnAir: jest.fn() }));
-
-const fetchOnAirMock = jest.mocked(fetchOnAir);
+const fetchOnAirMock = stationFake<'fetchOnAir'>();
+const renderWithPlatform = withStation({ fetchOnAir: fetchOnAirMock });
 const STREAM = 'http://station.test/live';
 
 const onAir = (name: string) => new OnAirData({ name, presenter: '', image: '', timeHuman: '' });

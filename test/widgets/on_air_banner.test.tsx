@@ -2,13 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { OnAirData } from '../../src/models';
-import { fetchOnAir } from '../../src/services/api';
 import { OnAirBanner, onAirPictureSide } from '../../src/widgets/on_air_banner';
-import { renderWithPlatform } from '../render';
+import { stationFake, withStation } from '../render';
 
-jest.mock('../../src/services/api', () => ({ fetchOnAir: jest.fn() }));
-
-const fetchOnAirMock = jest.mocked(fetchOnAir);
+const fetchOnAirMock = stationFake<'fetchOnAir'>();
+const renderWithPlatform = withStation({ fetchOnAir: fetchOnAirMock });
 const EMPTY = new OnAirData({ name: '', presenter: '', image: '', timeHuman: '' });
 const MORNING = new OnAirData({
   name: 'صباح الخير',

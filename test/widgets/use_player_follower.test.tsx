@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import { CoveredContext } from '../../src/shell/navigation';
+import { CoveredContext } from '../../src/state/navigation';
 import { usePlayerFollower, type PlayerFollower } from '../../src/widgets/use_player_follower';
 import { FakeAudioPlayer } from '../fakes/fake_audio_player';
 import { renderWithPlatform } from '../render';

@@ -2,21 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, screen } from '@testing-library/react-native';
 
 import { WeatherNow } from '../../src/models';
-import { ContentServerError, fetchWeatherFor, wholeNumberText } from '../../src/services/api';
-import {
-  arabicCityName,
-  conditionForCode,
-  iconForCode,
-  WeatherStrip,
-} from '../../src/widgets/weather_strip';
+import { ContentServerError } from '../../src/services/api';
+import { wholeNumberText } from '../../src/services/number_text';
+import { arabicCityName, conditionForCode, iconForCode } from '../../src/services/weather';
+import { WeatherStrip } from '../../src/widgets/weather_strip';
 import { FakeLocation, place, type FakeLocationAnswers } from '../fakes/fake_location';
-import { renderWithPlatform } from '../render';
+import { stationFake, withStation } from '../render';
 
-jest.mock('../../src/services/api', () => ({
-  ...jest.requireActual('../../src/services/api'),
-  fetchWeatherFor: jest.fn(),
-}));
-const fetchWeather = jest.mocked(fetchWeatherFor);
+const fetchWeather = stationFake<'fetchWeatherFor'>();
+const renderWithPlatform = withStation({ fetchWeatherFor: fetchWeather });
 
 const HERE = { latitude: 32.55, longitude: 35.85 };
 

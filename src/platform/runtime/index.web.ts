@@ -81,8 +81,12 @@ export const holdFocus: HoldFocus = (node) => {
     const active = document.activeElement;
     const at = active instanceof HTMLElement ? stops.indexOf(active) : -1;
     const next = event.shiftKey
-      ? at <= 0 ? stops.at(-1) : undefined
-      : at === -1 || at === stops.length - 1 ? stops[0] : undefined;
+      ? at <= 0
+        ? stops.at(-1)
+        : undefined
+      : at === -1 || at === stops.length - 1
+        ? stops[0]
+        : undefined;
     if (next || stops.length === 0) {
       event.preventDefault();
       (next ?? node).focus();

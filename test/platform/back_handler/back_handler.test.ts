@@ -1,7 +1,7 @@
 /** @jest-environment jsdom */
 import { JSDOM } from 'jsdom';
 
-import { createWebBackHandler } from './index.web';
+import { createWebBackHandler } from '../../../src/platform/back_handler/index.web';
 
 describe('web back action over the page history', () => {
   // A window of its own per test: each handler listens to its window for good.

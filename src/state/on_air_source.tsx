@@ -1,15 +1,17 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
 import type { OnAirData } from '../models';
-import { fetchOnAir } from '../services/api';
+import type { StationClient } from '../services/app_services';
 import { FetchSource, lastValue, type Fetched } from './fetch_source';
+import { useStation } from './station_provider';
 import { useSource } from './use_fetched';
 
 export const ON_AIR_REFRESH_MS = 60_000;
 
 export type OnAirSource = FetchSource<OnAirData | null>;
 
-const createOnAirSource = (): OnAirSource => new FetchSource(() => fetchOnAir(), ON_AIR_REFRESH_MS);
+const createOnAirSource = (station: StationClient): OnAirSource =>
+  new FetchSource(() => station.fetchOnAir(), ON_AIR_REFRESH_MS);
 
 const OnAirContext = createContext<OnAirSource | null>(null);
 
@@ -18,7 +20,8 @@ const OnAirContext = createContext<OnAirSource | null>(null);
  * request when the first of them appears and one a minute while any is shown.
  */
 export function OnAirProvider({ children }: { readonly children: ReactNode }) {
-  const [source] = useState(createOnAirSource);
+  const station = useStation();
+  const [source] = useState(() => createOnAirSource(station));
   return <OnAirContext.Provider value={source}>{children}</OnAirContext.Provider>;
 }
 
@@ -26,7 +29,8 @@ export function OnAirProvider({ children }: { readonly children: ReactNode }) {
 export function useOnAirSource(): OnAirSource {
   const shared = useContext(OnAirContext);
   // Idle until watched, so the unused one costs nothing.
-  const [own] = useState(createOnAirSource);
+  const station = useStation();
+  const [own] = useState(() => createOnAirSource(station));
   return shared ?? own;
 }
 

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { LiveAudio } from './live_audio';
+import type { LiveAudio } from '../services/live_audio';
 
 const LiveAudioContext = createContext<LiveAudio | null>(null);
 

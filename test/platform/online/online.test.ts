@@ -1,6 +1,6 @@
 import type { NetworkState } from 'expo-network';
 
-import { onlineEvents } from '.';
+import { onlineEvents } from '../../../src/platform/online';
 
 const mockListeners: ((state: NetworkState) => void)[] = [];
 jest.mock('expo-network', () => ({

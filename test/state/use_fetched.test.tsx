@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { FetchSource, type Fetched } from '../../src/widgets/fetch_source';
+import { FetchSource, type Fetched } from '../../src/state/fetch_source';
 import { FakeForeground } from '../fakes/fake_foreground';
-import { useFetched } from '../../src/widgets/use_fetched';
+import { useFetched } from '../../src/state/use_fetched';
 
 type Answer = readonly ['ok', string, number] | readonly ['fail', number];
 

@@ -1,4 +1,4 @@
-import type { PlayerState } from '../platform/audio';
+import type { PlayerState } from '../../src/platform/audio';
 import {
   FAST_FAILS_ASLEEP,
   FIRST_SOUND_MS,
@@ -12,7 +12,7 @@ import {
   type LiveEffect,
   type LiveEvent,
   type LiveModel,
-} from './live_policy';
+} from '../../src/services/live_policy';
 
 const LIVE = 'http://station.test/live.mp3';
 const IDLE: PlayerState = { playing: false, processingState: 'idle' };

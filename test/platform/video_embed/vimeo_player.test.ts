@@ -1,4 +1,4 @@
-import { vimeoPlayerPage, vimeoPlayerUrl } from './vimeo_player';
+import { vimeoPlayerPage, vimeoPlayerUrl } from '../../../src/platform/video_embed/vimeo_player';
 
 describe('vimeo player page', () => {
   it('asks the player for autoplay with sound, no loop, title or byline, controls and do-not-track', () => {

@@ -1,5 +1,5 @@
-import type { Launcher } from '../platform/launcher';
-import { openLink } from './links';
+import type { Launcher } from '../../src/platform/launcher';
+import { openLink } from '../../src/services/links';
 
 function launcher(canOpen: boolean, open: () => Promise<void> = async () => undefined) {
   return {

@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { launcher } from './index.web';
+import { launcher } from '../../../src/platform/launcher/index.web';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,7 +1,12 @@
 /** @jest-environment jsdom */
-import { createAudioPlayer } from './element_player';
-import { LIVE_CUSHION_S, liveEdgeTarget, liveSourceType, trimEnd } from './live_stream_feeder';
-import type { AudioPlayer, PlayerState } from './types';
+import { createAudioPlayer } from '../../../src/platform/audio/element_player';
+import {
+  LIVE_CUSHION_S,
+  liveEdgeTarget,
+  liveSourceType,
+  trimEnd,
+} from '../../../src/platform/audio/live_stream_feeder';
+import type { AudioPlayer, PlayerState } from '../../../src/platform/audio/types';
 
 let play: jest.SpyInstance;
 let load: jest.SpyInstance;

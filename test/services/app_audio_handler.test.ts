@@ -1,11 +1,15 @@
-import type { ProcessingState } from '../platform/audio';
-import { FakeAudioPlayer, FakeAudioPlayerFactory } from '../../test/fakes/fake_audio_player';
-import { FakeMediaSessionService } from '../../test/fakes/fake_media_session';
-import { FakeForeground } from '../../test/fakes/fake_foreground';
-import { FakeOnline } from '../../test/fakes/fake_online';
-import { settle } from '../../test/live_harness';
-import { type AppAudioHandler, configureSession, initAudioHandler } from './app_audio_handler';
-import { LiveAudio } from './live_audio';
+import type { ProcessingState } from '../../src/platform/audio';
+import { FakeAudioPlayer, FakeAudioPlayerFactory } from '../fakes/fake_audio_player';
+import { FakeMediaSessionService } from '../fakes/fake_media_session';
+import { FakeForeground } from '../fakes/fake_foreground';
+import { FakeOnline } from '../fakes/fake_online';
+import { settle } from '../live_harness';
+import {
+  type AppAudioHandler,
+  configureSession,
+  initAudioHandler,
+} from '../../src/services/app_audio_handler';
+import { LiveAudio } from '../../src/services/live_audio';
 
 /** The handler with the owner of the live audio, to which it passes the media session's commands. */
 async function setUp() {

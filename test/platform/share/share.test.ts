@@ -1,4 +1,4 @@
-import { createWebShare } from './index.web';
+import { createWebShare } from '../../../src/platform/share/index.web';
 
 function browser({
   share,

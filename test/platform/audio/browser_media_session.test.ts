@@ -1,7 +1,7 @@
 /** @jest-environment jsdom */
-import { mediaSessionService } from './browser_media_session';
-import { createAudioPlayer } from './element_player';
-import type { MediaCommands } from './types';
+import { mediaSessionService } from '../../../src/platform/audio/browser_media_session';
+import { createAudioPlayer } from '../../../src/platform/audio/element_player';
+import type { MediaCommands } from '../../../src/platform/audio/types';
 
 afterEach(() => {
   jest.restoreAllMocks();

@@ -1,4 +1,4 @@
-import { once } from '../../src/shell/once';
+import { once } from '../../src/services/once';
 
 function deferred() {
   let resolve!: () => void;

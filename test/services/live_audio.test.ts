@@ -8,9 +8,15 @@ import {
   liveRig,
   settle as flush,
   type LiveRig,
-} from '../../test/live_harness';
-import type { LiveAudioOptions } from './live_audio';
-import { FIRST_SOUND_MS, RETRY_BOUND_MS, STABLE_MS, STALL_MS, WARM_MS } from './live_policy';
+} from '../live_harness';
+import type { LiveAudioOptions } from '../../src/services/live_audio';
+import {
+  FIRST_SOUND_MS,
+  RETRY_BOUND_MS,
+  STABLE_MS,
+  STALL_MS,
+  WARM_MS,
+} from '../../src/services/live_policy';
 
 let rig: LiveRig;
 let clock: number;

@@ -1,13 +1,13 @@
 import type { AudioStatus } from 'expo-audio';
 
-import { statusEvents } from './expo_player';
+import { statusEvents } from '../../../src/platform/audio/expo_player';
 import {
   INITIAL_PLAYER_CORE,
   nextPlayerCore,
   type PlayerCore,
   type PlayerEvent,
-} from './player_state';
-import type { PlayerState } from './types';
+} from '../../../src/platform/audio/player_state';
+import type { PlayerState } from '../../../src/platform/audio/types';
 
 function run(events: readonly PlayerEvent[], from: PlayerCore = INITIAL_PLAYER_CORE): PlayerCore {
   return events.reduce(nextPlayerCore, from);

@@ -1,4 +1,9 @@
-import { IcyReader, parseMetaint, titleFromMetadata, TITLE_MAX_CHARS } from './icy_reader';
+import {
+  IcyReader,
+  parseMetaint,
+  titleFromMetadata,
+  TITLE_MAX_CHARS,
+} from '../../src/services/icy_reader';
 
 const METAINT = 8;
 const utf8 = (text: string) => new TextEncoder().encode(text);

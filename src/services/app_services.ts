@@ -1,0 +1,109 @@
+import type { AppConfig } from '../models';
+import { carScreen } from '../platform/car';
+import {
+  fetchAdImage,
+  fetchConfig,
+  fetchFeed,
+  fetchOnAir,
+  fetchRecordingsFromUrl,
+  fetchTop10,
+  fetchWeatherFor,
+} from './api';
+import { type AppAudioHandler, configureSession, initAudioHandler } from './app_audio_handler';
+import { CarBridge } from './car_bridge';
+import { LiveAudio } from './live_audio';
+import { withLiveItemRefresh } from './live_item_refresh';
+import { once } from './once';
+import { SleepTimerControl } from './sleep_timer_control';
+
+/** What the screens ask the content server and the weather service. */
+export interface StationClient {
+  readonly fetchConfig: () => Promise<AppConfig>;
+  readonly fetchOnAir: typeof fetchOnAir;
+  readonly fetchTop10: typeof fetchTop10;
+  readonly fetchFeed: typeof fetchFeed;
+  readonly fetchRecordingsFromUrl: typeof fetchRecordingsFromUrl;
+  readonly fetchWeatherFor: typeof fetchWeatherFor;
+  readonly fetchAdImage: typeof fetchAdImage;
+}
+
+/** The station's clients over real HTTP. */
+export const stationClient: StationClient = {
+  fetchConfig: () => fetchConfig(),
+  fetchOnAir,
+  fetchTop10,
+  fetchFeed,
+  fetchRecordingsFromUrl,
+  fetchWeatherFor,
+  fetchAdImage,
+};
+
+/** The process-wide audio: the background handler, the live audio's owner and the sleep timer on it. */
+export interface AppAudio {
+  readonly handler: AppAudioHandler;
+  readonly live: LiveAudio;
+  readonly sleepTimer: SleepTimerControl;
+  /** The car's browse tree and its requests, one more caller of the live audio's owner. */
+  readonly car: CarBridge;
+}
+
+/** How the audio is made; tests hand in fakes. */
+export interface AudioMakers {
+  readonly initAudioHandler: () => Promise<AppAudioHandler>;
+  readonly configureSession: () => Promise<void>;
+  readonly liveAudio: (handler: AppAudioHandler) => LiveAudio;
+  readonly car?: (live: LiveAudio) => CarBridge;
+}
+
+const realAudio: AudioMakers = {
+  initAudioHandler: () => initAudioHandler(),
+  configureSession: () => configureSession(),
+  liveAudio: (handler) => withLiveItemRefresh(new LiveAudio(handler)),
+};
+
+const realCar = (live: LiveAudio): CarBridge => new CarBridge(live, carScreen);
+
+/** The app's services, made once in main.ts and handed to the root. */
+export interface AppServices {
+  readonly station: StationClient;
+  /**
+   * The audio, initialised once per process: a call while it runs joins it, a failure is run again
+   * by the next call, and a retry after a failed session set-up keeps the handler it has.
+   */
+  readonly audio: () => Promise<AppAudio>;
+}
+
+export function createAppServices({
+  station = stationClient,
+  audio = realAudio,
+  launchedConfig = () => null,
+}: {
+  readonly station?: StationClient;
+  readonly audio?: AudioMakers;
+  /** The configuration request begun at launch, which a start from the car waits for. */
+  readonly launchedConfig?: () => Promise<AppConfig> | null;
+} = {}): AppServices {
+  let handler: AppAudioHandler | null = null;
+  let made: AppAudio | null = null;
+  const init = once(async () => {
+    handler ??= await audio.initAudioHandler();
+    if (!made) {
+      const live = audio.liveAudio(handler);
+      // The car's tree at once, for a start from the car with no screen; its programmes with the
+      // configuration of this launch.
+      const car = (audio.car ?? realCar)(live);
+      void car.show(null);
+      const launched = launchedConfig();
+      if (launched) car.awaitConfig(launched);
+      made = { handler, live, sleepTimer: new SleepTimerControl(live), car };
+    }
+    await audio.configureSession();
+  });
+  return {
+    station,
+    audio: async () => {
+      await init();
+      return made!;
+    },
+  };
+}
