@@ -1,7 +1,7 @@
-import { AppConfig, Program, Recording } from '../models';
-import type { CarNode, CarRequest } from '../platform/car';
-import { CarBridge } from './car_bridge';
-import { CAR_EPISODES, carLibrary } from './car_library';
+import { AppConfig, Program, Recording } from '../../src/models';
+import type { CarNode, CarRequest } from '../../src/platform/car';
+import { CarBridge } from '../../src/services/car_bridge';
+import { CAR_EPISODES, carLibrary } from '../../src/services/car_library';
 
 const episode = (title: string, url: string, image = ''): Recording =>
   new Recording({ title, url, image });
