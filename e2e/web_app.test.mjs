@@ -31,10 +31,12 @@ test('the page links an installable manifest in Arabic, right to left, portrait 
   const head = await page.evaluate(() => ({
     manifest: document.querySelector('link[rel="manifest"]')?.href,
     themeColor: document.querySelector('meta[name="theme-color"]')?.content,
-    noscript: document.querySelector('noscript')?.textContent.trim(),
   }));
   assert.equal(head.themeColor, '#F44336');
-  assert.match(head.noscript, /^[\u0600-\u06FF\s]+JavaScript\.$/u);
+  // From the page as served: the launch screen that holds it is gone 200 ms after the first screen.
+  const html = await (await fetch(station.url)).text();
+  const noscript = /<noscript>([^<]*)<\/noscript>/.exec(html)?.[1].trim();
+  assert.match(noscript, /^[\u0600-\u06FF\s]+JavaScript\.$/u);
 
   const response = await fetch(head.manifest);
   assert.match(response.headers.get('content-type'), /^application\/manifest\+json/);
