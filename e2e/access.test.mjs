@@ -14,7 +14,7 @@ import {
   withPage,
   withStationAndBrowser,
 } from './harness.mjs';
-import { back, menuButton, playButton, stopButton, tab } from './locators.mjs';
+import { back, menuButton, playButton, stopButton, tab, visitEveryScreen } from './locators.mjs';
 
 withStationAndBrowser();
 
@@ -235,24 +235,7 @@ test('every control’s touch area is at least 48 × 48 on every screen', async 
   };
   await page.getByText('#10', { exact: true }).waitFor();
   await measure('Home');
-  for (const [name, ready] of [
-    ['الأخبار', () => page.getByRole('link').first().waitFor()],
-    ['استماع', () => playButton(page).waitFor()],
-    ['مشاهدة', () => page.locator('iframe').waitFor()],
-    ['اتصل بنا', () => page.getByText('تواصل معنا:').waitFor()],
-  ]) {
-    await tab(page, name).click();
-    await ready();
-    await measure(name);
-  }
-  await tab(page, 'الرئيسية').click();
-  await page.getByText('على الطريق', { exact: true }).click();
-  await page.getByRole('slider').waitFor();
-  await measure('Show page');
-  await back(page);
-  await page.getByText('#1', { exact: true }).first().click();
-  await page.getByRole('button', { name: 'التالي' }).waitFor();
-  await measure('Top 10 player');
+  await visitEveryScreen(page, measure);
   await closePage(page);
 
   await station.fail('config', 'status', { status: 500 });

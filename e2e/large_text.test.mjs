@@ -16,7 +16,7 @@ import {
   withPage,
   withStationAndBrowser,
 } from './harness.mjs';
-import { back, menuButton, playButton, tab } from './locators.mjs';
+import { menuButton, tab, visitEveryScreen } from './locators.mjs';
 
 withStationAndBrowser();
 
@@ -160,24 +160,7 @@ test('no line that hides its overflow cuts Cairo’s marks, the presenter’s fi
     await page.getByTestId('drawer').waitFor();
     await check('drawer');
     await page.keyboard.press('Escape');
-    for (const [name, ready] of [
-      ['الأخبار', () => page.getByRole('link').first().waitFor()],
-      ['استماع', () => playButton(page).waitFor()],
-      ['مشاهدة', () => page.locator('iframe').waitFor()],
-      ['اتصل بنا', () => page.getByText('تواصل معنا:').waitFor()],
-    ]) {
-      await tab(page, name).click();
-      await ready();
-      await check(name);
-    }
-    await tab(page, 'الرئيسية').click();
-    await page.getByText('على الطريق', { exact: true }).click();
-    await page.getByRole('slider').waitFor();
-    await check('Show page');
-    await back(page);
-    await page.getByText('#1', { exact: true }).first().click();
-    await page.getByRole('button', { name: 'التالي' }).waitFor();
-    await check('Top 10 player');
+    await visitEveryScreen(page, check);
     assert.deepEqual(found, []);
   });
 });

@@ -21,3 +21,28 @@ export const backButton = (page) => page.getByRole('button', { name: BACK, exact
 export const back = (page) => backButton(page).click();
 export const playButton = (page) => page.getByRole('button', { name: PLAY });
 export const stopButton = (page) => page.getByRole('button', { name: STOP });
+
+/**
+ * Walks from Home (already shown) through the other four tabs, a programme's page and the Top 10
+ * player, calling `check(where)` once each screen has what it shows.
+ */
+export async function visitEveryScreen(page, check) {
+  for (const [name, ready] of [
+    ['الأخبار', () => page.getByRole('link').first().waitFor()],
+    ['استماع', () => playButton(page).waitFor()],
+    ['مشاهدة', () => page.locator('iframe').waitFor()],
+    ['اتصل بنا', () => page.getByText('تواصل معنا:').waitFor()],
+  ]) {
+    await tab(page, name).click();
+    await ready();
+    await check(name);
+  }
+  await tab(page, 'الرئيسية').click();
+  await page.getByText('على الطريق', { exact: true }).click();
+  await page.getByRole('slider').waitFor();
+  await check('Show page');
+  await back(page);
+  await page.getByText('#1', { exact: true }).first().click();
+  await page.getByRole('button', { name: 'التالي' }).waitFor();
+  await check('Top 10 player');
+}

@@ -13,6 +13,7 @@ import {
   liveStep,
   nextDeadline,
   shownState,
+  type EffectResult,
   type EpisodeItem,
   type LiveEffect,
   type LiveEvent,
@@ -246,7 +247,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
     return gen === this._model.gen;
   }
 
-  private _report(of: 'prepare' | 'open' | 'play' | 'restore', gen: number, ok: boolean): void {
+  private _report(of: EffectResult, gen: number, ok: boolean): void {
     void this._dispatch({ kind: 'done', of, gen, ok });
   }
 
