@@ -277,18 +277,22 @@ describe('failure controls', () => {
     assert.deepEqual((await json('/__demo/state')).failures, {});
   });
 
-  it('reset sends the slow answers still held, at once and as usual', { timeout: 10_000 }, async () => {
-    await post('/__demo/fail', { endpoint: 'top10', mode: 'slow', delayMs: 600_000 });
-    const asked = (await json('/__demo/state')).requests.top10;
-    const answer = get('/qirva-shows/top10.php');
-    while ((await json('/__demo/state')).requests.top10 === asked) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    await post('/__demo/reset', {});
-    const res = await answer;
-    assert.equal(res.status, 200);
-    assert.ok(Array.isArray(await res.json()));
-  });
+  it(
+    'reset sends the slow answers still held, at once and as usual',
+    { timeout: 10_000 },
+    async () => {
+      await post('/__demo/fail', { endpoint: 'top10', mode: 'slow', delayMs: 600_000 });
+      const asked = (await json('/__demo/state')).requests.top10;
+      const answer = get('/qirva-shows/top10.php');
+      while ((await json('/__demo/state')).requests.top10 === asked) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      await post('/__demo/reset', {});
+      const res = await answer;
+      assert.equal(res.status, 200);
+      assert.ok(Array.isArray(await res.json()));
+    },
+  );
 
   it('serves the feed in an Arabic code page, named by the content type and the declaration', async () => {
     const utf8 = await (await get('/rss/news.xml')).text();
@@ -502,7 +506,10 @@ describe('the live stream with ICY titles', () => {
     const { bytes } = await readWithTitles(3500);
     const { audio, blocks } = split(bytes, ICY_METAINT);
     assert.ok(framesOnly(audio));
-    assert.ok(blocks.some((b) => !b.text.includes("StreamTitle='")), 'a block that is no text');
+    assert.ok(
+      blocks.some((b) => !b.text.includes("StreamTitle='")),
+      'a block that is no text',
+    );
     assert.ok(
       blocks.some((b) => b.text.includes("StreamTitle='") && !b.text.includes("';")),
       'a block cut inside its title',

@@ -28,7 +28,12 @@ const since = (from) => `${((Date.now() - from) / 1000).toFixed(1)} s`;
 function run(command) {
   const from = Date.now();
   return new Promise((resolve) => {
-    const child = spawn(command, { cwd: ROOT, env, shell: true, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, {
+      cwd: ROOT,
+      env,
+      shell: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     const output = [];
     child.stdout.on('data', (chunk) => output.push(chunk));
     child.stderr.on('data', (chunk) => output.push(chunk));
@@ -43,7 +48,9 @@ function run(command) {
 
 const passed = await Promise.all(commands.map(run));
 const failures = passed.filter((ok) => !ok).length;
-console.log(`${commands.length - failures} of ${commands.length} checks passed in ${since(started)}`);
+console.log(
+  `${commands.length - failures} of ${commands.length} checks passed in ${since(started)}`,
+);
 if (failures) process.exit(1);
 
 // Built above when it was needed: the browser tests take dist/ as it is.
