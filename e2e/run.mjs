@@ -2,6 +2,7 @@
 // of its own (its own demo station and Chromium), and prints each file's report whole as it ends.
 // The files in ALONE measure real time and run after the others, one at a time, on a quiet machine.
 // Usage: node e2e/run.mjs [test files...]   (E2E_BUILD=1 forces a fresh build; E2E_JOBS=n files at once)
+import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

@@ -1,6 +1,7 @@
 // `npm test`: the checks that need no browser side by side (each command of the typecheck, lint and
 // unit scripts, and the web build when the browser tests need one), each printed with its time as it
 // ends (its output too when it failed), then, when all passed, the browser tests (e2e/run.mjs).
+import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
