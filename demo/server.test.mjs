@@ -730,10 +730,13 @@ describe('fault controls answer only when asked for', () => {
           env: { ...process.env, PORT: '0', ...env },
         });
         let out = '';
+        let asked = false;
         child.stdout.on('data', (c) => {
           out += c;
-          const url = /Demo station: (\S+)/.exec(out)?.[1];
-          if (url) {
+          // The whole line, once: output may come in pieces, and more of it after the address.
+          const url = /Demo station: (\S+)\n/.exec(out)?.[1];
+          if (url && !asked) {
+            asked = true;
             fetch(`${url}/__demo/state`).then((res) => {
               child.kill('SIGTERM');
               resolve({ controls: res.status, out });
