@@ -15,7 +15,7 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = process.env.DIST_DIR || path.join(ROOT, 'dist');
 
 // How long the app takes to do something is what these check, against bounds a loaded core breaks.
-const ALONE = ['e2e/soak.test.mjs', 'e2e/first_play.test.mjs'];
+const ALONE = ['e2e/first_play.test.mjs'];
 // Each file drives a Chromium with a renderer and a station: about two cores' worth at its busiest.
 const JOBS = Number(process.env.E2E_JOBS) || Math.max(4, Math.floor(os.availableParallelism() / 2));
 
