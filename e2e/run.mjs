@@ -1,6 +1,6 @@
 // Builds the web app when needed, then runs the browser test files side by side, each in a process
 // of its own (its own demo station and Chromium), and prints each file's report whole as it ends.
-// The files in ALONE measure real time and run after the others, one at a time, on a quiet machine.
+// The files in ALONE measure real time and run after the others, one at a time, with no file beside them.
 // Usage: node e2e/run.mjs [test files...]   (E2E_BUILD=1 forces a fresh build; E2E_JOBS=n files at once)
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
