@@ -11,11 +11,13 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = process.env.DIST_DIR || path.join(ROOT, 'dist');
 const { scripts } = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
 
-const build = process.env.E2E_BUILD === '1' || !fs.existsSync(path.join(dist, 'index.html'));
-const commands = [
-  ...['typecheck', 'lint', 'unit'].flatMap((name) => scripts[name].split('&&')),
-  ...(build ? [`node scripts/build_web.mjs ${process.env.DIST_DIR ? dist : ''}`] : []),
-].map((command) => command.trim());
+const commands = ['typecheck', 'lint', 'unit']
+  .flatMap((name) => scripts[name].split('&&'))
+  .map((command) => command.trim());
+const build =
+  process.env.E2E_BUILD === '1' || !fs.existsSync(path.join(dist, 'index.html'))
+    ? `node scripts/build_web.mjs${process.env.DIST_DIR ? ` ${dist}` : ''}`
+    : null;
 
 // As npm runs a script: the project's own tools first on the PATH.
 const env = {
@@ -47,11 +49,14 @@ function run(command) {
   });
 }
 
-const passed = await Promise.all(commands.map(run));
+const checks = commands.map(run);
+// A node test checks that loading Metro's config writes nothing under .expo/ and web-build/, where
+// the web build writes: the build starts once the node tests are done.
+const nodeTests = checks.filter((_, i) => commands[i].startsWith('node --test'));
+const built = build ? Promise.all(nodeTests).then(() => run(build)) : true;
+const passed = await Promise.all([...checks, built]);
 const failures = passed.filter((ok) => !ok).length;
-console.log(
-  `${commands.length - failures} of ${commands.length} checks passed in ${since(started)}`,
-);
+console.log(`${passed.length - failures} of ${passed.length} checks passed in ${since(started)}`);
 if (failures) process.exit(1);
 
 // Built above when it was needed: the browser tests take dist/ as it is.
