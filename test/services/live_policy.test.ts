@@ -162,10 +162,28 @@ describe('deadlines: every event honours those that passed, once, in the order o
       ['stop'],
     ],
     [
-      'a play that never sounded: its one retry at the stall, then stopped at the first-sound deadline',
+      'a play that never sounded: its one retry at the stall',
+      () => tell(start(), [0, { kind: 'prepare', url: LIVE }], [0, { kind: 'playLive' }]),
+      [STALL_MS, { kind: 'wake' }],
+      ['open+play'],
+    ],
+    [
+      'then stopped at the first-sound deadline',
+      () =>
+        tell(
+          start(),
+          [0, { kind: 'prepare', url: LIVE }],
+          [0, { kind: 'playLive' }],
+          [STALL_MS, { kind: 'wake' }],
+        ),
+      [FIRST_SOUND_MS, { kind: 'wake' }],
+      ['publish stopped', 'stop'],
+    ],
+    [
+      'both met by one late event: the retry that the same step stops is not opened',
       () => tell(start(), [0, { kind: 'prepare', url: LIVE }], [0, { kind: 'playLive' }]),
       [FIRST_SOUND_MS, { kind: 'wake' }],
-      ['publish stopped', 'open+play', 'stop'],
+      ['publish stopped', 'stop'],
     ],
     ['loading too long', reconnecting, [20_000 + STALL_MS, { kind: 'wake' }], ['open+play']],
   ])('%s: %j', (_, before, event, expected) => {
