@@ -19,12 +19,13 @@ import {
   type LiveEvent,
   type LiveModel,
 } from './live_policy';
+import { steadyClock } from './steady_clock';
 import { systemTimers, type Timers } from './timers';
 
 export type { Timers } from './timers';
 
 export interface LiveAudioOptions {
-  /** Milliseconds on a steady clock; tests pass their own. */
+  /** Milliseconds on a steady clock (see `steadyClock`); tests pass their own. */
   readonly now?: () => number;
   readonly timers?: Timers;
   readonly online?: OnlineEvents;
@@ -65,7 +66,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
   constructor(handler: AppAudioHandler, options: LiveAudioOptions = {}) {
     this.handler = handler;
     this._player = handler.player;
-    this._now = options.now ?? Date.now;
+    this._now = options.now ?? steadyClock();
     this._timers = options.timers ?? systemTimers;
     const inFront = options.foreground ?? foreground;
     const sleeps = options.timersStopInBackground ?? TIMERS_STOP_IN_BACKGROUND;

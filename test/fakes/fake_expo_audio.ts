@@ -46,7 +46,7 @@ export class FakePhone {
   station: StationMode = 'up';
   screenOn = true;
   /** The app's place in front: the screen off puts it in the background (AppState). */
-  readonly foreground = new FakeForeground();
+  foreground = new FakeForeground();
   /**
    * Time media3 spends on its own load retries of a refused connection before it reports the error:
    * DefaultLoadErrorHandlingPolicy's 3 retries, `min((n - 1) * 1000, 5000)` ms apart.
@@ -56,6 +56,17 @@ export class FakePhone {
   focus = false;
   /** The players paused by a temporary focus loss, resumed on the gain (kt/AudioModule.kt:88-95, 116-128). */
   private readonly _interrupted = new Set<FakeNativePlayer>();
+
+  /** A phone for the next test: the players of the last one (and their owners) no longer reach it. */
+  reset(): void {
+    for (const player of this.players) player.release();
+    this.players.length = 0;
+    this.log.length = 0;
+    this._interrupted.clear();
+    this.foreground = new FakeForeground();
+    this.station = 'up';
+    this.focus = false;
+  }
 
   /** Moves the clock. With the screen off no JS timer fires, only native events do. */
   elapse(ms: number): void {

@@ -27,9 +27,7 @@ const opens = (log: readonly string[]): number => log.filter((call) => call === 
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  phone.players.length = 0;
-  phone.log.length = 0;
-  phone.station = 'up';
+  phone.reset();
   phone.setScreen(true);
   const services = { createAudioPlayer, mediaSessionService };
   const handler = await initAudioHandler(services);
