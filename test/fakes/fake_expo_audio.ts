@@ -101,6 +101,11 @@ export class FakePhone {
     for (const player of this.players) if (player.isPlaying) player.metadata(block);
   }
 
+  /** The station stops sending audio but keeps the connections: media3 buffers, the wish to play holds. */
+  stallStreams(): void {
+    for (const player of this.players) player.starved();
+  }
+
   /** Icecast drops every listener (a source gone, a restart): media3 reports the end, not an error. */
   closeStreams(): void {
     for (const player of this.players) player.serverClosed();
@@ -214,7 +219,7 @@ export class FakeNativePlayer {
     this._playWhenReady = true;
     // A play after the end or an error starts nothing until a new source: ExoPlayer stays put.
     if (this._state === 'ready') this._isPlayingChanged(true);
-    else this._intended = true;
+    else this._playWhenReadyChanged();
   }
 
   pause(by: 'js' | 'focus' | 'noisy' | 'remote' = 'js'): void {
@@ -222,8 +227,8 @@ export class FakeNativePlayer {
     if (!this._playWhenReady) return;
     const was = this.isPlaying;
     this._playWhenReady = false;
-    this._intended = false;
     if (was) this._isPlayingChanged(false);
+    else this._playWhenReadyChanged();
     this._phone.playerStopped();
   }
 
@@ -271,6 +276,12 @@ export class FakeNativePlayer {
     this._emit({ icyMetadata: [...block] });
   }
 
+  /** Out of audio on a connection that stays open: STATE_BUFFERING (kt/BaseAudioPlayer.kt:99-108). */
+  starved(): void {
+    if (this.released || this._state !== 'ready') return;
+    this._setState('buffering');
+  }
+
   /** The server closed the connection: STATE_ENDED, reported once as just finished (kt/AudioPlayer.kt:162-171). */
   serverClosed(): void {
     if (this.released || this._state === 'idle' || this._state === 'ended') return;
@@ -298,6 +309,17 @@ export class FakeNativePlayer {
     this._state = state;
     this._emit({ playbackState: state, ...extra });
     if (this.isPlaying !== wasPlaying && state !== 'ended') this._isPlayingChanged(this.isPlaying);
+  }
+
+  /**
+   * A change of the wish to play that does not change isPlaying (while buffering, ended or idle):
+   * the patch's Player.Listener.onPlayWhenReadyChanged takes it as the intended state and sends a
+   * status update, so a pause from the notification or a headset while no audio comes is heard.
+   * Only a buffering status shows it (`playing` is the intended state there).
+   */
+  private _playWhenReadyChanged(): void {
+    this._intended = this._playWhenReady;
+    if (this._state === 'buffering') this._emit({});
   }
 
   /**
