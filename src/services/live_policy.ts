@@ -76,7 +76,8 @@ export const FAST_FAILS_ASLEEP = 3;
 
 export type Held = 'nothing' | 'live' | 'episode';
 
-export type Phase = 'idle' | 'warm' | 'paused' | 'opening' | 'sounding' | 'reconnecting' | 'episode';
+export type Phase =
+  'idle' | 'warm' | 'paused' | 'opening' | 'sounding' | 'reconnecting' | 'episode';
 
 export const PHASES: readonly Phase[] = [
   'idle',

@@ -8,7 +8,6 @@ import { soundOf } from '../services/live_policy';
 
 const CYCLE_MS = 1200;
 
-
 export interface PlayerFollower {
   /** `null` until the player's first state arrives. */
   readonly state: PlayerState | null;

@@ -457,7 +457,7 @@ describe('in every order of events', () => {
       ['open+play'],
     ],
     [
-      'a platform pause while it buffers, during the own reconnect, stops the run',
+      'a platform pause while it buffers: no reconnect at the stall',
       () => tell(sounding(), [20_000, player({ playing: true, processingState: 'buffering' })]),
       [21_000, player({ playing: false, processingState: 'buffering' })],
       ['publish stopped'],
