@@ -661,6 +661,8 @@ function watch(d: Draft, state: PlayerState, own: boolean): void {
     d.m.silentSince = null;
     d.due.firstSound = null;
     d.due.stall = null;
+    // Back by itself (a stall that ended): the attempt that waited would only break the sound.
+    d.due.retry = null;
     if (d.m.run !== null && d.due.stable === null) d.due.stable = d.now + STABLE_MS;
     return;
   }
