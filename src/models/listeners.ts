@@ -1,6 +1,6 @@
 /**
- * A set of listeners: `add` returns the unsubscribe, `emit` calls each one present when it began
- * (a listener may unsubscribe itself or another while it runs). `size` shows one that was never
+ * A set of listeners. Adding one returns its unsubscribe; emitting calls each one present when it began
+ * (a listener may unsubscribe itself or another while it runs). The size shows one that was never
  * removed.
  */
 export class Listeners<A extends unknown[] = []> {
