@@ -94,10 +94,13 @@ describe('the native files the patch changes', () => {
       `${KT}/AudioPlayer.kt`,
       `${KT}/AudioRecords.kt`,
       `${KT}/AudioUtils.kt`,
+      `${KT}/BaseAudioPlayer.kt`,
       `${KT}/PlayRequestingPlayer.kt`,
+      `${KT}/service/AudioControlsReceiver.kt`,
       `${KT}/service/AudioControlsService.kt`,
       `${KT}/service/AudioLibrary.kt`,
       `${KT}/service/AudioPlaybackServiceConnection.kt`,
+      `${KT}/service/BaseServiceConnection.kt`,
       `${AUDIO}/ios/AudioModule.swift`,
       `${AUDIO}/ios/AudioPlayer.swift`,
       `${AUDIO}/ios/AudioRecords.swift`,
@@ -106,6 +109,7 @@ describe('the native files the patch changes', () => {
     ]);
     assert.deepEqual([...CREATED].sort(), [
       `${KT}/PlayRequestingPlayer.kt`,
+      `${KT}/service/AudioControlsReceiver.kt`,
       `${KT}/service/AudioLibrary.kt`,
       `${AUDIO}/ios/CarPlayLibrary.swift`,
     ]);
@@ -213,14 +217,24 @@ const DECLARED = [
     'fun sendEvent(name: String, body: Map<String, Any?>)',
   ],
   [
-    '?.reactHost?.start()',
+    'as? ReactApplication)?.reactHost',
     'react-native/ReactAndroid/src/main/java/com/facebook/react/ReactApplication.kt',
     'public val reactHost: ReactHost?',
   ],
   [
-    '?.reactHost?.start()',
+    'reactHost(context)?.start()',
     'react-native/ReactAndroid/src/main/java/com/facebook/react/ReactHost.kt',
     'public fun start(): TaskInterface<Void>',
+  ],
+  [
+    'HeadlessJsTaskConfig(CAR_TASK, Arguments.createMap(), 0, true)',
+    'react-native/ReactAndroid/src/main/java/com/facebook/react/jstasks/HeadlessJsTaskConfig.kt',
+    'public val isAllowedInForeground: Boolean = false,',
+  ],
+  [
+    'tasks.startTask(',
+    'react-native/ReactAndroid/src/main/java/com/facebook/react/jstasks/HeadlessJsTaskContext.kt',
+    'public fun startTask(taskConfig: HeadlessJsTaskConfig): Int',
   ],
   [
     'Events("onCarRequest")',
@@ -271,9 +285,39 @@ const MEDIA3_DECLARED = [
     'String parentId, @IntRange(from = 0) int itemCount, @Nullable LibraryParams params)',
   ],
   [
-    'session.isMediaNotificationController(controller)',
+    'session.isAutomotiveController(controller)',
     `${M3}/MediaSession.java`,
-    'public boolean isMediaNotificationController(ControllerInfo controllerInfo)',
+    'public final boolean isAutomotiveController(ControllerInfo controllerInfo)',
+  ],
+  [
+    'session.isAutoCompanionController(controller)',
+    `${M3}/MediaSession.java`,
+    'public final boolean isAutoCompanionController(ControllerInfo controllerInfo)',
+  ],
+  [
+    'override fun onSearch(',
+    `${M3}/MediaLibraryService.java`,
+    'default ListenableFuture<LibraryResult<Void>> onSearch(',
+  ],
+  [
+    'override fun onGetSearchResult(',
+    `${M3}/MediaLibraryService.java`,
+    'default ListenableFuture<LibraryResult<ImmutableList<MediaItem>>> onGetSearchResult(',
+  ],
+  [
+    '.notifySearchResultChanged(browser, query, ',
+    `${M3}/MediaLibraryService.java`,
+    'public void notifySearchResultChanged(',
+  ],
+  [
+    'CommandButton.Builder(CommandButton.ICON_STOP)',
+    `${M3}/CommandButton.java`,
+    'public static final int ICON_STOP',
+  ],
+  [
+    'override fun onPlayWhenReadyChanged(playWhenReady: Boolean, reason: Int)',
+    `${M3C}/Player.java`,
+    'default void onPlayWhenReadyChanged(',
   ],
   [
     'DEFAULT_SESSION_AND_LIBRARY_COMMANDS.buildUpon()',
