@@ -1,8 +1,11 @@
 // The station in the car. Android Auto: the app is a media app (its automotive description and the
 // meta-data naming it), and expo-audio's playback service, whose media library the patch adds, is
-// exported to media controllers. This plugin is listed after expo-audio, so its manifest edit runs
-// first and expo-audio keeps the service entry it finds. CarPlay (`carPlay: true`, off by default):
-// the CarPlay audio entitlement, which Apple grants on request, and the CarPlay scene with its list.
+// exported to media controllers, which reach the player through media3's session only; the
+// notification's own buttons go to a receiver no other app can reach. The activity takes the
+// Assistant's "play … on" (MEDIA_PLAY_FROM_SEARCH). This plugin is listed after expo-audio, so its
+// manifest edit runs first and expo-audio keeps the service entry it finds. CarPlay (`carPlay: true`,
+// off by default): the CarPlay audio entitlement, which Apple grants on request, the CarPlay scene
+// with its list, and the phone's own scene, which shows the window Expo's AppDelegate makes.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -15,6 +18,8 @@ const {
 } = require('expo/config-plugins');
 
 const SERVICE = 'expo.modules.audio.service.AudioControlsService';
+const RECEIVER = 'expo.modules.audio.service.AudioControlsReceiver';
+const PLAY_FROM_SEARCH = 'android.media.action.MEDIA_PLAY_FROM_SEARCH';
 const DESCRIPTION = 'automotive_app_desc';
 const XML = `<?xml version="1.0" encoding="utf-8"?>
 <automotiveApp>
@@ -30,6 +35,12 @@ const CARPLAY_SCENE = {
   UISceneClassName: 'CPTemplateApplicationScene',
   UISceneConfigurationName: 'CarPlay',
   UISceneDelegateClassName: 'ExpoAudio.CarPlaySceneDelegate',
+};
+// With a scene manifest UIKit shows only windows of a scene: this one takes the AppDelegate's.
+const PHONE_SCENE = {
+  UISceneClassName: 'UIWindowScene',
+  UISceneConfigurationName: 'Phone',
+  UISceneDelegateClassName: 'ExpoAudio.PhoneSceneDelegate',
 };
 
 function withAndroidAuto(config) {
@@ -60,6 +71,18 @@ function withAndroidAuto(config) {
       'intent-filter': [{ action: ACTIONS.map((name) => ({ $: { 'android:name': name } })) }],
     });
     application.service = services;
+    const receivers = (application.receiver ?? []).filter((r) => r.$['android:name'] !== RECEIVER);
+    receivers.push({ $: { 'android:name': RECEIVER, 'android:exported': 'false' } });
+    application.receiver = receivers;
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults);
+    const filters = activity['intent-filter'] ?? [];
+    if (!filters.some((f) => f.action?.some((a) => a.$['android:name'] === PLAY_FROM_SEARCH))) {
+      filters.push({
+        action: [{ $: { 'android:name': PLAY_FROM_SEARCH } }],
+        category: [{ $: { 'android:name': 'android.intent.category.DEFAULT' } }],
+      });
+    }
+    activity['intent-filter'] = filters;
     return mod;
   });
 }
@@ -76,6 +99,7 @@ function withCarPlay(config) {
       UIApplicationSupportsMultipleScenes: true,
       UISceneConfigurations: {
         ...manifest.UISceneConfigurations,
+        UIWindowSceneSessionRoleApplication: [PHONE_SCENE],
         CPTemplateApplicationSceneSessionRoleApplication: [CARPLAY_SCENE],
       },
     };
