@@ -488,6 +488,11 @@ describe('the parts the app relies on', () => {
       'self.streamTitles.attach(to: item)',
     ],
     [
+      "the car's headless task has the key the app registers",
+      `${KT}/service/AudioLibrary.kt`,
+      `const val CAR_TASK = "${/CAR_TASK = '(\w+)'/.exec(fs.readFileSync(path.join(ROOT, 'src/platform/car/types.ts'), 'utf8'))[1]}"`,
+    ],
+    [
       'iOS reads the live offset of a loaded item only',
       `${AUDIO}/ios/AudioPlayer.swift`,
       'item.status == .readyToPlay, item.duration.isIndefinite,',
