@@ -19,6 +19,10 @@ const {
 
 const SERVICE = 'expo.modules.audio.service.AudioControlsService';
 const RECEIVER = 'expo.modules.audio.service.AudioControlsReceiver';
+// media3's: media buttons when no session runs, and what lets the system ask for the media card
+// after a reboot (media3 offers playback resumption only with it). The only MEDIA_BUTTON receiver.
+const MEDIA_BUTTON_RECEIVER = 'androidx.media3.session.MediaButtonReceiver';
+const MEDIA_BUTTON = 'android.intent.action.MEDIA_BUTTON';
 const PLAY_FROM_SEARCH = 'android.media.action.MEDIA_PLAY_FROM_SEARCH';
 const DESCRIPTION = 'automotive_app_desc';
 const XML = `<?xml version="1.0" encoding="utf-8"?>
@@ -71,8 +75,15 @@ function withAndroidAuto(config) {
       'intent-filter': [{ action: ACTIONS.map((name) => ({ $: { 'android:name': name } })) }],
     });
     application.service = services;
-    const receivers = (application.receiver ?? []).filter((r) => r.$['android:name'] !== RECEIVER);
+    const ours = [RECEIVER, MEDIA_BUTTON_RECEIVER];
+    const receivers = (application.receiver ?? []).filter(
+      (r) => !ours.includes(r.$['android:name']),
+    );
     receivers.push({ $: { 'android:name': RECEIVER, 'android:exported': 'false' } });
+    receivers.push({
+      $: { 'android:name': MEDIA_BUTTON_RECEIVER, 'android:exported': 'true' },
+      'intent-filter': [{ action: [{ $: { 'android:name': MEDIA_BUTTON } }] }],
+    });
     application.receiver = receivers;
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults);
     const filters = activity['intent-filter'] ?? [];
