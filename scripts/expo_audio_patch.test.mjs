@@ -203,6 +203,15 @@ const AVFOUNDATION_ONLY = [
   'entry.stringValue',
 ];
 
+// UIKit's scenes, which the phone's scene beside CarPlay's uses and no installed Swift does: only
+// Xcode checks them (UIWindowSceneDelegate, UIWindow.windowScene: iOS 13).
+const UIKIT_ONLY = [
+  'final class PhoneSceneDelegate: UIResponder, UIWindowSceneDelegate',
+  'options connectionOptions: UIScene.ConnectionOptions',
+  'appWindow.windowScene = windowScene',
+  'UIApplication.shared.delegate?.window ?? nil',
+];
+
 // What the car's library uses from expo-modules-core and React Native, each with the installed
 // source that declares it.
 const DECLARED = [
@@ -438,7 +447,7 @@ describe('the symbols the added lines use', () => {
     });
   }
 
-  for (const symbol of [...MEDIA3_ONLY, ...AVFOUNDATION_ONLY]) {
+  for (const symbol of [...MEDIA3_ONLY, ...AVFOUNDATION_ONLY, ...UIKIT_ONLY]) {
     it(`${symbol}: added, and left to the device build`, () => {
       assert.ok(added.includes(symbol), `${symbol} not added`);
       const anywhere = [...originals.values()].some((text) => text.includes(symbol));
