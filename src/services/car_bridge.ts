@@ -43,14 +43,21 @@ export class CarBridge {
       case 'stop':
         return this._live.stopLive();
       case 'search':
+        await this._loaded();
         return this._car.answerSearch(request.query, carSearch(this._library, request.query));
       case 'playFromSearch':
+        await this._loaded();
         return this._play(carPlayFromSearch(this._library, request.query));
       case 'release':
         return;
       case 'play':
         return this._play(request.id);
     }
+  }
+
+  /** Words search the programmes, so a search at a start from the car waits for the configuration. */
+  private async _loaded(): Promise<void> {
+    await this._config?.catch(() => undefined);
   }
 
   private async _play(id: string): Promise<void> {

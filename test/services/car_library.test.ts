@@ -173,4 +173,16 @@ describe('the car as a caller of the live audio', () => {
     await request({ action: 'playFromSearch', query });
     expect(calls).toEqual(expected);
   });
+
+  it('words at a start from the car wait for the configuration, then play what they name', async () => {
+    const { bridge, calls, request } = setUp();
+    let loaded: (config: AppConfig) => void = () => undefined;
+    bridge.awaitConfig(new Promise((resolve) => (loaded = resolve)));
+    await bridge.show(null);
+    await request({ action: 'playFromSearch', query: 'نشرة المساء' });
+    expect(calls).toEqual([]);
+    loaded(morning);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual(['playEpisode b.mp3 نشرة المساء p.jpg']);
+  });
 });
