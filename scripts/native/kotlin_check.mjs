@@ -131,13 +131,14 @@ const kotlinVersion = read(
 );
 const home = kotlinCompiler(kotlinVersion);
 const media3Roots = MEDIA3_MODULES.map((m) => `libraries/${m}/src/main/java`);
-const media3 = unpacked(media3Git, media3Version, media3Roots, 'media3');
+const media3Resources = 'libraries/session/src/main/res';
+const media3 = unpacked(media3Git, media3Version, [...media3Roots, media3Resources], 'media3');
 const android = unpacked(androidGit, 'HEAD', ANDROID_ROOTS, 'android');
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'qirva-kotlin-check-'));
 try {
   const stubs = path.join(work, 'stubs');
-  for (const [file, text] of Object.entries(STUBS)) {
+  for (const [file, text] of Object.entries({ ...STUBS, ...media3R() })) {
     fs.mkdirSync(path.dirname(path.join(stubs, file)), { recursive: true });
     fs.writeFileSync(path.join(stubs, file), text);
   }
@@ -171,6 +172,25 @@ try {
   report(`${compile.stdout}\n${compile.stderr}`, work);
 } finally {
   fs.rmSync(work, { recursive: true, force: true });
+}
+
+/** media3-session's generated R: a field for every drawable its resources hold, so a misspelt one fails. */
+function media3R() {
+  const resources = path.join(media3, media3Resources);
+  const drawables = new Set(
+    fs
+      .readdirSync(resources)
+      .filter((dir) => dir.startsWith('drawable'))
+      .flatMap((dir) => fs.readdirSync(path.join(resources, dir)))
+      .map((file) => file.replace(/\..*$/, '')),
+  );
+  const fields = [...drawables].sort().map((d) => `    public static int ${d};\n`);
+  return {
+    'androidx/media3/session/R.java':
+      'package androidx.media3.session;\npublic final class R {\n  public static final class drawable {\n' +
+      fields.join('') +
+      '  }\n}\n',
+  };
 }
 
 function report(output, work) {

@@ -41,6 +41,11 @@ const FAULTS = [
   ],
   [`${M}/AudioModule.kt`, 'sendEvent("onCarRequest", it)', 'sendEvent("onCarRequest", 7)'],
   [`${M}/AudioRecorder.kt`, 'MediaRecorder(', 'MediaRecorderr('],
+  [
+    `${M}/service/AudioControlsService.kt`,
+    'R.drawable.media3_icon_stop',
+    'R.drawable.media3_icon_halt',
+  ],
 ];
 
 function check(audio) {

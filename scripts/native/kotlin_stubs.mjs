@@ -1,8 +1,9 @@
 // Declarations the Kotlin check needs that none of its source roots hold: AndroidX libraries that
 // come from Google's Maven at a device build (androidx.annotation, the few androidx.core members
 // expo-audio and expo-modules-core call), kotlinx-coroutines-android, fbjni's annotations and the
-// classes Gradle generates (R, Manifest). Only the members referenced are declared, with the
-// signatures of the libraries' own sources; bodies are never run.
+// classes Gradle generates (android's R and Manifest; the check makes media3-session's R from its
+// resources). Only the members referenced are declared, with the signatures of the libraries' own
+// sources; bodies are never run.
 
 const annotation = (name, members = '') =>
   `package androidx.annotation;\n` +
@@ -166,19 +167,6 @@ export const STUBS = {
     'package android;\npublic final class Manifest {\n  public static final class permission {\n' +
     ['CAMERA', 'POST_NOTIFICATIONS', 'RECORD_AUDIO', 'WRITE_SETTINGS']
       .map((p) => `    public static final String ${p} = "android.permission.${p}";\n`)
-      .join('') +
-    '  }\n}\n',
-  'androidx/media3/session/R.java':
-    'package androidx.media3.session;\npublic final class R {\n  public static final class drawable {\n' +
-    [
-      'media3_icon_circular_play',
-      'media3_icon_pause',
-      'media3_icon_play',
-      'media3_icon_skip_back',
-      'media3_icon_skip_forward',
-      'media3_icon_stop',
-    ]
-      .map((d) => `    public static int ${d};\n`)
       .join('') +
     '  }\n}\n',
   // fbjni and its ProGuard annotations, for React Native's and expo-modules-core's declarations.
