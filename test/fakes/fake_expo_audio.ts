@@ -54,7 +54,7 @@ export class FakePhone {
   nativeRetryMs = 3_000;
   /** The audio focus is held (kt/AudioModule.kt focusAcquired). */
   focus = false;
-  /** The players paused by a temporary focus loss, resumed on the gain (kt/AudioModule.kt:88-95, 116-128). */
+  /** The players paused by a temporary focus loss, resumed on the gain (kt/AudioModule.kt:90-97, 118-130). */
   private readonly _interrupted = new Set<FakeNativePlayer>();
 
   /** A phone for the next test: the players of the last one (and their owners) no longer reach it. */
@@ -82,7 +82,7 @@ export class FakePhone {
     if (on) jest.advanceTimersByTime(0);
   }
 
-  /** Nothing plays any more: expo-audio gives the focus up (kt/AudioModule.kt:361-364). */
+  /** Nothing plays any more: expo-audio gives the focus up (kt/AudioModule.kt:382-385). */
   playerStopped(): void {
     if (!this.players.some((player) => player.isPlaying)) this.focus = false;
   }
@@ -112,7 +112,7 @@ export class FakePhone {
   }
 
   /**
-   * A call: a temporary focus loss pauses what plays and remembers it (kt/AudioModule.kt:88-95).
+   * A call: a temporary focus loss pauses what plays and remembers it (kt/AudioModule.kt:90-97).
    * Only an app that holds the focus hears of it.
    */
   callStarts(): void {
@@ -125,14 +125,14 @@ export class FakePhone {
     }
   }
 
-  /** The call ends: the focus comes back and what it paused plays again (kt/AudioModule.kt:116-128). */
+  /** The call ends: the focus comes back and what it paused plays again (kt/AudioModule.kt:118-130). */
   callEnds(): void {
     this.focus = true;
     for (const player of this._interrupted) if (!player.released) player.play('focus');
     this._interrupted.clear();
   }
 
-  /** Another app takes the focus for good: everything pauses and stays paused (kt/AudioModule.kt:83-86). */
+  /** Another app takes the focus for good: everything pauses and stays paused (kt/AudioModule.kt:85-88). */
   focusLost(): void {
     this.focus = false;
     for (const player of this.players) player.pause('focus');
@@ -198,7 +198,7 @@ export class FakeNativePlayer {
     return { remove: () => this._listeners.delete(listener) };
   }
 
-  /** kt/AudioModule.kt:485 "replace": setMediaItem + prepare, so STATE_BUFFERING, then what the station does. */
+  /** kt/AudioModule.kt:506 "replace": setMediaItem + prepare, so STATE_BUFFERING, then what the station does. */
   replace(source: { uri?: string } | null): void {
     this._phone.log.push('replace');
     this._hasItem = !!source?.uri;
@@ -208,7 +208,7 @@ export class FakeNativePlayer {
   }
 
   /**
-   * kt/AudioModule.kt:463 "play": the focus is asked for, then ExoPlayer.play(). A play from the media
+   * kt/AudioModule.kt:484 "play": the focus is asked for, then ExoPlayer.play(). A play from the media
    * session (the notification, the lock screen, a headset) reaches the player natively; the patch's
    * PlayRequestingPlayer asks for the focus there too, as expo-audio 58.0.8 does.
    */
@@ -303,7 +303,7 @@ export class FakeNativePlayer {
     this._emit({ error: message });
   }
 
-  /** kt/BaseAudioPlayer.kt:99-108 then kt/AudioPlayer.kt:162-171; entering READY while wanted also starts sound. */
+  /** kt/BaseAudioPlayer.kt:105-114 then kt/AudioPlayer.kt:162-171; entering READY while wanted also starts sound. */
   private _setState(state: PlaybackState, extra: Partial<NativeAudioStatus> = {}): void {
     const wasPlaying = this.isPlaying;
     this._state = state;
