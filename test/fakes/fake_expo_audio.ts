@@ -217,9 +217,9 @@ export class FakeNativePlayer {
     if (by !== 'remote' || SESSION_PLAY_ASKS_FOCUS) this._phone.focus = true;
     if (this._playWhenReady) return;
     this._playWhenReady = true;
+    this._playWhenReadyChanged();
     // A play after the end or an error starts nothing until a new source: ExoPlayer stays put.
     if (this._state === 'ready') this._isPlayingChanged(true);
-    else this._playWhenReadyChanged();
   }
 
   pause(by: 'js' | 'focus' | 'noisy' | 'remote' = 'js'): void {
@@ -227,8 +227,8 @@ export class FakeNativePlayer {
     if (!this._playWhenReady) return;
     const was = this.isPlaying;
     this._playWhenReady = false;
+    this._playWhenReadyChanged();
     if (was) this._isPlayingChanged(false);
-    else this._playWhenReadyChanged();
     this._phone.playerStopped();
   }
 
@@ -312,14 +312,14 @@ export class FakeNativePlayer {
   }
 
   /**
-   * A change of the wish to play that does not change isPlaying (while buffering, ended or idle):
-   * the patch's Player.Listener.onPlayWhenReadyChanged takes it as the intended state and sends a
-   * status update, so a pause from the notification or a headset while no audio comes is heard.
-   * Only a buffering status shows it (`playing` is the intended state there).
+   * kt/BaseAudioPlayer.kt:94-98 (the patch's onPlayWhenReadyChanged, which ExoPlayer calls before
+   * onIsPlayingChanged): the wish to play becomes the intended state and a status update goes out,
+   * so a pause from the notification or a headset while it buffers is heard (a buffering status
+   * reports the intended state as `playing`).
    */
   private _playWhenReadyChanged(): void {
     this._intended = this._playWhenReady;
-    if (this._state === 'buffering') this._emit({});
+    this._emit({});
   }
 
   /**
