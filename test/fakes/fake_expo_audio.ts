@@ -46,7 +46,7 @@ export class FakePhone {
   station: StationMode = 'up';
   screenOn = true;
   /** The app's place in front: the screen off puts it in the background (AppState). */
-  readonly foreground = new FakeForeground();
+  foreground = new FakeForeground();
   /**
    * Time media3 spends on its own load retries of a refused connection before it reports the error:
    * DefaultLoadErrorHandlingPolicy's 3 retries, `min((n - 1) * 1000, 5000)` ms apart.
@@ -56,6 +56,17 @@ export class FakePhone {
   focus = false;
   /** The players paused by a temporary focus loss, resumed on the gain (kt/AudioModule.kt:90-97, 118-130). */
   private readonly _interrupted = new Set<FakeNativePlayer>();
+
+  /** A phone for the next test: the players of the last one (and their owners) no longer reach it. */
+  reset(): void {
+    for (const player of this.players) player.release();
+    this.players.length = 0;
+    this.log.length = 0;
+    this._interrupted.clear();
+    this.foreground = new FakeForeground();
+    this.station = 'up';
+    this.focus = false;
+  }
 
   /** Moves the clock. With the screen off no JS timer fires, only native events do. */
   elapse(ms: number): void {
@@ -88,6 +99,11 @@ export class FakePhone {
    */
   sendsMetadata(block: Uint8Array): void {
     for (const player of this.players) if (player.isPlaying) player.metadata(block);
+  }
+
+  /** The station stops sending audio but keeps the connections: media3 buffers, the wish to play holds. */
+  stallStreams(): void {
+    for (const player of this.players) player.starved();
   }
 
   /** Icecast drops every listener (a source gone, a restart): media3 reports the end, not an error. */
@@ -201,9 +217,9 @@ export class FakeNativePlayer {
     if (by !== 'remote' || SESSION_PLAY_ASKS_FOCUS) this._phone.focus = true;
     if (this._playWhenReady) return;
     this._playWhenReady = true;
+    this._playWhenReadyChanged();
     // A play after the end or an error starts nothing until a new source: ExoPlayer stays put.
     if (this._state === 'ready') this._isPlayingChanged(true);
-    else this._intended = true;
   }
 
   pause(by: 'js' | 'focus' | 'noisy' | 'remote' = 'js'): void {
@@ -211,7 +227,7 @@ export class FakeNativePlayer {
     if (!this._playWhenReady) return;
     const was = this.isPlaying;
     this._playWhenReady = false;
-    this._intended = false;
+    this._playWhenReadyChanged();
     if (was) this._isPlayingChanged(false);
     this._phone.playerStopped();
   }
@@ -260,6 +276,12 @@ export class FakeNativePlayer {
     this._emit({ icyMetadata: [...block] });
   }
 
+  /** Out of audio on a connection that stays open: STATE_BUFFERING (kt/BaseAudioPlayer.kt:99-108). */
+  starved(): void {
+    if (this.released || this._state !== 'ready') return;
+    this._setState('buffering');
+  }
+
   /** The server closed the connection: STATE_ENDED, reported once as just finished (kt/AudioPlayer.kt:162-171). */
   serverClosed(): void {
     if (this.released || this._state === 'idle' || this._state === 'ended') return;
@@ -287,6 +309,17 @@ export class FakeNativePlayer {
     this._state = state;
     this._emit({ playbackState: state, ...extra });
     if (this.isPlaying !== wasPlaying && state !== 'ended') this._isPlayingChanged(this.isPlaying);
+  }
+
+  /**
+   * kt/BaseAudioPlayer.kt:94-98 (the patch's onPlayWhenReadyChanged, which ExoPlayer calls before
+   * onIsPlayingChanged): the wish to play becomes the intended state and a status update goes out,
+   * so a pause from the notification or a headset while it buffers is heard (a buffering status
+   * reports the intended state as `playing`).
+   */
+  private _playWhenReadyChanged(): void {
+    this._intended = this._playWhenReady;
+    this._emit({});
   }
 
   /**
