@@ -49,12 +49,7 @@ function run(command) {
   });
 }
 
-const checks = commands.map(run);
-// A node test checks that loading Metro's config writes nothing under .expo/ and web-build/, where
-// the web build writes: the build starts once the node tests are done.
-const nodeTests = checks.filter((_, i) => commands[i].startsWith('node --test'));
-const built = build ? Promise.all(nodeTests).then(() => run(build)) : true;
-const passed = await Promise.all([...checks, built]);
+const passed = await Promise.all([...commands, ...(build ? [build] : [])].map(run));
 const failures = passed.filter((ok) => !ok).length;
 console.log(`${passed.length - failures} of ${passed.length} checks passed in ${since(started)}`);
 if (failures) process.exit(1);
