@@ -59,20 +59,23 @@ try {
   );
   console.log(
     'round  minute  heap MB  objects MB  DOM nodes  listeners  intervals        timeouts  audio alive/created  ads/16 s' +
-      (live ? '  live s  titles' : ''),
+      (live ? '  live s  title changes' : ''),
   );
 
   let last = warm;
   let played = live ? await liveState(page) : null;
   const titles = new Set();
+  let shown = played?.title ?? '';
   for (let round = 1; Date.now() - started < minutes * 60_000; round++) {
+    // Title changes seen while the round ran, read every two seconds.
     let heard = 0;
     const watch = live
       ? setInterval(() => {
           liveState(page)
             .then(({ title }) => {
-              if (title && !titles.has(title)) heard++;
+              if (title && title !== shown) heard++;
               if (title) titles.add(title);
+              shown = title;
             })
             .catch(() => {});
         }, 2000)
