@@ -58,7 +58,7 @@ try {
       `intervals ${JSON.stringify(warm.intervals)}${live ? ', live stream playing' : ''}`,
   );
   console.log(
-    'round  minute  heap MB  objects MB  DOM nodes  listeners  intervals        timeouts  audio alive/created  ads/16 s' +
+    'round  minute  heap MB  objects MB  DOM nodes  listeners  app listeners  intervals        timeouts  audio alive/created  ads/16 s' +
       (live ? '  live s  title changes' : ''),
   );
 
@@ -104,6 +104,7 @@ try {
         mb(last.objectHeap).padStart(10),
         String(last.domNodes).padStart(9),
         String(last.domListeners).padStart(9),
+        String(last.appListeners).padStart(13),
         JSON.stringify(last.intervals).padEnd(15),
         String(last.pendingTimeouts).padStart(8),
         `${last.audioAlive}/${last.audioCreated}`.padStart(19),

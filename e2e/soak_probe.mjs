@@ -123,13 +123,19 @@ export async function installProbe(page) {
   const cdp = await page.context().newCDPSession(page);
   return {
     /**
-     * The JS heap's objects (see `objectHeap`), DOM nodes and the JS event listeners on them,
-     * after a full collection. A snapshot takes a second or two.
+     * The JS heap's objects (see `objectHeap`), DOM nodes, the JS event listeners on them and the
+     * listeners the app's own sets hold, after a full collection. A snapshot takes a second or two.
      */
     async objects() {
       for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
       const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-      return { objectHeap: await objectHeap(cdp), domNodes: nodes, domListeners: jsEventListeners };
+      const census = await page.evaluate(() => globalThis.__qirvaCensus?.() ?? null);
+      return {
+        objectHeap: await objectHeap(cdp),
+        domNodes: nodes,
+        domListeners: jsEventListeners,
+        appListeners: census?.listeners ?? null,
+      };
     },
     /**
      * Collects garbage, then reads the probe and the heap in use (bytes). A closed player's element
