@@ -127,8 +127,16 @@ export async function installProbe(page) {
      * listeners the app's own sets hold, after a full collection. A snapshot takes a second or two.
      */
     async objects() {
-      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-      const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+      // Detached nodes go over several collections: the least of a few readings is what is alive.
+      let nodes = Infinity;
+      let jsEventListeners = Infinity;
+      for (let i = 0; i < 4; i++) {
+        for (let j = 0; j < 3; j++) await cdp.send('HeapProfiler.collectGarbage');
+        const counters = await cdp.send('Memory.getDOMCounters');
+        nodes = Math.min(nodes, counters.nodes);
+        jsEventListeners = Math.min(jsEventListeners, counters.jsEventListeners);
+        await page.waitForTimeout(100);
+      }
       const census = await page.evaluate(() => globalThis.__qirvaCensus?.() ?? null);
       return {
         objectHeap: await objectHeap(cdp),
