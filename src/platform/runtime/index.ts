@@ -29,6 +29,7 @@ export type {
   UseNativeDriver,
 } from './types';
 export { debugLog } from './debug_log';
+export { exposeCensus } from './census';
 
 export const USE_NATIVE_DRIVER: UseNativeDriver = true;
 

@@ -27,6 +27,7 @@ export type {
   UseNativeDriver,
 } from './types';
 export { debugLog } from './debug_log';
+export { exposeCensus } from './census';
 
 export const USE_NATIVE_DRIVER: UseNativeDriver = false;
 
