@@ -45,10 +45,10 @@ function Home() {
   );
 }
 
-// The failed first load of the pages' code is handled within a few ticks; the pages it opens after
-// show later on a busy machine, and are waited for.
+// The failed first load of the pages' code is handled within a few ticks. The second load compiles
+// React Navigation on a cold cache, seconds on a busy machine: the pages are waited for.
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-const WAIT = { timeout: 5_000 };
+const WAIT = { timeout: 20_000 };
 
 it('opens pages over the layout, which stays mounted and covered; a failed load of their code leaves it as it was', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
