@@ -19,6 +19,7 @@ import {
   type LiveEvent,
   type LiveModel,
 } from './live_policy';
+import { StreamResolver, type ResolveStream, type StreamSource } from './stream_source';
 import { systemTimers, type Timers } from './timers';
 
 export type { Timers } from './timers';
@@ -33,6 +34,8 @@ export interface LiveAudioOptions {
   readonly timersStopInBackground?: boolean;
   /** Whether a pause from outside the app keeps the session held (phones) or idles it (the browser). */
   readonly outsidePauseKeepsSession?: boolean;
+  /** What a new connection opens for the stream's address: playlists read, HLS marked. */
+  readonly resolveStream?: ResolveStream;
 }
 
 interface Queued {
@@ -51,6 +54,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
   private readonly _player: AudioPlayer;
   private readonly _now: () => number;
   private readonly _timers: Timers;
+  private readonly _resolve: ResolveStream;
   private _model: LiveModel;
   private _state: PlayerState;
   private readonly _listeners = new Set<(state: PlayerState) => void>();
@@ -67,6 +71,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
     this._player = handler.player;
     this._now = options.now ?? Date.now;
     this._timers = options.timers ?? systemTimers;
+    this._resolve = options.resolveStream ?? new StreamResolver().resolve;
     const inFront = options.foreground ?? foreground;
     const sleeps = options.timersStopInBackground ?? TIMERS_STOP_IN_BACKGROUND;
     this._model = initialLiveModel(this._playerState(), {
@@ -261,7 +266,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
         this.handler.showLiveItem();
         if (!effect.play) {
           try {
-            await player.setUrl(effect.url);
+            if (!(await this._setLiveUrl(effect.url, effect.gen, false))) return false;
           } catch (error) {
             this._report('prepare', effect.gen, false);
             if (this._current(effect.gen)) throw error;
@@ -271,7 +276,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
           return true;
         }
         try {
-          await player.setUrl(effect.url, { play: true });
+          if (!(await this._setLiveUrl(effect.url, effect.gen, true))) return false;
           if (!this._current(effect.gen)) return false;
           await player.play();
         } catch {
@@ -313,7 +318,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
         try {
           if (effect.stopFirst) await player.stop();
           if (!this._current(effect.gen)) return false;
-          await player.setUrl(effect.url);
+          await this._setLiveUrl(effect.url, effect.gen, false);
         } catch {
           this._report('restore', effect.gen, false);
           return false;
@@ -323,6 +328,19 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
         player.setVolume(effect.volume);
         return true;
     }
+  }
+
+  /**
+   * Each new connection asks the address afresh (a playlist's relays rotate); false when a newer
+   * intent overtook it meanwhile. A playlist that names nothing fails like a stream that fails.
+   */
+  private _setLiveUrl(url: string, gen: number, play: boolean): Promise<boolean> {
+    const open = (source: StreamSource): Promise<boolean> =>
+      this._player.setUrl(source.url, { play, hls: source.hls }).then(() => true);
+    const source = this._resolve(url);
+    // An address known to be the stream opens at once, in the same step.
+    if (!(source instanceof Promise)) return open(source);
+    return source.then((found) => (this._current(gen) ? open(found) : false));
   }
 
   /** One timer, for the nearest deadline; any event before it carries the deadline out as well. */

@@ -6,6 +6,7 @@ import { LiveAudio } from '../../src/services/live_audio';
 import { FAST_FAILS_ASLEEP, WARM_MS } from '../../src/services/live_policy';
 import { phone } from '../fakes/fake_expo_audio';
 import { FakeOnline } from '../fakes/fake_online';
+import { directStreams } from '../fakes/fake_stream_fetch';
 import { LIVE, settle as flush } from '../live_harness';
 
 jest.mock('expo-audio', () => jest.requireActual('../fakes/fake_expo_audio').expoAudio);
@@ -39,6 +40,7 @@ beforeEach(async () => {
     online,
     foreground: phone.foreground,
     timersStopInBackground: true,
+    resolveStream: directStreams,
   });
   await live.prepare(LIVE);
   void live.playLive();
