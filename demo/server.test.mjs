@@ -489,7 +489,10 @@ describe('the live stream with ICY titles', () => {
     const { bytes } = await readWithTitles(3500);
     const { audio, blocks } = split(bytes, ICY_METAINT);
     assert.ok(framesOnly(audio));
-    assert.ok(blocks.some((b) => !b.text.includes("StreamTitle='")), 'a block that is no text');
+    assert.ok(
+      blocks.some((b) => !b.text.includes("StreamTitle='")),
+      'a block that is no text',
+    );
     assert.ok(
       blocks.some((b) => b.text.includes("StreamTitle='") && !b.text.includes("';")),
       'a block cut inside its title',

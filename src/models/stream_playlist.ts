@@ -63,8 +63,7 @@ export function answerKind(
   if (!/^[\t\n\r\x20-\x7e\x80-\xff]*$/.test(text)) return null;
   const path = pathOf(address);
   if (path.endsWith('.pls')) return 'pls';
-  if (path.endsWith('.m3u8')) return 'hls';
-  if (path.endsWith('.m3u')) return 'm3u';
+  if (path.endsWith('.m3u') || path.endsWith('.m3u8')) return 'm3u';
   return null;
 }
 
@@ -76,9 +75,14 @@ export type PlaylistEntry =
 
 const NONE: PlaylistEntry = { kind: 'none' };
 
+/** An entry as an address: one word, no markup (an error page's lines are none). */
+const ADDRESS = /^[^\s<>"]+$/;
+
 function playable(ref: string, base: string): string | null {
+  const trimmed = ref.trim();
+  if (!ADDRESS.test(trimmed)) return null;
   try {
-    const url = new URL(ref.trim(), base);
+    const url = new URL(trimmed, base);
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
   } catch {
     return null;

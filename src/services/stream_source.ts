@@ -126,14 +126,17 @@ export class StreamResolver {
       return { kind: byType === 'hls' ? 'hls' : 'stream' };
     }
     if (reader === null) return { kind: 'stream' };
-    const chunks: Uint8Array[] = [];
-    const head = await readUpTo(reader, SNIFF_BYTES, chunks);
-    const kind = answerKind(type, address, joined(chunks));
+    // Told by the first bytes that come: a stream's burst does not wait, a playlist is all there.
+    const first = await reader.read();
+    const chunks: Uint8Array[] = first.done ? [] : [first.value];
+    const kind = answerKind(type, address, joined(chunks).subarray(0, SNIFF_BYTES));
     if (kind === null || kind === 'hls') {
       drop();
       return { kind: kind ?? 'stream' };
     }
-    const all = head.done ? head : await readUpTo(reader, PLAYLIST_MAX_BYTES + 1, chunks);
+    const all = first.done
+      ? { bytes: 0, done: true }
+      : await readUpTo(reader, PLAYLIST_MAX_BYTES + 1, chunks);
     if (!all.done || all.bytes > PLAYLIST_MAX_BYTES) {
       drop();
       throw new StreamSourceError('The playlist is too large');

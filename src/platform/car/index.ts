@@ -15,7 +15,9 @@ const audio = requireOptionalNativeModule<CarLibraryModule>('ExpoAudio');
 
 export const carScreen: CarScreen = {
   show: async (nodes) =>
-    typeof audio?.setCarLibrary === 'function' ? ((await audio.setCarLibrary(nodes)) ?? null) : null,
+    typeof audio?.setCarLibrary === 'function'
+      ? ((await audio.setCarLibrary(nodes)) ?? null)
+      : null,
   onRequest: (listener) => {
     const subscription = audio?.addListener('onCarRequest', listener);
     return () => subscription?.remove();
