@@ -246,8 +246,8 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
   }
 
   /**
-   * HLS through the library, loaded only now. Where the browser plays HLS itself but has no Media
-   * Source (an older iPhone's Safari), the plain source plays it.
+   * HLS through the library, loaded only now; where there is no Media Source (an older iPhone's
+   * Safari), the element plays HLS itself as a plain source.
    */
   private async _openThroughHls(url: string): Promise<Error | null> {
     const abort = new AbortController();
@@ -257,11 +257,6 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
     try {
       const { HlsFeeder } = await import('./hls_feeder');
       if (this._opening !== abort) return null;
-      if (!HlsFeeder.supported) {
-        this._opening = null;
-        this._el.src = url;
-        return null;
-      }
       const feeder = await HlsFeeder.open(url, this._el, abort.signal, {
         onLost: (lost) => this._onFeedLost(lost),
         onTitle: (title) => this._setStreamTitle(title),

@@ -1,7 +1,7 @@
 // A live HLS stream played through hls.js on Media Source, for the web player. Loaded only when the
 // stream is HLS: this file and the library are a chunk of their own, never in the first screen's
 // script. The song on air comes from the segments' ID3 tags, shown when the audio after it plays.
-import Hls, { Events, type ErrorData, type FragParsingMetadataData } from 'hls.js/light';
+import HlsJs, { Events, type ErrorData, type FragParsingMetadataData } from 'hls.js/light';
 
 import { id3TextFrames } from '../../models/id3_frames';
 import { titleFromId3Frames } from '../../services/id3_title';
@@ -33,7 +33,7 @@ export class HlsFeeder {
   private readonly _onTimeUpdate = () => this._showDueTitle();
 
   private constructor(
-    private readonly _hls: Hls,
+    private readonly _hls: HlsJs,
     private readonly _el: HTMLAudioElement,
     private readonly _options: HlsFeedOptions,
   ) {
@@ -46,11 +46,6 @@ export class HlsFeeder {
     });
   }
 
-  /** Whether this browser can play HLS through the library (Media Source, or Safari's managed one). */
-  static get supported(): boolean {
-    return Hls.isSupported();
-  }
-
   /**
    * Opens `url` on `el`. Resolves once the playlist has been read, rejects when it cannot be (an
    * HTTP error, no audio the browser can play) or when `signal` aborts.
@@ -61,7 +56,7 @@ export class HlsFeeder {
     signal: AbortSignal,
     options: HlsFeedOptions,
   ): Promise<HlsFeeder> {
-    const hls = new Hls({
+    const hls = new HlsJs({
       // The live edge: three segments back, as the protocol recommends, and the duration endless.
       liveDurationInfinity: true,
       // Audio already played is not kept for seeking back: a live player never does.
