@@ -52,11 +52,6 @@ for (const { form, asks } of FORMS) {
     await station.controls.streamForm(form);
     try {
       await withOpened(openListen, async (page) => {
-        assert.deepEqual(
-          page.scripts.filter((script) => script.hls),
-          [],
-          'no HLS code before the stream is HLS',
-        );
         await playButton(page).click();
         await page.waitForFunction(
           (selector) => {
@@ -78,11 +73,11 @@ for (const { form, asks } of FORMS) {
             `${path} asked for: ${page.asked.filter((p) => p.startsWith('/live')).join(' ')}`,
           );
         }
-        assert.equal(
-          page.scripts.some((script) => script.hls),
-          form === 'hls',
-          'the HLS chunk loads for HLS alone',
-        );
+        // The library only in a chunk of its own (loaded at start, when the prepared stream is
+        // HLS), and never for the other forms.
+        const withHls = page.scripts.filter((script) => script.hls);
+        assert.equal(withHls.length, form === 'hls' ? 1 : 0, 'the HLS chunk loads for HLS alone');
+        for (const script of withHls) assert.match(script.url, /\/hls_feeder-[0-9a-f]+\.js$/);
         if (form === 'hls') {
           // The song on air, from the segments' ID3 tags, as the media session's album.
           const album = await page.waitForFunction(

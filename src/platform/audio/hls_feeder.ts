@@ -61,8 +61,11 @@ export class HlsFeeder {
       liveDurationInfinity: true,
       // Audio already played is not kept for seeking back: a live player never does.
       backBufferLength: 10,
-      // Titles are read from the tags here; no text track of cues is needed.
+      // Titles are read from the tags here: no text track of cues (its `data:` source is one the
+      // content policy refuses).
       enableID3MetadataCues: false,
+      enableEmsgMetadataCues: false,
+      enableDateRangeMetadataCues: false,
       enableWorker: false,
     });
     return new Promise<HlsFeeder>((resolve, reject) => {
