@@ -90,6 +90,14 @@ export class FakePhone {
     for (const player of this.players) if (player.isPlaying) player.metadata(block);
   }
 
+  /**
+   * An HLS stream's ID3 tag as its audio plays: media3's decoded text frames (the patch's listener
+   * would send them; see docs/audio.md), AVPlayer's timed metadata items.
+   */
+  sendsId3(frames: readonly { id: string; value: string }[]): void {
+    for (const player of this.players) if (player.isPlaying) player.id3(frames);
+  }
+
   /** Icecast drops every listener (a source gone, a restart): media3 reports the end, not an error. */
   closeStreams(): void {
     for (const player of this.players) player.serverClosed();
@@ -258,6 +266,10 @@ export class FakeNativePlayer {
 
   metadata(block: Uint8Array): void {
     this._emit({ icyMetadata: [...block] });
+  }
+
+  id3(frames: readonly { id: string; value: string }[]): void {
+    this._emit({ id3Frames: frames });
   }
 
   /** The server closed the connection: STATE_ENDED, reported once as just finished (kt/AudioPlayer.kt:162-171). */

@@ -253,4 +253,20 @@ describe("the stream's own titles", () => {
     expect(live.streamTitle).toBe('');
     expect(titles).toEqual(['', 'سلام عليكم', 'أغنية الصباح', '', 'أغنية الصباح', '']);
   });
+
+  it('come from an HLS stream’s ID3 frames too: the title frame, or the ICY form a provider puts in one', async () => {
+    phone.sendsId3([
+      { id: 'TPE1', value: 'فرقة قيرفا' },
+      { id: 'TIT2', value: 'أغنية الصباح' },
+    ]);
+    await flush();
+    expect(live.streamTitle).toBe('أغنية الصباح');
+    phone.sendsId3([{ id: 'TXXX', value: "StreamTitle='قمر عمّان';StreamUrl='';" }]);
+    await flush();
+    expect(live.streamTitle).toBe('قمر عمّان');
+    // A tag with only the provider's own frames names no song: the title stays.
+    phone.sendsId3([{ id: 'TSSE', value: 'encoder 1.0' }]);
+    await flush();
+    expect(live.streamTitle).toBe('قمر عمّان');
+  });
 });
