@@ -39,6 +39,16 @@ function headText(head: Uint8Array): string {
   return text;
 }
 
+const AUDIO_ENDING = /\.(?:mp3|aac|aacp|m4a|ogg|oga|opus|flac)$/;
+
+/**
+ * Whether the address names an audio stream by its ending (an Icecast mount `/live.mp3`): such an
+ * address is opened without being asked first.
+ */
+export function namesAudio(address: string): boolean {
+  return AUDIO_ENDING.test(pathOf(address));
+}
+
 const isHls = (text: string): boolean => /^#EXT-X-/im.test(text);
 
 /**

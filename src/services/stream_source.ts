@@ -3,6 +3,7 @@
 // it is. One GET per address, bounded in size and time like every request of the app.
 import {
   answerKind,
+  namesAudio,
   readPlaylist,
   SNIFF_BYTES,
   type PlaylistKind,
@@ -64,9 +65,10 @@ function joined(chunks: readonly Uint8Array[]): Uint8Array {
 }
 
 /**
- * Resolves stream addresses with `fetch` (one that resolves at the answer's head). Addresses whose
- * answer was audio are remembered for the run and not asked again: a stream does not turn into a
- * playlist, and its second connection would cost a listener's open.
+ * Resolves stream addresses with `fetch` (one that resolves at the answer's head). An address that
+ * ends as an audio file's does, or whose answer was audio, is the stream: opened at once, never
+ * asked (again), as a stream does not turn into a playlist and each ask costs the server a
+ * listener's connection.
  */
 export class StreamResolver {
   private readonly _streams = new Set<string>();
@@ -83,12 +85,16 @@ export class StreamResolver {
    * browser) is handed to the player as it is.
    */
   readonly resolve: ResolveStream = (url) =>
-    this._streams.has(url) ? { url, hls: false } : this._resolveAsked(url);
+    this._isStream(url) ? { url, hls: false } : this._resolveAsked(url);
+
+  private _isStream(address: string): boolean {
+    return this._streams.has(address) || namesAudio(address);
+  }
 
   private async _resolveAsked(url: string): Promise<StreamSource> {
     let address = url;
     for (let hop = 0; hop <= MAX_HOPS; hop++) {
-      if (this._streams.has(address)) return { url: address, hls: false };
+      if (this._isStream(address)) return { url: address, hls: false };
       const looked = await withTimeLimit((signal) => this._look(address, signal), this._timeoutMs);
       if (looked === null) return { url: address, hls: false };
       if (looked.kind === 'hls') return { url: address, hls: true };

@@ -151,8 +151,14 @@ describe('StreamResolver', () => {
       '/relay2',
       '/rotating.pls',
     ]);
-    // Known as the stream: no request, and the answer in the same step.
+    // Known as the stream, or named as an audio file (an Icecast mount): no request, and the
+    // answer in the same step.
     expect(resolver.resolve(`${origin}/relay2`)).toEqual({ url: `${origin}/relay2`, hls: false });
+    expect(resolver.resolve(`${origin}/radio/live.MP3?token=1`)).toEqual({
+      url: `${origin}/radio/live.MP3?token=1`,
+      hls: false,
+    });
+    expect(asked).toHaveLength(5);
   });
 
   it.each<[string, Route, RegExp]>([
