@@ -715,7 +715,7 @@ describe('fault controls answer only when asked for', () => {
         let out = '';
         child.stdout.on('data', (c) => {
           out += c;
-          const url = /Demo station: (\S+)/.exec(out)?.[1];
+          const url = /Demo station: (\S+)\r?\n/.exec(out)?.[1];
           if (url) {
             fetch(`${url}/__demo/state`).then((res) => {
               child.kill('SIGTERM');
