@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import type {
   AppLink,
   FetchOptions,
+  FocusControl,
   FocusPage,
   HoldFocus,
   MarkCovered,
@@ -18,6 +19,7 @@ export type {
   AppLink,
   DebugLog,
   FetchOptions,
+  FocusControl,
   FocusPage,
   HoldFocus,
   MarkCovered,
@@ -49,6 +51,8 @@ export const FETCH_OPTIONS: FetchOptions =
 export const appLink: AppLink = (path) => `radioqirva:/${path}`;
 
 export const focusPage: FocusPage = () => undefined;
+
+export const focusControl: FocusControl = () => undefined;
 
 export const holdFocus: HoldFocus = () => () => undefined;
 
