@@ -21,7 +21,7 @@ import {
   withOpened,
   withStationAndBrowser,
 } from './harness.mjs';
-import { back, backButton, menuButton, playButton, stopButton, tab } from './locators.mjs';
+import { backButton, menuButton, playButton, stopButton, tab } from './locators.mjs';
 
 withStationAndBrowser();
 
