@@ -73,10 +73,10 @@ export function MainLayout({ config, handler, takeFocus = false }: MainLayoutPro
   const [tab, setTab] = useState<TabKey>('home');
   const [drawerOpen, setDrawerOpen] = useState(false);
   const { width, height } = useWindowDimensions();
-  // A window shorter than any phone held upright (a phone on its side, a zoomed desktop window)
-  // leaves the tab too little room between fixed bars: the bars scroll away with it instead.
-  const short = height < SHORT_WINDOW;
+  // A window too short for the tab between fixed bars (a phone on its side, a zoomed window):
+  // the bars scroll away with the tab instead.
   const [footHeight, setFootHeight] = useState(0);
+  const short = height - APP_BAR_HEIGHT - footHeight < LEAST_BODY;
   const bodyStyle = short ? { height: Math.max(height - footHeight, height / 2) } : styles.fill;
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
@@ -319,8 +319,9 @@ function NavigationDrawer({ open, sheetWidth, selected, onChoose }: NavigationDr
 
 const CLOSING_MS = 400;
 
-// Below the height of the smallest phones held upright (568).
-const SHORT_WINDOW = 500;
+const APP_BAR_HEIGHT = 88;
+// What the tab needs at the least between fixed bars: a programme card (135) with its heading.
+const LEAST_BODY = 200;
 
 // The longest tab label, "الرئيسية", is under 3.8 em wide in Cairo; Paper gives the label a 16-high
 // box, which a Cairo line overhangs evenly.
@@ -340,7 +341,7 @@ function tabLabelSize(screenWidth: number) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
-  appBar: { height: 88 },
+  appBar: { height: APP_BAR_HEIGHT },
   // Clear of the menu button at either end, so that a narrow screen shrinks the logo rather than cover it.
   logoBox: {
     ...StyleSheet.absoluteFill,
