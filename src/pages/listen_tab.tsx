@@ -11,6 +11,7 @@ import { IconFirstButton } from '../widgets/icon_first_button';
 import { OnAirPicture } from '../widgets/on_air_picture';
 import { RingedPicture } from '../widgets/ringed_picture';
 import { ScreenHeading } from '../widgets/screen_heading';
+import { useAnnounce } from '../widgets/use_announce';
 import { Spinner } from '../widgets/spinner';
 import { useOnAir } from '../state/on_air_source';
 import { usePlayerFollower } from '../widgets/use_player_follower';
@@ -51,6 +52,8 @@ export function ListenTab() {
   const presenter = onAir?.presenter ?? '';
   const streamTitle = useStreamTitle(live);
   const name = onAir?.name || 'الآن على الهواء';
+  const song = sounding ? streamTitle : '';
+  useAnnounce([name, presenter, song].filter(Boolean).join('، '));
   const [box, setBox] = useState(0);
   const [rest, setRest] = useState(0);
   const stage = stageSize(box, rest, busy);
@@ -85,11 +88,11 @@ export function ListenTab() {
             <View style={styles.gap4} />
             {presenter !== '' && <Text style={styles.presenter}>{presenter}</Text>}
             {/* What plays inside the programme, from the stream itself: only while it sounds. */}
-            {sounding && streamTitle !== '' && (
+            {song !== '' && (
               <View style={styles.song}>
                 <MaterialIcons name="music-note" size={18} color={SONG_COLOUR} aria-hidden />
                 <Text testID="stream-title" style={styles.songTitle} numberOfLines={2}>
-                  {streamTitle}
+                  {song}
                 </Text>
               </View>
             )}

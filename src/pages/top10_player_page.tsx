@@ -27,6 +27,7 @@ import { PageAppBar } from '../widgets/page_app_bar';
 import { RingedPicture } from '../widgets/ringed_picture';
 import { SeekSlider } from '../widgets/seek_slider';
 import { TOUCH_48 } from '../widgets/touch_area';
+import { useAnnounce } from '../widgets/use_announce';
 import { useMounted } from '../widgets/use_mounted';
 import { usePlayerFollower } from '../widgets/use_player_follower';
 import { isBusy } from '../widgets/use_player_state';
@@ -118,6 +119,7 @@ export function Top10PlayerPage({ items, startIndex, onSongShown }: Top10PlayerP
   const shownChanged = useEffectEvent((index: number) => onSongShown?.(index));
   useEffect(() => shownChanged(current), [current]);
   const entry = items[current];
+  useAnnounce(ready && entry ? entry.songName || 'مقطوعة' : '');
   const busy = isBusy(state);
   const last = items.length - 1;
   const seekBy = (deltaMs: number): void => {

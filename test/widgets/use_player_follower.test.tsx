@@ -118,7 +118,7 @@ describe('usePlayerFollower', () => {
     let changed: ((reduced: boolean) => void) | undefined;
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
     jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, handler) => {
-      changed = handler as (reduced: boolean) => void;
+      changed = handler as unknown as (reduced: boolean) => void;
       return { remove: () => (changed = undefined) } as ReturnType<
         typeof AccessibilityInfo.addEventListener
       >;

@@ -1,6 +1,7 @@
-import { Platform } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import type {
+  AnnounceChange,
   AppLink,
   FetchOptions,
   FocusControl,
@@ -16,6 +17,7 @@ import type {
 } from './types';
 
 export type {
+  AnnounceChange,
   AppLink,
   DebugLog,
   FetchOptions,
@@ -70,3 +72,8 @@ export const pageOrigin: PageOrigin = () => undefined;
 
 /** Android's gesture navigation takes a swipe in from either side edge as Back. */
 export const SYSTEM_OWNS_SIDE_EDGES: SystemOwnsSideEdges = Platform.OS === 'android';
+
+// Android reads `accessibilityLiveRegion`; VoiceOver has no live regions and is told instead.
+export const announceChange: AnnounceChange = (text) => {
+  if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
+};

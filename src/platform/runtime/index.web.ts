@@ -1,4 +1,5 @@
 import type {
+  AnnounceChange,
   AppLink,
   FetchOptions,
   FocusControl,
@@ -15,6 +16,7 @@ import type {
 } from './types';
 
 export type {
+  AnnounceChange,
   AppLink,
   DebugLog,
   FetchOptions,
@@ -67,8 +69,6 @@ export const appLink: AppLink = (path) => `${window.location.origin}${path}`;
 export const focusPage: FocusPage = (node) => {
   if (node instanceof HTMLElement) node.focus({ preventScroll: true });
 };
-
-
 
 const escapeHandlers: (() => void)[] = [];
 
@@ -166,3 +166,6 @@ export const pageOrigin: PageOrigin = () => {
 
 /** A browser's edges are the page's own. */
 export const SYSTEM_OWNS_SIDE_EDGES: SystemOwnsSideEdges = false;
+
+/** The browser reads the live region around the text itself. */
+export const announceChange: AnnounceChange = () => undefined;

@@ -68,3 +68,9 @@ export type HoldFocus = (node: unknown) => () => void;
  * in from either edge is Back), so the app must not start its own gestures there.
  */
 export type SystemOwnsSideEdges = boolean;
+
+/**
+ * Says `text` to the screen reader where live regions are not read (iOS); elsewhere the live region
+ * around the text says it (`aria-live`), and this does nothing.
+ */
+export type AnnounceChange = (text: string) => void;
