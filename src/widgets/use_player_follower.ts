@@ -5,10 +5,9 @@ import { useCovered } from '../state/navigation';
 import type { PlayerState, PlayerStateSource } from '../platform/audio';
 import { onReducedMotion } from '../platform/reduced_motion';
 import { USE_NATIVE_DRIVER } from '../platform/runtime';
+import { soundOf } from '../services/live_policy';
 
 const CYCLE_MS = 1200;
-
-const soundOf = (state: PlayerState): boolean => state.playing && state.processingState === 'ready';
 
 export interface PlayerFollower {
   /** `null` until the player's first state arrives. */
