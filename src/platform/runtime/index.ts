@@ -1,8 +1,10 @@
-import { Platform } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import type {
+  AnnounceChange,
   AppLink,
   FetchOptions,
+  FocusControl,
   FocusPage,
   HoldFocus,
   MarkCovered,
@@ -15,9 +17,11 @@ import type {
 } from './types';
 
 export type {
+  AnnounceChange,
   AppLink,
   DebugLog,
   FetchOptions,
+  FocusControl,
   FocusPage,
   HoldFocus,
   MarkCovered,
@@ -51,6 +55,8 @@ export const appLink: AppLink = (path) => `radioqirva:/${path}`;
 
 export const focusPage: FocusPage = () => undefined;
 
+export const focusControl: FocusControl = () => undefined;
+
 export const holdFocus: HoldFocus = () => () => undefined;
 
 // Phones have no Escape key to speak of: their back action closes what Escape closes on the web.
@@ -67,3 +73,8 @@ export const pageOrigin: PageOrigin = () => undefined;
 
 /** Android's gesture navigation takes a swipe in from either side edge as Back. */
 export const SYSTEM_OWNS_SIDE_EDGES: SystemOwnsSideEdges = Platform.OS === 'android';
+
+// Android reads `accessibilityLiveRegion`; VoiceOver has no live regions and is told instead.
+export const announceChange: AnnounceChange = (text) => {
+  if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
+};
