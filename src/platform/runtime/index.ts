@@ -1,7 +1,6 @@
 import { Platform } from 'react-native';
 
 import type {
-  AppLink,
   FetchOptions,
   FocusPage,
   HoldFocus,
@@ -15,7 +14,6 @@ import type {
 } from './types';
 
 export type {
-  AppLink,
   DebugLog,
   FetchOptions,
   FocusPage,
@@ -44,9 +42,6 @@ const NO_CACHE = { 'Cache-Control': 'no-cache' } as const;
 // whatwg-fetch turns into a time-stamp parameter `_=` on the address, makes every address new.
 export const FETCH_OPTIONS: FetchOptions =
   Platform.OS === 'ios' ? { cache: 'no-store', headers: NO_CACHE } : { headers: NO_CACHE };
-
-// The scheme of app.json: the phone opens the same paths as the web build.
-export const appLink: AppLink = (path) => `radioqirva:/${path}`;
 
 export const focusPage: FocusPage = () => undefined;
 

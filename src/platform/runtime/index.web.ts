@@ -1,5 +1,4 @@
 import type {
-  AppLink,
   FetchOptions,
   FocusPage,
   HoldFocus,
@@ -14,7 +13,6 @@ import type {
 } from './types';
 
 export type {
-  AppLink,
   DebugLog,
   FetchOptions,
   FocusPage,
@@ -37,8 +35,6 @@ export const markCovered: MarkCovered = (node, covered) => {
 // Screens fetch afresh each time they show: an answer the browser kept (the server or a CDN may
 // send cache headers) would freeze the advertisement, the on-air record and the configuration.
 export const FETCH_OPTIONS: FetchOptions = { cache: 'no-store' };
-
-export const appLink: AppLink = (path) => `${window.location.origin}${path}`;
 
 export const focusPage: FocusPage = (node) => {
   if (node instanceof HTMLElement) node.focus({ preventScroll: true });
