@@ -3,6 +3,7 @@ import { createElement } from 'react';
 
 import { QirvaRadioApp } from './shell/app';
 import { peekFirstConfig } from './shell/first_config';
+import { offlineShell } from './platform/offline_shell';
 import { defaultPlatform } from './platform/platform_context';
 import { splash } from './platform/splash';
 import { type AppServices, createAppServices } from './services/app_services';
@@ -20,4 +21,5 @@ export function main(
   registerRootComponent(function Root() {
     return createElement(QirvaRadioApp, { services });
   });
+  offlineShell.keep();
 }
