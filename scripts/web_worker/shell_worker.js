@@ -11,13 +11,20 @@ const PAGE = '/';
 // The addresses of the app's own pages, which the page answers (the host's other pages do not).
 const APP_PAGES = /^\/(?:$|programme\/|top10\/)/;
 const SHELL = new Set(SHELL_FILES);
+// The export names these folders' files by their contents' hashes.
+const HASHED = /^\/(?:_expo\/static|assets)\//;
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE);
-      // Revalidated, so the shell kept is this build's, not an older one the HTTP cache still holds.
-      await cache.addAll(SHELL_FILES.map((url) => new Request(url, { cache: 'no-cache' })));
+      // Files whose names carry their hashes come from the HTTP cache when the page loaded them
+      // already; the others are revalidated, so the shell kept is this build's, never an older one.
+      await cache.addAll(
+        SHELL_FILES.map(
+          (url) => new Request(url, { cache: HASHED.test(url) ? 'default' : 'no-cache' }),
+        ),
+      );
       // A new build takes over at once; an open page keeps running the code it has.
       await self.skipWaiting();
     })(),
