@@ -2,7 +2,6 @@ import { AccessibilityInfo, Platform } from 'react-native';
 
 import type {
   AnnounceChange,
-  AppLink,
   FetchOptions,
   FocusControl,
   FocusPage,
@@ -18,7 +17,6 @@ import type {
 
 export type {
   AnnounceChange,
-  AppLink,
   DebugLog,
   FetchOptions,
   FocusControl,
@@ -49,9 +47,6 @@ const NO_CACHE = { 'Cache-Control': 'no-cache' } as const;
 // whatwg-fetch turns into a time-stamp parameter `_=` on the address, makes every address new.
 export const FETCH_OPTIONS: FetchOptions =
   Platform.OS === 'ios' ? { cache: 'no-store', headers: NO_CACHE } : { headers: NO_CACHE };
-
-// The scheme of app.json: the phone opens the same paths as the web build.
-export const appLink: AppLink = (path) => `radioqirva:/${path}`;
 
 export const focusPage: FocusPage = () => undefined;
 

@@ -1,6 +1,5 @@
 import type {
   AnnounceChange,
-  AppLink,
   FetchOptions,
   FocusControl,
   FocusPage,
@@ -17,7 +16,6 @@ import type {
 
 export type {
   AnnounceChange,
-  AppLink,
   DebugLog,
   FetchOptions,
   FocusControl,
@@ -64,8 +62,6 @@ export const markCovered: MarkCovered = (node, covered) => {
 // Screens fetch afresh each time they show: an answer the browser kept (the server or a CDN may
 // send cache headers) would freeze the advertisement, the on-air record and the configuration.
 export const FETCH_OPTIONS: FetchOptions = { cache: 'no-store' };
-
-export const appLink: AppLink = (path) => `${window.location.origin}${path}`;
 
 export const focusPage: FocusPage = (node) => {
   if (node instanceof HTMLElement) node.focus({ preventScroll: true });

@@ -16,9 +16,6 @@ export type FetchOptions = Readonly<Pick<RequestInit, 'cache' | 'headers'>>;
 
 export type DebugLog = (line: string) => void;
 
-/** The full address of one of the app's page paths (`/programme/…`), as a link that opens it. */
-export type AppLink = (path: string) => string;
-
 /**
  * Moves the keyboard and the screen reader to a page just shown (`node`: its root view's ref value).
  * Phones' native stacks do so by themselves.
