@@ -492,6 +492,11 @@ describe('the parts the app relies on', () => {
       '"icyMetadata" to icy.rawMetadata.map { it.toInt() and 0xFF }',
     ],
     [
+      'a new source reports the wish to play that held through an end or an error',
+      `${KT}/AudioPlayer.kt`,
+      'intendedPlayingState = ref.playWhenReady',
+    ],
+    [
       'and on iOS, from every current item',
       `${AUDIO}/ios/AudioPlayer.swift`,
       'self.streamTitles.attach(to: item)',

@@ -1,3 +1,12 @@
+// Listeners held by every set in the process, for the soak's census: a count that grows round after
+// round of the same visits is a subscription that a screen or a player never undid.
+let held = 0;
+
+/** How many listeners all `Listeners` sets hold now. */
+export function listenersHeld(): number {
+  return held;
+}
+
 /**
  * A set of listeners. Adding one returns its unsubscribe; emitting calls each one present when it began
  * (a listener may unsubscribe itself or another while it runs). The size shows one that was never
@@ -12,8 +21,15 @@ export class Listeners<A extends unknown[] = []> {
 
   /** The unsubscribe answers whether it removed the listener (false the second time). */
   add(listener: (...args: A) => void): () => boolean {
-    this._set.add(listener);
-    return () => this._set.delete(listener);
+    if (!this._set.has(listener)) {
+      this._set.add(listener);
+      held++;
+    }
+    return () => {
+      if (!this._set.delete(listener)) return false;
+      held--;
+      return true;
+    };
   }
 
   emit(...args: A): void {
@@ -21,6 +37,7 @@ export class Listeners<A extends unknown[] = []> {
   }
 
   clear(): void {
+    held -= this._set.size;
     this._set.clear();
   }
 }

@@ -96,6 +96,14 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
     inFront.onChange((front) => void this._dispatch({ kind: 'asleep', asleep: sleeps && !front }));
   }
 
+  /**
+   * Milliseconds on the owner's steady clock: what keeps time beside it (the sleep timer, the live
+   * item's refresh) reads this one, so a wall clock set back delays none of them.
+   */
+  now(): number {
+    return this._now();
+  }
+
   /** The live player's state, except that it reads playing and buffering while a reconnect is under way. */
   get state(): PlayerState {
     return this._state;

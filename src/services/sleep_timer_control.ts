@@ -9,7 +9,7 @@ export type { IntervalTimers } from './timers';
 export const SLEEP_TICK_MS = 1_000;
 
 export interface SleepTimerControlOptions {
-  /** Milliseconds of wall-clock time; tests pass their own. */
+  /** Milliseconds on a steady clock, the live owner's unless given; tests pass their own. */
   readonly now?: () => number;
   readonly timers?: IntervalTimers;
 }
@@ -36,7 +36,7 @@ export class SleepTimerControl {
 
   constructor(live: LiveAudio, options: SleepTimerControlOptions = {}) {
     this._live = live;
-    this._now = options.now ?? (() => Date.now());
+    this._now = options.now ?? (() => live.now());
     this._timers = options.timers ?? systemTimers;
   }
 

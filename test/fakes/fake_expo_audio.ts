@@ -206,17 +206,22 @@ export class FakeNativePlayer {
     return { remove: () => this._listeners.delete(listener) };
   }
 
-  /** kt/AudioModule.kt:506 "replace": setMediaItem + prepare, so STATE_BUFFERING, then what the station does. */
+  /**
+   * kt/AudioModule.kt:522 "replace": setMediaSource + prepare, so STATE_BUFFERING, then what the
+   * station does. The patched kt/AudioPlayer.kt:108-112 takes the wish to play as the intended state
+   * first: ExoPlayer keeps playWhenReady through an end or an error, and the buffering status says so.
+   */
   replace(source: { uri?: string } | null): void {
     this._phone.log.push('replace');
     this._hasItem = !!source?.uri;
     this._failAt = null;
+    this._intended = this._playWhenReady;
     this._setState(this._hasItem ? 'buffering' : 'idle');
     if (this._hasItem) this._connect();
   }
 
   /**
-   * kt/AudioModule.kt:484 "play": the focus is asked for, then ExoPlayer.play(). A play from the media
+   * kt/AudioModule.kt:510 "play": the focus is asked for, then ExoPlayer.play(). A play from the media
    * session (the notification, the lock screen, a headset) reaches the player natively; the patch's
    * PlayRequestingPlayer asks for the focus there too, as expo-audio 58.0.8 does.
    */
@@ -294,7 +299,7 @@ export class FakeNativePlayer {
     this._setState('buffering');
   }
 
-  /** The server closed the connection: STATE_ENDED, reported once as just finished (kt/AudioPlayer.kt:162-171). */
+  /** The server closed the connection: STATE_ENDED, reported once as just finished (kt/AudioPlayer.kt:165-174). */
   serverClosed(): void {
     if (this.released || this._state === 'idle' || this._state === 'ended') return;
     this._intended = false;
@@ -308,14 +313,14 @@ export class FakeNativePlayer {
     // 'silent': connected, no audio: buffering for as long as it lasts.
   }
 
-  /** kt/AudioPlayer.kt:173-179: an error status; ExoPlayer goes idle and stays so until a new source. */
+  /** kt/AudioPlayer.kt:176-182: an error status; ExoPlayer goes idle and stays so until a new source. */
   private _error(message: string): void {
     this._state = 'idle';
     this._intended = false;
     this._emit({ error: message });
   }
 
-  /** kt/BaseAudioPlayer.kt:105-114 then kt/AudioPlayer.kt:162-171; entering READY while wanted also starts sound. */
+  /** kt/BaseAudioPlayer.kt:105-114 then kt/AudioPlayer.kt:165-174; entering READY while wanted also starts sound. */
   private _setState(state: PlaybackState, extra: Partial<NativeAudioStatus> = {}): void {
     const wasPlaying = this.isPlaying;
     this._state = state;
@@ -345,7 +350,7 @@ export class FakeNativePlayer {
     this._emit({ playing: isPlaying });
   }
 
-  /** kt/AudioPlayer.kt:209-235: every update carries the whole status, with the changes on top. */
+  /** kt/AudioPlayer.kt:212-238: every update carries the whole status, with the changes on top. */
   private _emit(changes: Partial<NativeAudioStatus>): void {
     if (this.released) return;
     this._lastUpdateAt = Date.now();

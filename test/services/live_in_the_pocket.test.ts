@@ -152,6 +152,33 @@ describe('a reconnect that outlasts what stops it', () => {
     expect(sounding()).toBe(false);
     expect(live.state.playing).toBe(false);
   });
+
+  // The same player takes the new connection, its wish to play held through the end or the error.
+  it.each<[string, () => Promise<void>]>([
+    ['the server ended the stream', async () => phone.closeStreams()],
+    [
+      'the connection failed',
+      async () => {
+        phone.station = 'broken';
+        phone.closeStreams();
+        await flush();
+        phone.station = 'silent';
+        while (opens(phone.log) < 2) await elapse(250);
+      },
+    ],
+  ])('a pause from the notification in the first wait after %s holds', async (_, drop) => {
+    phone.station = 'silent';
+    await drop();
+    expect(live.state).toEqual({ playing: true, processingState: 'loading' });
+    newLog();
+    phone.lockScreenHolder!.pause('remote');
+    await flush();
+    expect(live.state.playing).toBe(false);
+    phone.station = 'up';
+    await elapse(60_000, 1_000);
+    expect(opens(newLog())).toBe(0);
+    expect(sounding()).toBe(false);
+  });
 });
 
 it('a stream paused in the app is released at the first event once it has been kept warm long enough, though no timer fired', async () => {

@@ -55,8 +55,9 @@ function metadataOf(item: MediaItem): AudioMetadata {
  * While buffering, `playing` is the wish to play on Android (the patch reports each change of it)
  * and always false on iOS, whose `timeControlStatus` says whether it waits to play. A buffering
  * status that turns from playing to paused is a pause made by the platform (the notification, a
- * headset) while no audio came; one that never said playing is only the stream's first wait, as
- * after an end, where Android's reported wish lags the player's.
+ * headset) while no audio came. One that never said playing is a wait nobody wished to play
+ * through (a prepare), or a seek back after an end, where Android's reported wish still lags the
+ * player's: a new source reports the wish it kept.
  */
 export function statusEvents(
   status: AudioStatus,
