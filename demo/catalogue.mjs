@@ -98,7 +98,15 @@ function embedded(program, origin, relative) {
   }));
 }
 
-export function configAnswer(origin, streamOrigin = origin) {
+/** Where each form of the live stream is published: the stream itself, two playlists naming it, HLS. */
+export const STREAM_PATHS = {
+  mp3: '/live/stream.mp3',
+  pls: '/live/stream.pls',
+  m3u: '/live/stream.m3u',
+  hls: '/live/hls/live.m3u8',
+};
+
+export function configAnswer(origin, streamOrigin = origin, streamForm = 'mp3') {
   const programs = PROGRAMS.map((p) => {
     const out = {
       title: p.title,
@@ -137,7 +145,7 @@ export function configAnswer(origin, streamOrigin = origin) {
     return out;
   });
   return {
-    stream_url: `${streamOrigin}/live/stream.mp3`,
+    stream_url: `${streamOrigin}${STREAM_PATHS[streamForm]}`,
     rss_url: `${origin}/rss/news.xml`,
     clip_id: '76979871',
     video_urls: { camera_1: `${origin}/live/camera1.m3u8`, camera_2: null },

@@ -1,6 +1,6 @@
 // The station's failures on purpose: the settings, the in-process controls, the /__demo/* control
 // requests, and answering an endpoint the way it is set to fail.
-import { SHOW_SLUGS } from './catalogue.mjs';
+import { SHOW_SLUGS, STREAM_PATHS } from './catalogue.mjs';
 import { CODE_PAGES } from './code_pages.mjs';
 import { isLoopback } from './fault_gate.mjs';
 import { HOSTILE_VARIANTS, hostileAnswer } from './hostile.mjs';
@@ -29,6 +29,7 @@ function newState() {
     pinnedShow: null,
     feedCodePage: null,
     icy: { mode: 'on', crossOrigin: false },
+    streamForm: 'mp3',
     adTurn: 0,
     hostileTurns: {},
     counts: Object.fromEntries(ENDPOINTS.map((e) => [e, 0])),
@@ -103,6 +104,7 @@ const CONTROL_METHODS = {
   feed: 'POST',
   stream: 'POST',
   icy: 'POST',
+  streamform: 'POST',
   live: 'GET',
   state: 'GET',
 };
@@ -223,10 +225,22 @@ export function createFaults(live, { faultsOnNetwork = false } = {}) {
       };
       return controls.state();
     },
+    /** Which form of the live stream the configuration names (one of STREAM_PATHS' keys). */
+    streamForm(form) {
+      if (!Object.hasOwn(STREAM_PATHS, form)) {
+        throw new HttpError(
+          400,
+          `Unknown stream form "${form}"; expected one of ${Object.keys(STREAM_PATHS).join(', ')}`,
+        );
+      }
+      state.streamForm = form;
+      return controls.state();
+    },
     state() {
       return {
         failures: structuredClone(state.failures),
         icy: { ...state.icy },
+        streamForm: state.streamForm,
         hostile: { ...state.hostile },
         pinnedShow: state.pinnedShow,
         feedCodePage: state.feedCodePage,
@@ -325,6 +339,8 @@ export function createFaults(live, { faultsOnNetwork = false } = {}) {
         return sendJson(res, streamFault(body));
       case 'icy':
         return sendJson(res, controls.icy(body));
+      case 'streamform':
+        return sendJson(res, controls.streamForm(body.form));
       case 'live':
         return sendJson(res, controls.live());
       default:

@@ -734,7 +734,7 @@ describe('fault controls answer only when asked for', () => {
         child.stdout.on('data', (c) => {
           out += c;
           // The whole line, once: output may come in pieces, and more of it after the address.
-          const url = /Demo station: (\S+)\n/.exec(out)?.[1];
+          const url = /Demo station: (\S+)\r?\n/.exec(out)?.[1];
           if (url && !asked) {
             asked = true;
             fetch(`${url}/__demo/state`).then((res) => {
@@ -773,5 +773,66 @@ describe('fault controls answer only when asked for', () => {
     ]) {
       assert.equal(isLoopback(host), loopback, host);
     }
+  });
+});
+
+describe('the live stream as stations publish it', () => {
+  after(() => station.controls.streamForm('mp3'));
+
+  it('the configuration names the form set; the playlists name the stream, the M3U relatively', async () => {
+    for (const [form, path] of [
+      ['pls', '/live/stream.pls'],
+      ['m3u', '/live/stream.m3u'],
+      ['hls', '/live/hls/live.m3u8'],
+    ]) {
+      station.controls.streamForm(form);
+      assert.equal((await json('/qirva-shows/app-config.php?v=2')).stream_url, base + path);
+    }
+    const pls = await get('/live/stream.pls');
+    assert.equal(pls.headers.get('content-type'), 'audio/x-scpls');
+    assert.match(
+      await pls.text(),
+      new RegExp(`^\\[playlist\\]\\r\\n(.*\\r\\n)*File1=${base}/live/stream\\.mp3\\r\\n`),
+    );
+    const m3u = await get('/live/stream.m3u');
+    assert.equal(m3u.headers.get('content-type'), 'audio/x-mpegurl');
+    assert.equal(await m3u.text(), '#EXTM3U\n#EXTINF:-1,Radio Qirva\nstream.mp3\n');
+    assert.equal((await post('/__demo/streamform', { form: 'ogg' })).status, 400);
+  });
+
+  it('HLS: a sliding playlist of one-second MPEG-TS segments, each with the song on air as ID3', async () => {
+    const list = await get('/live/hls/live.m3u8');
+    assert.equal(list.headers.get('content-type'), 'application/vnd.apple.mpegurl');
+    const lines = (await list.text()).trim().split('\n');
+    assert.deepEqual(lines.slice(0, 3), ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:1']);
+    const first = Number(/^#EXT-X-MEDIA-SEQUENCE:(\d+)$/.exec(lines[3])[1]);
+    const segments = lines.filter((line) => line.endsWith('.ts'));
+    assert.deepEqual(
+      segments,
+      Array.from({ length: 6 }, (_, i) => `seg${first + i}.ts`),
+    );
+    for (const line of lines.filter((l) => l.startsWith('#EXTINF:'))) {
+      assert.ok(Math.round(Number(/^#EXTINF:([\d.]+),$/.exec(line)[1])) <= 1, line);
+    }
+
+    const answer = await get(`/live/hls/${segments.at(-1)}`);
+    assert.equal(answer.headers.get('content-type'), 'video/mp2t');
+    const ts = Buffer.from(await answer.arrayBuffer());
+    assert.equal(ts.length % 188, 0);
+    const pids = new Map();
+    for (let at = 0; at < ts.length; at += 188) {
+      assert.equal(ts[at], 0x47, `sync byte of packet ${at / 188}`);
+      const pid = ((ts[at + 1] & 0x1f) << 8) | ts[at + 2];
+      pids.set(pid, (pids.get(pid) ?? 0) + 1);
+    }
+    // PAT, PMT, the ID3 stream and about a second of 26 ms MP3 frames.
+    assert.deepEqual([...pids.keys()], [0x0000, 0x1000, 0x101, 0x100]);
+    assert.ok(pids.get(0x100) >= 38, `audio packets: ${pids.get(0x100)}`);
+    const tit2 = ts.indexOf('TIT2');
+    assert.ok(tit2 > 0);
+    const title = ts.subarray(tit2 + 11, ts.indexOf(0, tit2 + 11)).toString('utf8');
+    assert.ok(SONGS.includes(title), title);
+    assert.equal((await get('/live/hls/seg1.ts')).status, 404);
+    assert.equal((await get(`/live/hls/seg${first + 10}.ts`)).status, 404);
   });
 });

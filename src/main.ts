@@ -4,6 +4,7 @@ import { createElement } from 'react';
 import { QirvaRadioApp } from './shell/app';
 import { peekFirstConfig } from './shell/first_config';
 import { registerCarTask } from './platform/car';
+import { offlineShell } from './platform/offline_shell';
 import { defaultPlatform } from './platform/platform_context';
 import { exposeCensus } from './platform/runtime';
 import { splash } from './platform/splash';
@@ -25,4 +26,5 @@ export function main(
   registerRootComponent(function Root() {
     return createElement(QirvaRadioApp, { services });
   });
+  offlineShell.keep();
 }

@@ -27,6 +27,7 @@ import { FakeLocation } from './fakes/fake_location';
 import { FakeOnline } from './fakes/fake_online';
 import { FakeOrientation } from './fakes/fake_orientation';
 import { FakeShare } from './fakes/fake_share';
+import { directStreams } from './fakes/fake_stream_fetch';
 import { FakeVideoEmbed } from './fakes/fake_video_embed';
 
 export interface FakePlatform {
@@ -72,6 +73,7 @@ export function createLiveAudio(
     online,
     foreground: new FakeForeground(),
     timers: testTimers,
+    resolveStream: directStreams,
   });
 }
 
@@ -107,6 +109,7 @@ export function createFakeAppServices({
           online: new FakeOnline(),
           foreground: new FakeForeground(),
           timers: testTimers,
+          resolveStream: directStreams,
         }),
     },
   });

@@ -21,6 +21,7 @@ import {
   type LiveModel,
 } from './live_policy';
 import { steadyClock } from './steady_clock';
+import { StreamResolver, type ResolveStream, type StreamSource } from './stream_source';
 import { systemTimers, type Timers } from './timers';
 
 export type { Timers } from './timers';
@@ -35,6 +36,8 @@ export interface LiveAudioOptions {
   readonly timersStopInBackground?: boolean;
   /** Whether a pause from outside the app keeps the session held (phones) or idles it (the browser). */
   readonly outsidePauseKeepsSession?: boolean;
+  /** What a new connection opens for the stream's address: playlists read, HLS marked. */
+  readonly resolveStream?: ResolveStream;
 }
 
 interface Queued {
@@ -53,6 +56,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
   private readonly _player: AudioPlayer;
   private readonly _now: () => number;
   private readonly _timers: Timers;
+  private readonly _resolve: ResolveStream;
   private _model: LiveModel;
   private _state: PlayerState;
   private readonly _listeners = new Listeners<[PlayerState]>();
@@ -69,6 +73,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
     this._player = handler.player;
     this._now = options.now ?? steadyClock();
     this._timers = options.timers ?? systemTimers;
+    this._resolve = options.resolveStream ?? new StreamResolver().resolve;
     const inFront = options.foreground ?? foreground;
     const sleeps = options.timersStopInBackground ?? TIMERS_STOP_IN_BACKGROUND;
     this._model = initialLiveModel(this._playerState(), {
@@ -318,7 +323,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
         try {
           if (effect.stopFirst) await player.stop();
           if (!this._current(effect.gen)) return false;
-          await player.setUrl(effect.url);
+          await this._setLiveUrl(effect.url, effect.gen, false);
         } catch {
           void this._dispatch({ kind: 'done', of: 'restore', gen: effect.gen, ok: false });
           return false;
@@ -338,18 +343,30 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
     const player = this._player;
     this.handler.showLiveItem();
     if (!effect.play) {
-      return this._reported('prepare', effect.gen, async () => {
-        await player.setUrl(effect.url);
-        return true;
-      });
+      return this._reported('prepare', effect.gen, () =>
+        this._setLiveUrl(effect.url, effect.gen, false),
+      );
     }
     return this._reported('open', effect.gen, async () => {
-      await player.setUrl(effect.url, { play: true });
+      if (!(await this._setLiveUrl(effect.url, effect.gen, true))) return false;
       // A pause (from the app or the platform) during the load: the connection stays unplayed.
       if (!this._current(effect.gen)) return false;
       await player.play();
       return true;
     });
+  }
+
+  /**
+   * Each new connection asks the address afresh (a playlist's relays rotate); false when a newer
+   * intent overtook it meanwhile. A playlist that names nothing fails like a stream that fails.
+   */
+  private _setLiveUrl(url: string, gen: number, play: boolean): Promise<boolean> {
+    const open = (source: StreamSource): Promise<boolean> =>
+      this._player.setUrl(source.url, { play, hls: source.hls }).then(() => true);
+    const source = this._resolve(url);
+    // An address known to be the stream opens at once, in the same step.
+    if (!(source instanceof Promise)) return open(source);
+    return source.then((found) => (this._current(gen) ? open(found) : false));
   }
 
   /** One timer, for the nearest deadline; any event before it carries the deadline out as well. */

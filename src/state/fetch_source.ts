@@ -67,10 +67,9 @@ export class FetchSource<T> {
     this.stopFollowing = this.foreground.onChange((front) =>
       front ? this.resume() : this.pause(),
     );
-    // A request already on its way (a watcher that left and came back at once) is taken back, not
-    // made twice.
-    if (this.inFlight) this.latest = this.inFlight.run;
-    else if (this.foreground.isForeground()) void this.request().catch(() => undefined);
+    // Each showing asks afresh, even while the request of an earlier one is still on its way: that
+    // one was dropped when its last watcher left.
+    if (this.foreground.isForeground()) void this.request().catch(() => undefined);
     if (this.foreground.isForeground()) this.poll();
   }
 

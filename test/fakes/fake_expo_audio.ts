@@ -101,6 +101,14 @@ export class FakePhone {
     for (const player of this.players) if (player.isPlaying) player.metadata(block);
   }
 
+  /**
+   * An HLS stream's ID3 tag as its audio plays: media3's decoded text frames (the patch's listener
+   * would send them; see docs/audio.md), AVPlayer's timed metadata items.
+   */
+  sendsId3(frames: readonly { id: string; value: string }[]): void {
+    for (const player of this.players) if (player.isPlaying) player.id3(frames);
+  }
+
   /** The station stops sending audio but keeps the connections: media3 buffers, the wish to play holds. */
   stallStreams(): void {
     for (const player of this.players) player.starved();
@@ -279,6 +287,10 @@ export class FakeNativePlayer {
 
   metadata(block: Uint8Array): void {
     this._emit({ icyMetadata: [...block] });
+  }
+
+  id3(frames: readonly { id: string; value: string }[]): void {
+    this._emit({ id3Frames: frames });
   }
 
   /** Out of audio on a connection that stays open: STATE_BUFFERING (kt/BaseAudioPlayer.kt:99-108). */

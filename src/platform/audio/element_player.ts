@@ -1,4 +1,5 @@
 import { LiveStreamFeeder, canFeedLive } from './live_stream_feeder';
+import { joinTabs, sayItSounds } from './one_sounding_tab';
 import { PlayerBase } from './player_base';
 import type { PlayerEvent } from './player_state';
 import type { CreateSessionPlayer, MediaItem, SessionPlayer } from './types';
@@ -31,14 +32,26 @@ const originOf = (url: string): string => {
   }
 };
 
+/** Whether HLS can go through the library: wherever Media Source exists (Safari's managed one too). */
+const canFeedHls = (): boolean =>
+  typeof MediaSource !== 'undefined' ||
+  (typeof window !== 'undefined' && 'ManagedMediaSource' in window);
+
+/** What a live feed offers the player, over Media Source either way. */
+interface LiveFeed {
+  toLiveEdge(): void;
+  close(): void;
+}
+
 /** One `<audio>` element; its media events feed the player's state. */
 class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
   private readonly _el: HTMLAudioElement;
   private readonly _detach: () => void;
+  private readonly _leaveTabs: () => void;
   // A source without an end (a live stream): its 'ended' means the connection was lost.
   private _endless = false;
   // The live stream fed through Media Source, while one is; the open under way, while one is.
-  private _feeder: LiveStreamFeeder | null = null;
+  private _feeder: LiveFeed | null = null;
   private _opening: AbortController | null = null;
   // Settles once the element has its source; with the error when the stream could not be had.
   private _attached: Promise<Error | null> = Promise.resolve(null);
@@ -56,7 +69,10 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
         if (this._el.readyState < HAVE_FUTURE_DATA) this._report('starved');
       },
       canplay: () => this._onReady(),
-      playing: () => this._onReady(),
+      playing: () => {
+        sayItSounds();
+        this._onReady();
+      },
       ended: () => (this._endless ? this._onLost() : this._report('ended')),
       error: () => this._onError(),
       play: () => this._report('play'),
@@ -82,6 +98,7 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
     this._detach = () => {
       for (const [type, listener] of listeners) this._el.removeEventListener(type, listener);
     };
+    this._leaveTabs = joinTabs(this);
   }
 
   get position(): number {
@@ -138,6 +155,7 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
     this._close();
     this._released = true;
     this._detach();
+    this._leaveTabs();
     this._clearListeners();
     this._el.remove();
   }
@@ -185,7 +203,9 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
     this._closeFeeder();
     this._apply('open');
     this._endless = false;
-    if (canFeedLive() && !this._plainOnly.has(url)) {
+    if (this._hls && canFeedHls()) {
+      this._attached = this._openThroughHls(url);
+    } else if (canFeedLive() && !this._hls && !this._plainOnly.has(url)) {
       this._attached = this._openThroughFeeder(url);
     } else {
       this._attached = Promise.resolve(null);
@@ -232,7 +252,40 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
     return null;
   }
 
-  private _onFeedLost(feeder: LiveStreamFeeder): void {
+  /**
+   * HLS through the library, loaded only now; where there is no Media Source (an older iPhone's
+   * Safari), the element plays HLS itself as a plain source.
+   */
+  private async _openThroughHls(url: string): Promise<Error | null> {
+    const abort = new AbortController();
+    this._opening = abort;
+    this._el.removeAttribute('src');
+    this._el.load();
+    try {
+      const { HlsFeeder } = await import('./hls_feeder');
+      if (this._opening !== abort) return null;
+      const feeder = await HlsFeeder.open(url, this._el, abort.signal, {
+        onLost: (lost) => this._onFeedLost(lost),
+        onTitle: (title) => this._setStreamTitle(title),
+      });
+      if (this._opening !== abort) {
+        feeder.close();
+        return null;
+      }
+      this._opening = null;
+      this._feeder = feeder;
+      this._endless = true;
+      return null;
+    } catch (error) {
+      if (this._opening !== abort) return null;
+      this._opening = null;
+      const failure = error instanceof Error ? error : new Error(String(error));
+      this._fail(failure);
+      return failure;
+    }
+  }
+
+  private _onFeedLost(feeder: LiveFeed): void {
     if (feeder === this._feeder) this._onLost();
   }
 

@@ -7,6 +7,7 @@ import {
   type AudioStatus,
 } from 'expo-audio';
 
+import { titleFromId3Frames } from '../../services/id3_title';
 import { titleFromMetadata } from '../../services/icy_reader';
 import { PlayerBase } from './player_base';
 import type { PlayerEvent } from './player_state';
@@ -29,6 +30,12 @@ interface LockScreen {
  */
 export interface NativeAudioStatus extends AudioStatus {
   readonly icyMetadata?: readonly number[];
+  /**
+   * The text frames of an HLS stream's ID3 tag when its audio plays (media3's
+   * `TextInformationFrame`s through the same metadata listener; AVPlayer's `id3/TIT2` and
+   * `id3/TXXX` timed metadata): the frame id, TXXX's description and the first value.
+   */
+  readonly id3Frames?: readonly { readonly id: string; readonly value: string }[];
 }
 
 function metadataOf(item: MediaItem): AudioMetadata {
@@ -250,6 +257,10 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
     }
     if (status.icyMetadata) {
       const title = titleFromMetadata(Uint8Array.from(status.icyMetadata));
+      if (title !== null) this._setStreamTitle(title);
+    }
+    if (status.id3Frames) {
+      const title = titleFromId3Frames(status.id3Frames);
       if (title !== null) this._setStreamTitle(title);
     }
     this._apply(...statusEvents(status, this._plays.waiting, this._saidPlaying));

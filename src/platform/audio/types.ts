@@ -22,6 +22,8 @@ export interface PositionSource {
 
 export interface SetUrlOptions {
   readonly play?: boolean;
+  /** The address is an HLS playlist (the web plays it through its HLS path). */
+  readonly hls?: boolean;
 }
 
 /**

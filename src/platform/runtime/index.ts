@@ -1,8 +1,9 @@
-import { Platform } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import type {
-  AppLink,
+  AnnounceChange,
   FetchOptions,
+  FocusControl,
   FocusPage,
   HoldFocus,
   MarkCovered,
@@ -15,9 +16,10 @@ import type {
 } from './types';
 
 export type {
-  AppLink,
+  AnnounceChange,
   DebugLog,
   FetchOptions,
+  FocusControl,
   FocusPage,
   HoldFocus,
   MarkCovered,
@@ -46,10 +48,9 @@ const NO_CACHE = { 'Cache-Control': 'no-cache' } as const;
 export const FETCH_OPTIONS: FetchOptions =
   Platform.OS === 'ios' ? { cache: 'no-store', headers: NO_CACHE } : { headers: NO_CACHE };
 
-// The scheme of app.json: the phone opens the same paths as the web build.
-export const appLink: AppLink = (path) => `radioqirva:/${path}`;
-
 export const focusPage: FocusPage = () => undefined;
+
+export const focusControl: FocusControl = () => undefined;
 
 export const holdFocus: HoldFocus = () => () => undefined;
 
@@ -67,3 +68,8 @@ export const pageOrigin: PageOrigin = () => undefined;
 
 /** Android's gesture navigation takes a swipe in from either side edge as Back. */
 export const SYSTEM_OWNS_SIDE_EDGES: SystemOwnsSideEdges = Platform.OS === 'android';
+
+// Android reads `accessibilityLiveRegion`; VoiceOver has no live regions and is told instead.
+export const announceChange: AnnounceChange = (text) => {
+  if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
+};
