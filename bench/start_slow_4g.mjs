@@ -4,7 +4,7 @@
 import path from 'node:path';
 
 import { kb, median, ms, verdict } from './stats.mjs';
-import { loadRound } from './start_time.mjs';
+import { largestPaint, loadRound } from './start_time.mjs';
 
 export const SLOW_4G = {
   offline: false,
@@ -200,6 +200,7 @@ export async function benchStartSlow4g({ browser, url, rounds, station, cross })
       .map((kind) => `${kind} ${kb(median(list.map((t) => t.extra.byKind[kind] ?? 0)))}`)
       .join(', ');
     console.log(`${name}, first screen by kind: ${split} (audio not counted)`);
+    console.log(`${name}, largest paint: ${largestPaint(list)}`);
     printCriticalPath(name, medianRound(list));
   }
   // The script the first screen loads, file by file (the pages and the other tabs come later).

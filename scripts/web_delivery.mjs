@@ -1,7 +1,7 @@
 // What the web export needs to reach a phone quickly, done after `expo export`: from its first bytes
-// the page draws the launch screen, sends the configuration request for the app to take, connects
-// to the content server and the weather service where they are other origins, and asks for the
-// first screen's fonts; it names the light SVG favicon; and every file that compresses gets its
+// the page draws the launch screen, sends the configuration request and those of Home's first
+// records for the app to take, connects to the content server and the weather service where they
+// are other origins, and asks for the first screen's fonts; it names the light SVG favicon; and every file that compresses gets its
 // Brotli and gzip copies beside it (name.br, name.gz) for the server to send to browsers that
 // accept them.
 import fs from 'node:fs';
@@ -43,29 +43,43 @@ function filesUnder(dir) {
 
 const urlOf = (dist, file) => `/${path.relative(dist, file).split(path.sep).join('/')}`;
 
-/** A constant's text in the app's source, so that the page and the app cannot drift apart. */
+/** A constant's value in the app's source (a text or a number), so the page and the app cannot drift apart. */
 function sourceConstant(file, name) {
   const source = fs.readFileSync(path.join(ROOT, file), 'utf8');
-  const found = new RegExp(`const ${name} = '([^']+)';`).exec(source);
+  const found = new RegExp(`const ${name} = (?:'([^']+)'|([0-9_]+));`).exec(source);
   if (!found) throw new Error(`${file} no longer declares ${name}`);
-  return found[1];
+  return found[1] ?? Number(found[2].replaceAll('_', ''));
 }
 
 const originOf = (address) => (address ? new URL(address).origin : null);
 
 /**
- * The inline script that sends the configuration request from the page's first bytes, as the app
- * would send it (`cache: 'no-store'`, as FETCH_OPTIONS on the web), and leaves it for the app's
- * first load (src/platform/runtime/index.web.ts takes it). The content security policy names its hash.
+ * The inline script that sends, from the page's first bytes, the configuration request and those
+ * of Home's first records (on air, the Top 10, the advertisement), each as the app would send it
+ * (`cache: 'no-store'`, as FETCH_OPTIONS on the web; the app's time limit), and leaves them for the
+ * app to take (src/platform/runtime/index.web.ts), each answer marked with the time it came. Once
+ * the on-air record is in, its picture is preloaded for the banner. The content security policy
+ * names the script's hash.
  */
-export function configRequestScript(contentServer) {
-  const key = sourceConstant('src/platform/runtime/index.web.ts', 'PAGE_REQUEST_KEY');
-  const configPath = sourceConstant('src/services/api.ts', 'CONFIG_PATH');
-  const url = JSON.stringify(`${originOf(contentServer) ?? ''}${configPath}`);
+export function pageRequestsScript(contentServer) {
+  const key = sourceConstant('src/platform/runtime/index.web.ts', 'PAGE_REQUESTS_KEY');
+  const limit = sourceConstant('src/services/time_limit.ts', 'REQUEST_TIMEOUT_MS');
+  const api = 'src/services/api.ts';
+  const paths = ['CONFIG_PATH', 'ON_AIR_PATH', 'TOP10_PATH', 'AD_PATH'];
+  const [config, onAir, top10, ad] = paths.map((name) =>
+    JSON.stringify(`${originOf(contentServer) ?? ''}${sourceConstant(api, name)}`),
+  );
   return (
-    `(function(){var c=new AbortController(),r={url:${url},abort:function(){c.abort()},` +
-    `answer:fetch(${url},{cache:"no-store",signal:c.signal})};` +
-    `r.answer.catch(function(){});window.${key}=r})();`
+    `(function(){var q=window.${key}=[];` +
+    `function send(u){var c=new AbortController(),r={url:u,abort:function(){c.abort()},` +
+    `answer:fetch(u,{cache:"no-store",signal:c.signal})};setTimeout(r.abort,${limit});` +
+    `r.answer.then(function(){r.answeredAt=performance.now()},function(){});q.push(r);return r}` +
+    `send(${config});var o=send(${onAir});send(${top10});send(${ad});` +
+    `o.answer.then(function(a){return a.status===200&&a.clone().json()})` +
+    `.then(function(j){var s=j&&j.current_show,i=s&&s.image;if(typeof i!=="string"||!(i=i.trim()))return;` +
+    `var l=document.createElement("link");l.rel="preload";l.as="image";` +
+    `l.href=new URL(i,new URL(${onAir},location.href)).href;document.head.appendChild(l)})` +
+    `.catch(function(){})})();`
   );
 }
 
@@ -109,7 +123,7 @@ export function tuneIndexHtml(dist, settings = {}) {
     );
   }
   const head = [
-    `<script>${configRequestScript(contentServer)}</script>`,
+    `<script>${pageRequestsScript(contentServer)}</script>`,
     ...originHints({ contentServer, weatherServer }),
     ...preloads,
   ];

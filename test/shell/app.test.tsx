@@ -54,6 +54,13 @@ function servicesWith(
 const errorPage = (text: string | RegExp) =>
   screen.getByText(text, { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) });
 
+// The first load's spinner is the launch screen's, drawn by the app over the system's splash.
+const expectLaunchScreen = () => {
+  expect(screen.getByTestId('launch-screen')).toBeTruthy();
+  expect(screen.getByLabelText('جارٍ تحميل الإعدادات')).toBeTruthy();
+  expect(screen.queryByTestId('root-spinner')).toBeNull();
+};
+
 const retry = async () => {
   fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
   expect(screen.getByTestId('root-spinner')).toBeTruthy();
@@ -69,7 +76,7 @@ it('retries a failed audio initialisation, keeping the one handler it made', asy
   const { services, handlers } = servicesWith(fetchConfig, configureSession);
 
   render(<QirvaRadioApp services={services} />);
-  expect(screen.getByTestId('root-spinner')).toBeTruthy();
+  expectLaunchScreen();
   await act(async () => undefined);
   expect(errorPage(`تعذّر تحميل الإعدادات.\n${FAILURE_TEXTS.other}`)).toBeTruthy();
   // The configuration waits for the audio.
@@ -95,7 +102,7 @@ it('retries failed loads without limit, each showing its failure, and ends with 
 
   render(<QirvaRadioApp services={services} />);
   await act(async () => undefined);
-  expect(screen.getByTestId('root-spinner')).toBeTruthy();
+  expectLaunchScreen();
   await act(async () => slowFailure.reject(new ContentServerError('HTTP 500')));
   expect(errorPage('تعذّر تحميل الإعدادات.\nException: HTTP 500')).toBeTruthy();
 

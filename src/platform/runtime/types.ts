@@ -42,9 +42,10 @@ export interface PageRequest {
 
 /**
  * The request the page itself sent for `url` before the script loaded, given out once; null when it
- * sent none for that address (phones have no page).
+ * sent none for that address (phones have no page), and when its answer came more than `maxAgeMs`
+ * ago (absent: any age).
  */
-export type TakePageRequest = (url: string) => PageRequest | null;
+export type TakePageRequest = (url: string, maxAgeMs?: number) => PageRequest | null;
 
 /** The origin the app was loaded from, when it is a web page served over HTTP(S); else undefined. */
 export type PageOrigin = () => string | undefined;
