@@ -58,19 +58,26 @@ test('the first screen loads compressed code, preloaded WOFF2 cuts and one fresh
     }));
     assert.deepEqual(drawn, { cairo: true, icons: true });
 
-    // The page sent the configuration request before its script had come, and the app took it.
+    // The page sent the configuration request and Home's first records' before its script had come,
+    // and the app took each; the on-air picture was asked for before the app drew the banner.
     const { requests } = await station.state();
-    assert.equal(requests.config, 1);
+    // (The advertisement is asked for again every 8 s: that it was taken shows below.)
+    assert.deepEqual(
+      [requests.config, requests.onair, requests.top10],
+      [1, 1, 1],
+      JSON.stringify(requests),
+    );
     const order = await page.evaluate(() => {
       const entries = performance.getEntriesByType('resource');
-      const config = entries.find((e) => e.name.includes('/qirva-shows/app-config.php'));
       const script = entries.find((e) => /\/_expo\/static\/js\/web\/index-/.test(e.name));
+      const before = (path) =>
+        entries.find((e) => e.name.includes(path)).startTime < script.responseEnd;
       return {
-        configFirst: config.startTime < script.responseEnd,
-        left: '__qirvaConfigRequest' in window,
+        sentFirst: ['app-config.php', 'onair.php', 'top10.php', 'ad.php'].every(before),
+        left: window.__qirvaPageRequests.length,
       };
     });
-    assert.deepEqual(order, { configFirst: true, left: false });
+    assert.deepEqual(order, { sentFirst: true, left: 0 });
     assertNoPageErrors(page);
   });
 });
@@ -96,6 +103,16 @@ test('the page draws the launch screen from its first bytes and hands over to th
         logo: [Math.round(logo.getBoundingClientRect().width), logo.getAttribute('aria-label')],
         // Nothing the launch screen draws waits for the network: no picture, no font.
         pictures: screen.querySelectorAll('img').length,
+        // The first load's spinner, turning under the logo while the app waits.
+        spinner: (() => {
+          const spinner = screen.querySelector('[role="progressbar"]');
+          const below = spinner.getBoundingClientRect().top - logo.getBoundingClientRect().bottom;
+          return [
+            spinner.getAttribute('aria-label'),
+            getComputedStyle(spinner).animationName,
+            below,
+          ];
+        })(),
       };
     });
     assert.deepEqual(launch, {
@@ -103,6 +120,7 @@ test('the page draws the launch screen from its first bytes and hands over to th
       fills: true,
       logo: [240, 'راديو قيرفا'],
       pictures: 0,
+      spinner: ['جارٍ تحميل الإعدادات', 'launch-turn', 32],
     });
     release();
     await menuButton(page).waitFor();

@@ -58,8 +58,9 @@ const originOf = (address) => (address ? new URL(address).origin : null);
  * of Home's first records (on air, the Top 10, the advertisement), each as the app would send it
  * (`cache: 'no-store'`, as FETCH_OPTIONS on the web; the app's time limit), and leaves them for the
  * app to take (src/platform/runtime/index.web.ts), each answer marked with the time it came. Once
- * the on-air record is in, its picture is preloaded for the banner. The content security policy
- * names the script's hash.
+ * the on-air record and the advertisement are in, their pictures are preloaded, read at the
+ * addresses the app reads them at (the on-air picture against its record's address, the
+ * advertisement's as given). The content security policy names the script's hash.
  */
 export function pageRequestsScript(contentServer) {
   const key = sourceConstant('src/platform/runtime/index.web.ts', 'PAGE_REQUESTS_KEY');
@@ -74,12 +75,15 @@ export function pageRequestsScript(contentServer) {
     `function send(u){var c=new AbortController(),r={url:u,abort:function(){c.abort()},` +
     `answer:fetch(u,{cache:"no-store",signal:c.signal})};setTimeout(r.abort,${limit});` +
     `r.answer.then(function(){r.answeredAt=performance.now()},function(){});q.push(r);return r}` +
-    `send(${config});var o=send(${onAir});send(${top10});send(${ad});` +
-    `o.answer.then(function(a){return a.status===200&&a.clone().json()})` +
-    `.then(function(j){var s=j&&j.current_show,i=s&&s.image;if(typeof i!=="string"||!(i=i.trim()))return;` +
+    `function picture(r,pick,own){r.answer.then(function(a){return a.status===200&&a.clone().json()})` +
+    `.then(function(j){var i=j&&pick(j);if(typeof i!=="string"||!(i=i.trim()))return;` +
     `var l=document.createElement("link");l.rel="preload";l.as="image";` +
-    `l.href=new URL(i,new URL(${onAir},location.href)).href;document.head.appendChild(l)})` +
-    `.catch(function(){})})();`
+    `l.href=new URL(i,own?new URL(r.url,location.href):location.href).href;` +
+    `document.head.appendChild(l)})` +
+    `.catch(function(){})}` +
+    `send(${config});` +
+    `picture(send(${onAir}),function(j){return j.current_show&&j.current_show.image},1);` +
+    `send(${top10});picture(send(${ad}),function(j){return j.image})})();`
   );
 }
 
