@@ -33,12 +33,13 @@ test('the first screen loads compressed code, preloaded WOFF2 cuts and one fresh
       [],
       'only WOFF2 cuts on the web',
     );
-    const preloaded = await page.evaluate(() =>
+    const links = await page.evaluate(() =>
       [...document.querySelectorAll('link[rel="preload"]')].map((link) => [
         new URL(link.href).pathname,
         link.getAttribute('as'),
       ]),
     );
+    const preloaded = links.filter(([, as]) => as !== 'image');
     assert.deepEqual(
       preloaded.map(([p, as]) => [p.replace(/^.*\/|\.[0-9a-f]+\.woff2$/g, ''), as]),
       [
@@ -78,6 +79,19 @@ test('the first screen loads compressed code, preloaded WOFF2 cuts and one fresh
       };
     });
     assert.deepEqual(order, { sentFirst: true, left: 0 });
+    // The pictures of the on-air record and of the advertisement, preloaded for the app to draw.
+    await page.getByTestId('ad-image').waitFor();
+    const drawnPictures = await page.evaluate(() =>
+      ['on-air-picture', 'ad-image'].map(
+        (id) =>
+          new URL(document.querySelector(`[data-testid="${id}"] img, img[data-testid="${id}"]`).src)
+            .pathname,
+      ),
+    );
+    assert.deepEqual(
+      links.filter(([, as]) => as === 'image').map(([p]) => p),
+      drawnPictures,
+    );
     assertNoPageErrors(page);
   });
 });

@@ -57,10 +57,12 @@ const originOf = (address) => (address ? new URL(address).origin : null);
  * The inline script that sends, from the page's first bytes, the configuration request and those
  * of Home's first records (on air, the Top 10, the advertisement), each as the app would send it
  * (`cache: 'no-store'`, as FETCH_OPTIONS on the web; the app's time limit), and leaves them for the
- * app to take (src/platform/runtime/index.web.ts), each answer marked with the time it came. Once
- * the on-air record and the advertisement are in, their pictures are preloaded, read at the
- * addresses the app reads them at (the on-air picture against its record's address, the
- * advertisement's as given). The content security policy names the script's hash.
+ * app to take (src/platform/runtime/index.web.ts), each answer marked with the time it came. When
+ * the app's script starts (`pictures`, called once), the pictures of the on-air record and of the
+ * advertisement are preloaded as soon as those answers are in, at the addresses the app draws them
+ * from (the on-air picture read against its record's address, the advertisement's as given): any
+ * earlier, on a first visit, they would share the network with the script itself. The content
+ * security policy names the script's hash.
  */
 export function pageRequestsScript(contentServer) {
   const key = sourceConstant('src/platform/runtime/index.web.ts', 'PAGE_REQUESTS_KEY');
@@ -81,9 +83,10 @@ export function pageRequestsScript(contentServer) {
     `l.href=new URL(i,own?new URL(r.url,location.href):location.href).href;` +
     `document.head.appendChild(l)})` +
     `.catch(function(){})}` +
-    `send(${config});` +
-    `picture(send(${onAir}),function(j){return j.current_show&&j.current_show.image},1);` +
-    `send(${top10});picture(send(${ad}),function(j){return j.image})})();`
+    `send(${config});var o=send(${onAir});send(${top10});var a=send(${ad});` +
+    `q.pictures=function(){q.pictures=function(){};` +
+    `picture(o,function(j){return j.current_show&&j.current_show.image},1);` +
+    `picture(a,function(j){return j.image})}})();`
   );
 }
 

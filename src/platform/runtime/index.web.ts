@@ -8,6 +8,7 @@ import type {
   PageOrigin,
   PageRequest,
   PagesAtStart,
+  StartPagePictures,
   SystemOwnsSideEdges,
   TakePageRequest,
   UseNativeDriver,
@@ -23,6 +24,7 @@ export type {
   OnEscapeKey,
   PageRequest,
   PagesAtStart,
+  StartPagePictures,
   TakePageRequest,
   UseNativeDriver,
 } from './types';
@@ -128,6 +130,12 @@ export const takePageRequest: TakePageRequest = (url, maxAgeMs = Infinity) => {
     return null;
   }
   return request;
+};
+
+export const startPagePictures: StartPagePictures = () => {
+  (globalThis as { [PAGE_REQUESTS_KEY]?: { pictures?: () => void } })[
+    PAGE_REQUESTS_KEY
+  ]?.pictures?.();
 };
 
 /** The page's own origin: the demo station serves the app and its content from one. */

@@ -47,6 +47,13 @@ export interface PageRequest {
  */
 export type TakePageRequest = (url: string, maxAgeMs?: number) => PageRequest | null;
 
+/**
+ * Starts loading the pictures of the records the page asked for (the on-air picture, the
+ * advertisement), each once its answer is in, so that Home finds them loaded; nothing where the page
+ * sent no requests (phones).
+ */
+export type StartPagePictures = () => void;
+
 /** The origin the app was loaded from, when it is a web page served over HTTP(S); else undefined. */
 export type PageOrigin = () => string | undefined;
 
