@@ -120,11 +120,13 @@ test('the page draws the launch screen from its first bytes and hands over to th
         // The first load's spinner, turning under the logo while the app waits.
         spinner: (() => {
           const spinner = screen.querySelector('[role="progressbar"]');
-          const below = spinner.getBoundingClientRect().top - logo.getBoundingClientRect().bottom;
+          // Its box as laid out (the turning transform leaves that where it is), 32 below the logo
+          // to the pixel offsetTop rounds to.
+          const below = spinner.offsetTop - (logo.getBoundingClientRect().bottom - box.top);
           return [
             spinner.getAttribute('aria-label'),
             getComputedStyle(spinner).animationName,
-            below,
+            Math.abs(below - 32) < 1,
           ];
         })(),
       };
@@ -134,7 +136,7 @@ test('the page draws the launch screen from its first bytes and hands over to th
       fills: true,
       logo: [240, 'راديو قيرفا'],
       pictures: 0,
-      spinner: ['جارٍ تحميل الإعدادات', 'launch-turn', 32],
+      spinner: ['جارٍ تحميل الإعدادات', 'launch-turn', true],
     });
     release();
     await menuButton(page).waitFor();

@@ -56,7 +56,8 @@ const originOf = (address) => (address ? new URL(address).origin : null);
 /**
  * The inline script that sends, from the page's first bytes, the configuration request and those
  * of Home's first records (on air, the Top 10, the advertisement), each as the app would send it
- * (`cache: 'no-store'`, as FETCH_OPTIONS on the web; the app's time limit), and leaves them for the
+ * (`cache: 'no-store'`, as FETCH_OPTIONS on the web; the app's time limit for the answer to come,
+ * then the app's own for its body once it takes it), and leaves them for the
  * app to take (src/platform/runtime/index.web.ts), each answer marked with the time it came. When
  * the app's script starts (`pictures`, called once), the pictures of the on-air record and of the
  * advertisement are preloaded as soon as those answers are in, at the addresses the app draws them
@@ -75,8 +76,9 @@ export function pageRequestsScript(contentServer) {
   return (
     `(function(){var q=window.${key}=[];` +
     `function send(u){var c=new AbortController(),r={url:u,abort:function(){c.abort()},` +
-    `answer:fetch(u,{cache:"no-store",signal:c.signal})};setTimeout(r.abort,${limit});` +
-    `r.answer.then(function(){r.answeredAt=performance.now()},function(){});q.push(r);return r}` +
+    `answer:fetch(u,{cache:"no-store",signal:c.signal})},t=setTimeout(r.abort,${limit});` +
+    `r.answer.then(function(){clearTimeout(t);r.answeredAt=performance.now()},function(){});` +
+    `q.push(r);return r}` +
     `function picture(r,pick,own){r.answer.then(function(a){return a.status===200&&a.clone().json()})` +
     `.then(function(j){var i=j&&pick(j);if(typeof i!=="string"||!(i=i.trim()))return;` +
     `var l=document.createElement("link");l.rel="preload";l.as="image";` +
