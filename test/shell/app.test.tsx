@@ -5,6 +5,7 @@ import {
   render,
   screen,
 } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 
 import type { AppConfig } from '../../src/models';
 import { QirvaRadioApp } from '../../src/shell/app';
@@ -23,6 +24,10 @@ jest.mock('../../src/shell/main_layout', () => ({
   },
 }));
 jest.mock('../../src/platform/fonts', () => ({ useAppFonts: () => true }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hide: jest.fn(),
+}));
 
 const config = {
   streamUrl: 'http://s/live',
@@ -66,6 +71,25 @@ const retry = async () => {
   expect(screen.getByTestId('root-spinner')).toBeTruthy();
   await act(async () => undefined);
 };
+
+it('draws the launch screen with its spinner over the system splash, which then goes; the layout comes with the configuration', async () => {
+  const hide = jest.mocked(SplashScreen.hide);
+  hide.mockClear();
+  const answer = deferred<AppConfig>();
+  const { services } = servicesWith(() => answer.promise);
+  render(<QirvaRadioApp services={services} />);
+  await act(async () => undefined);
+  expectLaunchScreen();
+  expect(hide).not.toHaveBeenCalled();
+  fireEvent(screen.getByTestId('launch-screen'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
+  });
+  expect(hide).toHaveBeenCalled();
+  expect(screen.queryByText(/layout of handler/)).toBeNull();
+  await act(async () => answer.resolve(config));
+  expect(screen.getByText('layout of handler 1')).toBeTruthy();
+  expect(screen.queryByTestId('launch-screen')).toBeNull();
+});
 
 it('retries a failed audio initialisation, keeping the one handler it made', async () => {
   const configureSession = jest
