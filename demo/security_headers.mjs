@@ -11,12 +11,16 @@ export const COMMON_HEADERS = {
   'Referrer-Policy': 'strict-origin-when-cross-origin',
 };
 
-/** The app's page: nothing may frame it, so no other site can lay its own page over the player's buttons. */
-export function appPageHeaders(html) {
+/**
+ * The app's page, served from `origin`: nothing may frame it, so no other site can lay its own page
+ * over the player's buttons, and its one worker is named by its address.
+ */
+export function appPageHeaders(html, origin) {
   return {
     'Content-Security-Policy': contentSecurityPolicy({
       scriptHashes: inlineScriptHashes(html),
       frameAncestors: "'none'",
+      origin,
     }),
     'X-Frame-Options': 'DENY',
   };

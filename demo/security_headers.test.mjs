@@ -36,8 +36,10 @@ describe('the policy in the page', () => {
     const policy = directives(meta[1]);
     assert.deepEqual(policy['script-src'], ["'self'", HASH]);
     assert.equal(policy['frame-ancestors'], undefined, 'ignored by browsers in a meta tag');
-    for (const name of ['object-src', 'base-uri', 'form-action', 'worker-src', 'default-src'])
+    for (const name of ['object-src', 'base-uri', 'form-action', 'default-src'])
       assert.deepEqual(policy[name], ["'none'"], name);
+    // The page may be served from any host: its own policy can only name its origin.
+    assert.deepEqual(policy['worker-src'], ["'self'"]);
     assert.deepEqual(policy['frame-src'], ['https://player.vimeo.com']);
   });
 
@@ -59,15 +61,16 @@ describe('the headers of the demo station', () => {
   });
   after(() => station?.close());
 
-  it("give the app's pages the page's policy, and forbid framing them", async () => {
+  it("give the app's pages the page's policy with its one worker's address, and forbid framing them", async () => {
     for (const address of ['/', '/index.html', '/some/page']) {
       const res = await fetch(station.url + address);
       const policy = res.headers.get('content-security-policy');
       assert.equal(
         policy,
-        `${contentSecurityPolicy({ scriptHashes: [HASH] })}; frame-ancestors 'none'`,
+        `${contentSecurityPolicy({ scriptHashes: [HASH], origin: station.url })}; frame-ancestors 'none'`,
         address,
       );
+      assert.deepEqual(directives(policy)['worker-src'], [`${station.url}/sw.js`]);
       assert.equal(res.headers.get('x-frame-options'), 'DENY');
     }
   });

@@ -81,7 +81,7 @@ export async function startDemoStation({
         Allow: 'GET, HEAD',
       });
     }
-    if (!found) return serveDist(req, res, dist, urlPath);
+    if (!found) return serveDist(req, res, dist, urlPath, origin);
     if (!found.endpoint) return found.answer();
     return switchboard.answer(found.endpoint, req, res, origin, found.answer);
   }

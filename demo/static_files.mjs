@@ -11,12 +11,14 @@ const MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'media
 /** The folders of demo/media/ served under /qirva-shows/<folder>/. */
 export const MEDIA_FOLDERS = new Set(['img', 'covers', 'songs', 'ads', 'news', 'episodes']);
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
+  '.json': JSON_TYPE,
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.xml': 'application/xml; charset=utf-8',
@@ -49,7 +51,7 @@ function fileInside(root, urlPath) {
   return full === root || full.startsWith(root + path.sep) ? full : null;
 }
 
-async function sendFile(req, res, file, { cache = 'no-cache' } = {}) {
+async function sendFile(req, res, file, { cache = 'no-cache', type: givenType } = {}) {
   let stat;
   try {
     stat = await fs.promises.stat(file);
@@ -57,7 +59,7 @@ async function sendFile(req, res, file, { cache = 'no-cache' } = {}) {
     return false;
   }
   if (!stat.isFile()) return false;
-  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const type = givenType ?? TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   const headers = { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Cache-Control': cache };
   if (compressible(type)) {
     headers.Vary = 'Accept-Encoding';
@@ -119,8 +121,8 @@ export async function serveMedia(req, res, folder, name) {
   }
 }
 
-/** A file of the web build; its pages carry the app's content security policy. */
-async function sendBuildFile(req, res, file) {
+/** A file of the web build; its pages carry the app's content security policy for `origin`. */
+async function sendBuildFile(req, res, file, origin) {
   if (path.extname(file).toLowerCase() === '.html') {
     let html;
     try {
@@ -128,15 +130,21 @@ async function sendBuildFile(req, res, file) {
     } catch {
       return false;
     }
-    for (const [name, value] of Object.entries(appPageHeaders(html))) res.setHeader(name, value);
+    for (const [name, value] of Object.entries(appPageHeaders(html, origin)))
+      res.setHeader(name, value);
   }
-  return sendFile(req, res, file);
+  // Android and iOS read the link verification files as JSON, whatever their names end with.
+  const type = path.basename(path.dirname(file)) === '.well-known' ? JSON_TYPE : undefined;
+  return sendFile(req, res, file, { type });
 }
 
 const APP_PAGE = /^\/(programme|top10)\//;
 
-/** A file of the web build in `dist`, or its index.html for a page address. */
-export async function serveDist(req, res, dist, urlPath) {
+/**
+ * A file of the web build in `dist`, or its index.html for a page address; `origin` is the station's
+ * own, as the request names it.
+ */
+export async function serveDist(req, res, dist, urlPath, origin) {
   if (!fs.existsSync(path.join(dist, 'index.html'))) {
     return sendText(
       res,
@@ -146,11 +154,15 @@ export async function serveDist(req, res, dist, urlPath) {
     );
   }
   const file = fileInside(dist, urlPath);
-  if (file && file !== dist && (await sendBuildFile(req, res, file))) return;
-  // Single-page fallback for page addresses; a missing file (name with an extension) stays a 404.
-  // The app's own page addresses are pages whatever they end with (a title may hold a dot).
-  if (path.posix.extname(urlPath) && !urlPath.endsWith('.html') && !APP_PAGE.test(urlPath)) {
+  if (file && file !== dist && (await sendBuildFile(req, res, file, origin))) return;
+  // Single-page fallback for page addresses; a missing file (name with an extension, or a
+  // verification file the build was given no setting for) stays a 404. The app's own page
+  // addresses are pages whatever they end with (a title may hold a dot).
+  if (
+    urlPath.startsWith('/.well-known/') ||
+    (path.posix.extname(urlPath) && !urlPath.endsWith('.html') && !APP_PAGE.test(urlPath))
+  ) {
     return sendText(res, 404, `Not found: ${urlPath}`);
   }
-  await sendBuildFile(req, res, path.join(dist, 'index.html'));
+  await sendBuildFile(req, res, path.join(dist, 'index.html'), origin);
 }

@@ -52,7 +52,11 @@ test("the page's policy and the station's header say the same, the header adding
     .locator('meta[http-equiv="Content-Security-Policy"]')
     .getAttribute('content');
   const headers = response.headers();
-  assert.equal(headers['content-security-policy'], `${meta}; frame-ancestors 'none'`);
+  // The header names the app's one worker by its address, which only it can know.
+  assert.equal(
+    headers['content-security-policy'],
+    `${meta.replace("worker-src 'self'", `worker-src ${station.url}/sw.js`)}; frame-ancestors 'none'`,
+  );
   // Scripts from the app's origin, and the one inline script the page has (its configuration request).
   const hashes = inlineScriptHashes(await response.text());
   assert.equal(hashes.length, 1);

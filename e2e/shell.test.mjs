@@ -27,7 +27,7 @@ test('the app starts on the main screen, right to left, in Cairo', async () => {
         cairo: document.fonts.check('700 16px Cairo'),
         // A Latin heading left to Paper's default alignment still starts at the right.
         latinHeading: getComputedStyle(
-          [...document.querySelectorAll('div')].find((d) => d.textContent === 'Top 10'),
+          [...document.querySelectorAll('div, h1')].find((d) => d.textContent === 'Top 10'),
         ).textAlign,
       };
     });

@@ -90,10 +90,61 @@ function probe() {
       }));
 }
 
+/**
+ * Bytes of the JS heap held by objects (a heap snapshot's nodes less V8's compiled code and the
+ * browser's own native objects). The heap in use also holds optimised code, which grows for many
+ * minutes as more functions get hot and then stops: with the JIT off (`--jitless`) the same rounds
+ * leave the heap flat, so growth of objects is what a leak shows as.
+ */
+async function objectHeap(cdp) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const typeNames = snapshot.meta.node_types[0];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const notObjects = new Set(['code', 'native'].map((name) => typeNames.indexOf(name)));
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (!notObjects.has(nodes[i + type])) bytes += nodes[i + size];
+  }
+  return bytes;
+}
+
 export async function installProbe(page) {
   await page.addInitScript(probe);
   const cdp = await page.context().newCDPSession(page);
   return {
+    /**
+     * The JS heap's objects (see `objectHeap`), DOM nodes, the JS event listeners on them and the
+     * listeners the app's own sets hold, after a full collection. A snapshot takes a second or two.
+     */
+    async objects() {
+      // Detached nodes go over several collections: the least of a few readings is what is alive.
+      let nodes = Infinity;
+      let jsEventListeners = Infinity;
+      for (let i = 0; i < 4; i++) {
+        for (let j = 0; j < 3; j++) await cdp.send('HeapProfiler.collectGarbage');
+        const counters = await cdp.send('Memory.getDOMCounters');
+        nodes = Math.min(nodes, counters.nodes);
+        jsEventListeners = Math.min(jsEventListeners, counters.jsEventListeners);
+        await page.waitForTimeout(100);
+      }
+      const census = await page.evaluate(() => globalThis.__qirvaCensus?.() ?? null);
+      return {
+        objectHeap: await objectHeap(cdp),
+        domNodes: nodes,
+        domListeners: jsEventListeners,
+        appListeners: census?.listeners ?? null,
+      };
+    },
     /**
      * Collects garbage, then reads the probe and the heap in use (bytes). A closed player's element
      * usually goes within a second of its page; detached ones are given up to `settleMs` first.
@@ -144,14 +195,18 @@ export async function selectTab(page, name) {
 
 /**
  * `switches` tab changes in turn through every tab, ending on Home. Now and then, on Home, the
- * Top 10 page and a programme's page are opened and closed, so their players and timers come and go.
+ * Top 10 page and a programme's page are opened and closed, so their players and timers come and go
+ * (not with `listening`: a Top 10 song takes the sound from the live stream, and Watch stops it, so
+ * a listener keeping the radio on changes between the other four tabs).
  */
-export async function switchTabs(page, switches) {
+export async function switchTabs(page, switches, { listening = false } = {}) {
   const back = () => page.getByRole('button', { name: 'رجوع', exact: true }).click();
+  const tabs = listening ? TABS.filter((name) => name !== 'مشاهدة') : TABS;
+  const pages = !listening;
   for (let i = 1; i <= switches; i++) {
-    const name = i === switches ? 'الرئيسية' : TABS[i % TABS.length];
+    const name = i === switches ? 'الرئيسية' : tabs[i % tabs.length];
     await selectTab(page, name);
-    if (name === 'الرئيسية' && i % 20 === 10) {
+    if (pages && name === 'الرئيسية' && i % 20 === 10) {
       await page.getByText('#1', { exact: true }).click();
       await page.getByRole('button', { name: 'التالي' }).waitFor();
       await back();

@@ -1,5 +1,5 @@
 // The web build as a web app: installable from its manifest, never answered from the browser's
-// HTTP cache, and the browser's back button closing the drawer.
+// HTTP cache, and the browser's back button closing the drawer. Offline: offline_shell.test.mjs.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
@@ -18,6 +18,18 @@ import { backButton, menuButton } from './locators.mjs';
 import { selectTab } from './soak_probe.mjs';
 
 withStationAndBrowser();
+
+/** Width and height from a baseline or progressive JPEG's frame header. */
+function jpegSize(bytes) {
+  assert.equal(bytes.readUInt16BE(0), 0xffd8);
+  for (let at = 2; at < bytes.length; at += 2 + bytes.readUInt16BE(at + 2)) {
+    const marker = bytes[at + 1];
+    if (marker === 0xc0 || marker === 0xc2) {
+      return `${bytes.readUInt16BE(at + 7)}x${bytes.readUInt16BE(at + 5)}`;
+    }
+  }
+  throw new Error('no frame header');
+}
 
 /** Width and height from a PNG's header. */
 function pngSize(bytes) {
@@ -71,9 +83,20 @@ test('the page links an installable manifest in Arabic, right to left, portrait 
       icons.push(`${icon.sizes} ${icon.purpose}`);
     }
     assert.deepEqual(icons.sort(), ['192x192 any', '512x512 any', '512x512 maskable']);
+    // The install sheet's description and phone-sized screenshots, in Arabic, at the sizes they claim.
+    assert.match(manifest.description, /^[\u0600-\u06FF\s،.]+$/u);
+    assert.ok(manifest.screenshots.length > 0);
+    for (const shot of manifest.screenshots) {
+      const bytes = Buffer.from(
+        await (await fetch(new URL(shot.src, head.manifest))).arrayBuffer(),
+      );
+      assert.equal(jpegSize(bytes), shot.sizes, shot.src);
+      assert.equal(shot.form_factor, 'narrow');
+      assert.match(shot.label, /[\u0600-\u06FF]/u);
+    }
 
     // Chromium's own reading: no manifest errors, nothing in the way of installing but the test's
-    // incognito profile, and no service worker (nothing is kept offline).
+    // incognito profile, and the one worker that keeps the shell.
     const cdp = await page.context().newCDPSession(page);
     const read = await cdp.send('Page.getAppManifest');
     assert.equal(read.url, head.manifest);
@@ -84,8 +107,8 @@ test('the page links an installable manifest in Arabic, right to left, portrait 
       [],
     );
     assert.equal(
-      await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length),
-      0,
+      await page.evaluate(async () => (await navigator.serviceWorker.ready).active.scriptURL),
+      `${station.url}/sw.js`,
     );
     assertNoPageErrors(page);
   });

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { withPolicyMeta } from './content_security_policy.mjs';
+import { writeAppSiteFiles, writeServiceWorker } from './web_app_files.mjs';
 import { precompress, tuneIndexHtml } from './web_delivery.mjs';
 
 /** Writes the content security policy into the exported page (hashing any inline script). */
@@ -50,5 +51,15 @@ const preloaded = tuneIndexHtml(outputDir, {
   weatherServer: setting('EXPO_PUBLIC_WEATHER_SERVER'),
 });
 addContentSecurityPolicy(outputDir);
+// After the page is final: the worker's version covers every byte of the shell it keeps.
+const shell = writeServiceWorker(outputDir);
+const siteFiles = writeAppSiteFiles(outputDir, {
+  androidCertFingerprints: setting('QIRVA_ANDROID_CERT_SHA256'),
+  appleTeamId: setting('QIRVA_APPLE_TEAM_ID'),
+});
+console.log(`Service worker: ${shell.files.length} files kept offline (shell ${shell.version})`);
+console.log(
+  `App link files: ${siteFiles.length ? siteFiles.join(', ') : 'none (no signing settings)'}`,
+);
 console.log(`Preloaded fonts: ${preloaded.length ? preloaded.join(', ') : 'none'}`);
 console.log(`Precompressed: ${precompress(outputDir)} files (.br, .gz)`);

@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { WORKER_FILE } from './web_app_files.mjs';
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The video player's origin, read from the app's own source so the two cannot drift apart. */
@@ -36,8 +38,10 @@ export function inlineScriptHashes(html) {
  * station's configuration and feed give, so those take any http(s) origin; scripts, frames, plugins,
  * base and form targets are what a hostile answer would need, and those are closed.
  * `frameAncestors` only counts in a header: browsers ignore it (and complain) in a meta tag.
+ * `origin`, known to a header only (the page may be served from any host): the worker's exact
+ * address, where the page's own policy can only say the page's origin.
  */
-export function contentSecurityPolicy({ scriptHashes = [], frameAncestors } = {}) {
+export function contentSecurityPolicy({ scriptHashes = [], frameAncestors, origin } = {}) {
   const directives = [
     "default-src 'none'",
     ["script-src 'self'", ...scriptHashes].join(' '),
@@ -53,7 +57,8 @@ export function contentSecurityPolicy({ scriptHashes = [], frameAncestors } = {}
     "font-src 'self'",
     "manifest-src 'self'",
     `frame-src ${videoPlayerOrigin()}`,
-    "worker-src 'none'",
+    // The app's one worker, which keeps its shell offline (scripts/web_worker/shell_worker.js).
+    `worker-src ${origin ? `${origin}/${WORKER_FILE}` : "'self'"}`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

@@ -1,6 +1,6 @@
-// Draws the app's image assets (logo, placeholder, icons, favicon) into assets/, the web
-// build's lighter twins into assets/web/ and public/, and the installed web app's launcher icons
-// into public/icons/. Uses the browser tests' Chromium; the files it writes are committed.
+// Draws the app's image assets (logo, placeholder, icons, the themed icon's layer, favicon) into
+// assets/, the web build's lighter twins into assets/web/ and public/, and the installed web app's
+// launcher icons into public/icons/. Uses the browser tests' Chromium; the files it writes are committed.
 // Usage: node scripts/make_assets.mjs
 import fs from 'node:fs';
 import path from 'node:path';
@@ -80,6 +80,16 @@ function appIcon(size, { background }) {
 ${svg(mark('#fff'), markSize)}</div>`;
 }
 
+/**
+ * Android 13's themed icon: the launcher keeps only this layer's alpha and tints it with the
+ * wallpaper's colours, so the mark is one flat colour on transparent. Smaller than the foreground's,
+ * as themed icons draw their marks, and well inside the 66 % every mask keeps.
+ */
+function monochromeIcon(size) {
+  return `<div style="width:${size}px;height:${size}px;display:flex;align-items:center;justify-content:center">
+${svg(mark('#fff'), size * 0.44)}</div>`;
+}
+
 const faviconMark = () => mark('#fff').replace(/stroke-width="6(\.5)?"/g, 'stroke-width="9"');
 
 function favicon(size) {
@@ -114,6 +124,12 @@ await withRenderer(async (render) => {
     width: 1024,
     height: 1024,
     file: out('adaptive-icon.png'),
+    transparent: true,
+  });
+  await render(monochromeIcon(1024), {
+    width: 1024,
+    height: 1024,
+    file: out('adaptive-icon-monochrome.png'),
     transparent: true,
   });
   await render(favicon(48), { width: 48, height: 48, file: out('favicon.png'), transparent: true });

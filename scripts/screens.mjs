@@ -1,6 +1,6 @@
 // Screenshots of every screen for the README: the web build against the demo station, in Chromium.
 // Usage: node scripts/screens.mjs   (builds dist/ first when it is missing; writes docs/screens/*.png,
-// each also at 200 % zoom as *-200.png)
+// each also at 200 % zoom as *-200.png, and the web app manifest's screenshots, public/screenshots/)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,6 +11,7 @@ import { startStation } from './station_launch.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = path.join(ROOT, 'docs', 'screens');
+const STORE_OUT = path.join(ROOT, 'public', 'screenshots');
 
 if (!fs.existsSync(path.join(ROOT, 'dist', 'index.html'))) {
   const build = spawnSync(process.execPath, ['scripts/build_web.mjs'], {
@@ -20,6 +21,7 @@ if (!fs.existsSync(path.join(ROOT, 'dist', 'index.html'))) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 fs.mkdirSync(OUT, { recursive: true });
+fs.mkdirSync(STORE_OUT, { recursive: true });
 
 const station = await startStation();
 const browser = await launchBrowser();
@@ -104,6 +106,29 @@ try {
     await station.reset();
     await station.pinShow('morning');
   }
+
+  // What the browser's install sheet shows (public/manifest.webmanifest names them): a phone's
+  // screen at two device pixels to the point, 824 × 1830.
+  const page = await newPage(browser, station.url, { ...AMMAN, deviceScaleFactor: 2 });
+  const storeShot = async (name) => {
+    await page.waitForLoadState('networkidle').catch(() => undefined);
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: path.join(STORE_OUT, `${name}.jpg`), type: 'jpeg', quality: 85 });
+    console.log(`public/screenshots/${name}.jpg`);
+  };
+  await page.getByText('Top 10', { exact: true }).waitFor();
+  await storeShot('home');
+  await tab(page, 'استماع');
+  await page.getByRole('button', { name: 'تشغيل' }).click();
+  await page.getByRole('button', { name: 'ايقاف' }).waitFor();
+  await page.waitForFunction(() => navigator.mediaSession.metadata?.album);
+  await storeShot('listen');
+  await page.getByRole('button', { name: 'ايقاف' }).click();
+  await tab(page, 'الرئيسية');
+  await page.getByText('على الطريق').first().click();
+  await page.getByText('قائمة البرنامج').waitFor();
+  await storeShot('show');
+  await page.context().close();
 } finally {
   await browser.close();
   await station.close();

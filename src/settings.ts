@@ -12,6 +12,21 @@ export function contentServerOrigin(): string {
   );
 }
 
+/**
+ * Origin of the station's web host, which serves the web build: shared links are addresses there,
+ * which open the app on a phone that has it (Android app links, iOS associated domains) and the web
+ * build everywhere else. The web build is that host, so it names its own page's origin.
+ */
+export function webAppOrigin(): string {
+  return (pageOrigin() || process.env.EXPO_PUBLIC_WEB_APP || DEMO_STATION).replace(/\/+$/, '');
+}
+
+/** The full address of one of the app's page paths (`/programme/…`), as a link that opens it. */
+export const appLink = (path: string): string => `${webAppOrigin()}${path}`;
+
+/** The app's own scheme (app.json), which links from before the https addresses still use. */
+export const APP_SCHEME_PREFIX = 'radioqirva://';
+
 /** Origin of the Open-Meteo forecast service (the demo station answers it too). */
 export function weatherServerOrigin(): string {
   return (process.env.EXPO_PUBLIC_WEATHER_SERVER || contentServerOrigin()).replace(/\/+$/, '');

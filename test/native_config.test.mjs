@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -16,6 +17,10 @@ const APP = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')).exp
 const LOCATION_TEXT = 'يستخدم راديو قيرفا موقعك التقريبي لعرض حالة الطقس في مدينتك.';
 const CAIRO = ['Cairo_400Regular', 'Cairo_600SemiBold', 'Cairo_700Bold', 'Cairo_800ExtraBold'];
 const PREBUILD_TIMEOUT_MS = 240_000;
+const EAS = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8'));
+// The settings a store build is made with (eas.json), which name the station's web host.
+const RELEASE_ENV = EAS.build.production.env;
+const WEB_HOST = new URL(RELEASE_ENV.EXPO_PUBLIC_WEB_APP).hostname;
 
 // What prebuild reads; everything else of the project stays out of the copy.
 const PROJECT_FILES = [
@@ -36,7 +41,7 @@ const printed = {};
 function prebuild(platform) {
   const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', platform], {
     cwd: project,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, ...RELEASE_ENV, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
     encoding: 'utf8',
     timeout: PREBUILD_TIMEOUT_MS,
   });
@@ -217,6 +222,28 @@ describe('Android', () => {
     ]);
   });
 
+  test("the notification's buttons on a receiver no other app reaches, media3's media-button receiver, and the Assistant's play from search on the activity", () => {
+    const receivers = all(application(), 'receiver').filter(
+      (r) => name(r) === 'expo.modules.audio.service.AudioControlsReceiver',
+    );
+    assert.equal(receivers.length, 1);
+    assert.equal(receivers[0].attributes['android:exported'], 'false');
+    assert.deepEqual(all(receivers[0], 'intent-filter'), []);
+    // media3's media-button receiver, the only one (media3 throws on two), without which the system
+    // is offered no media card after a reboot.
+    const buttons = all(application(), 'receiver').filter((r) =>
+      all(r, 'action').some((a) => name(a) === 'android.intent.action.MEDIA_BUTTON'),
+    );
+    assert.deepEqual(buttons.map(name), ['androidx.media3.session.MediaButtonReceiver']);
+    assert.equal(buttons[0].attributes['android:exported'], 'true');
+    const activity = all(application(), 'activity').find((a) => name(a) === '.MainActivity');
+    const search = all(activity, 'intent-filter').filter((f) =>
+      all(f, 'action').some((a) => name(a) === 'android.media.action.MEDIA_PLAY_FROM_SEARCH'),
+    );
+    assert.equal(search.length, 1);
+    assert.deepEqual(all(search[0], 'category').map(name), ['android.intent.category.DEFAULT']);
+  });
+
   test('the media-playback foreground service of expo-audio', () => {
     const service = all(application(), 'service').find((s) =>
       (s.attributes['android:foregroundServiceType'] ?? '').split('|').includes('mediaPlayback'),
@@ -280,6 +307,49 @@ describe('Android', () => {
       assert.ok(
         intents.some(([action, scheme]) => action === wanted[0] && scheme === wanted[1]),
         `a query for ${wanted.join(' ')}`,
+      );
+    }
+  });
+
+  test("the station's https addresses of the pages open the app, verified; other paths stay in the browser", () => {
+    const activity = all(application(), 'activity').find((a) => name(a) === '.MainActivity');
+    const verified = all(activity, 'intent-filter').filter(
+      (f) => f.attributes['android:autoVerify'] === 'true',
+    );
+    assert.equal(verified.length, 1);
+    const [filter] = verified;
+    assert.deepEqual(all(filter, 'action').map(name), ['android.intent.action.VIEW']);
+    assert.deepEqual(all(filter, 'category').map(name).sort(), [
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]);
+    assert.deepEqual(
+      all(filter, 'data').map((d) => [
+        d.attributes['android:scheme'],
+        d.attributes['android:host'],
+        d.attributes['android:pathPrefix'],
+      ]),
+      [
+        ['https', WEB_HOST, '/programme/'],
+        ['https', WEB_HOST, '/top10/'],
+      ],
+    );
+  });
+
+  test('a themed icon: the monochrome layer in the adaptive icon, drawn at every density', () => {
+    const icon = readXml(path.join(main(), 'res/mipmap-anydpi-v26/ic_launcher.xml'));
+    const layer = child(icon, 'monochrome')?.attributes['android:drawable'];
+    assert.equal(layer, '@mipmap/ic_launcher_monochrome');
+    const densities = fs
+      .readdirSync(path.join(main(), 'res'))
+      .filter((d) => /^mipmap-\w+dpi$/.test(d));
+    assert.ok(densities.length >= 5, densities.join());
+    for (const dir of densities) {
+      assert.ok(
+        fs
+          .readdirSync(path.join(main(), 'res', dir))
+          .some((f) => /^ic_launcher_monochrome\./.test(f)),
+        dir,
       );
     }
   });
@@ -424,17 +494,22 @@ describe('iOS', () => {
         const info = readPlist(
           files.find((f) => /\/[^/]+\/Info\.plist$/.test(f) && !f.includes('Pods')),
         );
-        assert.deepEqual(
-          info.UIApplicationSceneManifest.UISceneConfigurations
-            .CPTemplateApplicationSceneSessionRoleApplication,
-          [
-            {
-              UISceneClassName: 'CPTemplateApplicationScene',
-              UISceneConfigurationName: 'CarPlay',
-              UISceneDelegateClassName: 'ExpoAudio.CarPlaySceneDelegate',
-            },
-          ],
-        );
+        const scenes = info.UIApplicationSceneManifest.UISceneConfigurations;
+        // The phone's window gets a scene of its own, or UIKit would leave it blank.
+        assert.deepEqual(scenes.UIWindowSceneSessionRoleApplication, [
+          {
+            UISceneClassName: 'UIWindowScene',
+            UISceneConfigurationName: 'Phone',
+            UISceneDelegateClassName: 'ExpoAudio.PhoneSceneDelegate',
+          },
+        ]);
+        assert.deepEqual(scenes.CPTemplateApplicationSceneSessionRoleApplication, [
+          {
+            UISceneClassName: 'CPTemplateApplicationScene',
+            UISceneConfigurationName: 'CarPlay',
+            UISceneDelegateClassName: 'ExpoAudio.CarPlaySceneDelegate',
+          },
+        ]);
         const entitlements = files.find((f) => f.endsWith('.entitlements'));
         assert.match(
           fs.readFileSync(entitlements, 'utf8'),
@@ -514,6 +589,51 @@ describe('iOS', () => {
     assert.match(board, /SplashScreenLogo/);
   });
 
+  test("the station's web host as an associated domain, for its links", () => {
+    const entitlements = filesUnder(path.join(project, 'ios')).filter(
+      (f) => f.endsWith('.entitlements') && !f.includes('Pods'),
+    );
+    assert.equal(entitlements.length, 1);
+    assert.deepEqual(readPlist(entitlements[0])['com.apple.developer.associated-domains'], [
+      `applinks:${WEB_HOST}`,
+    ]);
+  });
+
+  test('a privacy manifest: no tracking, the approximate location for the weather and not linked, and the reasons React Native needs', () => {
+    const manifests = filesUnder(path.join(project, 'ios')).filter(
+      (f) => path.basename(f) === 'PrivacyInfo.xcprivacy' && !f.includes('Pods'),
+    );
+    assert.equal(manifests.length, 1);
+    const privacy = readPlist(manifests[0]);
+    assert.equal(privacy.NSPrivacyTracking, false);
+    assert.deepEqual(privacy.NSPrivacyTrackingDomains, []);
+    assert.deepEqual(privacy.NSPrivacyCollectedDataTypes, [
+      {
+        NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeCoarseLocation',
+        NSPrivacyCollectedDataTypeLinked: false,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      },
+    ]);
+    // React Native is compiled into the app's own binary: every reason its sources declare.
+    const declared = new Set(
+      privacy.NSPrivacyAccessedAPITypes.flatMap((t) =>
+        t.NSPrivacyAccessedAPITypeReasons.map((r) => `${t.NSPrivacyAccessedAPIType} ${r}`),
+      ),
+    );
+    const reactNative = path.join(ROOT, 'node_modules/react-native');
+    const needed = ['React', 'ReactCommon']
+      .flatMap((dir) => filesUnder(path.join(reactNative, dir)))
+      .filter((f) => path.basename(f) === 'PrivacyInfo.xcprivacy')
+      .flatMap((f) =>
+        readPlist(f).NSPrivacyAccessedAPITypes.flatMap((t) =>
+          t.NSPrivacyAccessedAPITypeReasons.map((r) => `${t.NSPrivacyAccessedAPIType} ${r}`),
+        ),
+      );
+    assert.ok(needed.length > 0);
+    for (const reason of needed) assert.ok(declared.has(reason), reason);
+  });
+
   test('http:// allowed for media only', () => {
     const ats = plist().NSAppTransportSecurity;
     assert.equal(ats.NSAllowsArbitraryLoadsForMedia, true);
@@ -536,5 +656,83 @@ describe('iOS', () => {
         `${font} is copied into the app`,
       );
     }
+  });
+});
+
+describe('the links the phones claim', () => {
+  const require = createRequire(import.meta.url);
+  const { webAppHost } = require('../plugins/with_web_links.js');
+
+  test('the host of an https origin; none for a build without one or on plain http', () => {
+    for (const [origin, host] of [
+      ['https://app.radioqirva.example', 'app.radioqirva.example'],
+      ['https://app.radioqirva.example/', 'app.radioqirva.example'],
+      [undefined, null],
+      ['', null],
+      ['http://localhost:8080', null],
+    ]) {
+      assert.equal(webAppHost(origin), host, String(origin));
+    }
+  });
+
+  test('an address that is more than an origin is refused, not half claimed', () => {
+    for (const origin of ['https://radioqirva.example/app', 'https://radioqirva.example:8443']) {
+      assert.throws(() => webAppHost(origin), /EXPO_PUBLIC_WEB_APP/, origin);
+    }
+  });
+});
+
+describe('store builds and the listing', () => {
+  /** A profile's settings with those of the profiles it extends. */
+  const profile = (name) => {
+    const { extends: base, ...own } = EAS.build[name];
+    return base ? { ...profile(base), ...own } : own;
+  };
+
+  test('every build profile pins a Node the stack runs on (20.19 or later)', () => {
+    for (const name of Object.keys(EAS.build)) {
+      const [major, minor] = (profile(name).node ?? '').split('.').map(Number);
+      assert.ok(major > 20 || (major === 20 && minor >= 19), `${name}: ${profile(name).node}`);
+    }
+  });
+
+  test('the store builds name https hosts only', () => {
+    for (const name of ['preview', 'production']) {
+      for (const [key, value] of Object.entries(profile(name).env)) {
+        assert.equal(new URL(value).protocol, 'https:', `${name} ${key}`);
+      }
+    }
+  });
+
+  const listing = (privacyPolicy) => {
+    const file = path.join(ROOT, EAS.submit.production.ios.metadataPath);
+    const saved = process.env.QIRVA_PRIVACY_POLICY_URL;
+    if (privacyPolicy === undefined) delete process.env.QIRVA_PRIVACY_POLICY_URL;
+    else process.env.QIRVA_PRIVACY_POLICY_URL = privacyPolicy;
+    const require = createRequire(import.meta.url);
+    try {
+      delete require.cache[require.resolve(file)];
+      return require(file);
+    } finally {
+      if (saved === undefined) delete process.env.QIRVA_PRIVACY_POLICY_URL;
+      else process.env.QIRVA_PRIVACY_POLICY_URL = saved;
+    }
+  };
+
+  test("the App Store listing in Arabic, within the store's limits, with the privacy policy's address from its setting", () => {
+    const config = listing('https://radioqirva.example/privacy-ar');
+    assert.equal(config.configVersion, 0);
+    const arabic = config.apple.info['ar-SA'];
+    const length = (text) => [...text].length;
+    assert.equal(arabic.title, APP.name);
+    assert.ok(length(arabic.subtitle) <= 30, arabic.subtitle);
+    assert.ok(length(arabic.description) <= 4000);
+    assert.ok(arabic.keywords.join(',').length <= 100);
+    for (const text of [arabic.subtitle, arabic.description, ...arabic.keywords]) {
+      assert.match(text, /[\u0600-\u06FF]/u, text);
+    }
+    assert.equal(arabic.privacyPolicyUrl, 'https://radioqirva.example/privacy-ar');
+    assert.match(listing(undefined).apple.info['ar-SA'].privacyPolicyUrl, /^https:\/\//);
+    assert.throws(() => listing('http://radioqirva.example/privacy'), /https/);
   });
 });

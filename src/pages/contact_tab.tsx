@@ -42,7 +42,9 @@ export function ContactTab() {
 
   return (
     <ScrollView contentContainerStyle={styles.page}>
-      <Text style={styles.heading}>تواصل معنا:</Text>
+      <Text role="heading" style={styles.heading}>
+        تواصل معنا:
+      </Text>
       <View style={styles.gap12} />
       {ROWS.map((row) => (
         <View key={row.icon} style={styles.row}>
@@ -51,7 +53,9 @@ export function ContactTab() {
         </View>
       ))}
       <View style={styles.gap25} />
-      <Text style={styles.subheading}>عبر منصات التواصل الإجتماعي:</Text>
+      <Text role="heading" style={styles.subheading}>
+        عبر منصات التواصل الإجتماعي:
+      </Text>
       <View style={styles.gap12} />
       <View style={styles.socialRow}>
         {SOCIAL.map((s) => (

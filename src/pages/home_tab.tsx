@@ -66,7 +66,9 @@ export function HomeTab({ programs, onLiveItem }: HomeTabProps) {
       <View testID="on-air-slot" style={[styles.onAir, { minHeight: height * 0.2 }]}>
         <OnAirBanner onPlay={playLiveFromBanner} />
       </View>
-      <Text style={styles.heading}>البرامج</Text>
+      <Text role="heading" style={styles.heading}>
+        البرامج
+      </Text>
       <ScrollView
         testID="programme-row"
         horizontal
@@ -83,7 +85,9 @@ export function HomeTab({ programs, onLiveItem }: HomeTabProps) {
         ))}
       </ScrollView>
       <AdBanner />
-      <Text style={styles.heading}>Top 10</Text>
+      <Text role="heading" style={styles.heading}>
+        Top 10
+      </Text>
       <View aria-busy={top10.kind === 'loading'}>
         <Top10List top10={top10} onOpen={openTop10} />
       </View>

@@ -7,6 +7,7 @@ import { RefreshControl } from '../platform/refresh_control';
 import { errorText } from '../services/api';
 import { openLink } from '../services/links';
 import { FallbackImage } from '../widgets/fallback_image';
+import { ScreenHeading } from '../widgets/screen_heading';
 import { linkKeys } from '../widgets/link_keys';
 import { useStation } from '../state/station_provider';
 import { useFetched } from '../state/use_fetched';
@@ -19,6 +20,15 @@ export interface NewsTabProps {
 
 /** The station's news as cards; a tap opens the article in the browser. */
 export function NewsTab({ feedUrl }: NewsTabProps) {
+  return (
+    <View style={styles.fill}>
+      <ScreenHeading>الأخبار</ScreenHeading>
+      <News feedUrl={feedUrl} />
+    </View>
+  );
+}
+
+function News({ feedUrl }: NewsTabProps) {
   const { launcher } = usePlatform();
   // A result that arrives after the tab was left or reloaded is dropped.
   const { fetchFeed } = useStation();
@@ -75,7 +85,12 @@ function ArticleCard({
   const open = () => onOpen(article.link);
   return (
     <Card style={styles.card} contentStyle={styles.cardContent} elevation={2}>
-      <TouchableRipple onPress={open} {...linkKeys(open)} accessibilityRole="link">
+      <TouchableRipple
+        onPress={open}
+        {...linkKeys(open)}
+        accessibilityRole="link"
+        style={styles.cardContent}
+      >
         <View>
           <FallbackImage
             testID="news-picture"
@@ -101,7 +116,15 @@ const styles = StyleSheet.create({
   errorText: { margin: 16, textAlign: 'center' },
   list: { padding: 12 },
   card: { borderRadius: 14, marginBottom: 12 },
-  cardContent: { borderRadius: 14, overflow: 'hidden' },
-  picture: { width: '100%', aspectRatio: 16 / 9 },
+  // The card clips nothing, so that the keyboard's focus ring around it shows; the picture clips
+  // itself to the card's top corners.
+  cardContent: { borderRadius: 14 },
+  picture: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    borderTopStartRadius: 14,
+    borderTopEndRadius: 14,
+    overflow: 'hidden',
+  },
   title: { margin: 12, fontSize: 16, fontWeight: '700' },
 });

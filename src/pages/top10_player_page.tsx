@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   type ComponentProps,
+  type Ref,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +14,7 @@ import { ActivityIndicator, Divider, IconButton, Text } from 'react-native-paper
 
 import type { Top10Item } from '../models';
 import { usePlatform } from '../platform/platform_context';
+import { focusControl } from '../platform/runtime';
 import { debugText } from '../services/api';
 import { formatTime } from '../services/number_text';
 import { WHITE } from '../theme';
@@ -25,6 +27,7 @@ import { PageAppBar } from '../widgets/page_app_bar';
 import { RingedPicture } from '../widgets/ringed_picture';
 import { SeekSlider } from '../widgets/seek_slider';
 import { TOUCH_48 } from '../widgets/touch_area';
+import { useAnnounce } from '../widgets/use_announce';
 import { useMounted } from '../widgets/use_mounted';
 import { usePlayerFollower } from '../widgets/use_player_follower';
 import { isBusy } from '../widgets/use_player_state';
@@ -100,9 +103,23 @@ export function Top10PlayerPage({ items, startIndex, onSongShown }: Top10PlayerP
   }, [loadAndPlay]);
 
   const { current, ready } = shown;
+  // A song picked from the list takes its row away, and Next onto the last song (Previous onto the
+  // first) disables the control pressed: the focus goes to the play button, not to the page.
+  const playButton = useRef<View>(null);
+  const refocus = useRef(false);
+  useEffect(() => {
+    if (!refocus.current) return;
+    refocus.current = false;
+    focusControl(playButton.current);
+  }, [current]);
+  const playFocused = (index: number, keepsFocus: boolean): void => {
+    refocus.current = !keepsFocus;
+    void loadAndPlay(index);
+  };
   const shownChanged = useEffectEvent((index: number) => onSongShown?.(index));
   useEffect(() => shownChanged(current), [current]);
   const entry = items[current];
+  useAnnounce(ready && entry ? entry.songName || 'مقطوعة' : '');
   const busy = isBusy(state);
   const last = items.length - 1;
   const seekBy = (deltaMs: number): void => {
@@ -135,9 +152,12 @@ export function Top10PlayerPage({ items, startIndex, onSongShown }: Top10PlayerP
                   >
                     <Cover uri={entry.image} label={entry.songName || 'مقطوعة'} size={144} />
                   </RingedPicture>
-                  <Text variant="titleLarge" style={styles.name}>
-                    {entry.songName || 'مقطوعة'}
-                  </Text>
+                  {/* Said again by screen readers at each new song (Next, Previous, the list). */}
+                  <View aria-live="polite">
+                    <Text variant="titleLarge" style={styles.name}>
+                      {entry.songName || 'مقطوعة'}
+                    </Text>
+                  </View>
                   <View style={styles.controls}>
                     {busy && (
                       <ActivityIndicator
@@ -153,7 +173,7 @@ export function Top10PlayerPage({ items, startIndex, onSongShown }: Top10PlayerP
                         icon="skip-previous"
                         label="السابق"
                         disabled={current <= 0}
-                        onPress={() => void loadAndPlay(current - 1)}
+                        onPress={() => playFocused(current - 1, current - 1 > 0)}
                       />
                       <Control
                         icon="replay-10"
@@ -161,6 +181,7 @@ export function Top10PlayerPage({ items, startIndex, onSongShown }: Top10PlayerP
                         onPress={() => seekBy(-SKIP_MS)}
                       />
                       <PlayPauseButton
+                        ref={playButton}
                         playing={playing}
                         onPress={() =>
                           void (playing ? player.pause() : player.play()).catch(() => undefined)
@@ -175,7 +196,7 @@ export function Top10PlayerPage({ items, startIndex, onSongShown }: Top10PlayerP
                         icon="skip-next"
                         label="التالي"
                         disabled={current >= last}
-                        onPress={() => void loadAndPlay(current + 1)}
+                        onPress={() => playFocused(current + 1, current + 1 < last)}
                       />
                     </View>
                     <View style={styles.position}>
@@ -202,7 +223,11 @@ export function Top10PlayerPage({ items, startIndex, onSongShown }: Top10PlayerP
               keyExtractor={(r) => String(r.index)}
               ItemSeparatorComponent={() => <Divider style={styles.line} />}
               renderItem={({ item: r }) => (
-                <RestRow item={r.item} index={r.index} onPress={() => void loadAndPlay(r.index)} />
+                <RestRow
+                  item={r.item}
+                  index={r.index}
+                  onPress={() => playFocused(r.index, false)}
+                />
               )}
             />
           </View>
@@ -213,14 +238,17 @@ export function Top10PlayerPage({ items, startIndex, onSongShown }: Top10PlayerP
 }
 
 function PlayPauseButton({
+  ref,
   playing,
   onPress,
 }: {
+  readonly ref: Ref<View>;
   readonly playing: boolean;
   readonly onPress: () => void;
 }) {
   return (
     <IconFirstButton
+      ref={ref}
       style={styles.playButton}
       icon={({ size, color }) => (
         <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={size} color={color} />

@@ -15,6 +15,7 @@ import { useAppFonts } from '../platform/fonts';
 import { GestureRoot } from '../platform/gesture_root';
 import { PlatformProvider } from '../platform/platform_context';
 import { RtlRoot } from '../platform/rtl';
+import { focusControl } from '../platform/runtime';
 import { splash } from '../platform/splash';
 import { errorText } from '../services/api';
 import type { AppAudio, AppServices } from '../services/app_services';
@@ -75,7 +76,10 @@ export function QirvaRadioApp({ services }: { readonly services: AppServices }) 
     if (firstScreen) splash.hide();
   }, [firstScreen]);
 
+  // After a retry from the keyboard, what replaces the error page takes the focus.
+  const [retried, setRetried] = useState(false);
   const retry = useCallback(() => {
+    setRetried(true);
     setLoad({ kind: 'loading' });
     begin();
   }, [begin]);
@@ -95,13 +99,17 @@ export function QirvaRadioApp({ services }: { readonly services: AppServices }) 
                   <ActivityIndicator accessibilityLabel="جارٍ تحميل الإعدادات" />
                 </View>
               ) : load.kind === 'failed' ? (
-                <ErrorPage error={load.error} onRetry={retry} />
+                <ErrorPage error={load.error} takeFocus={retried} onRetry={retry} />
               ) : (
                 <StationProvider station={services.station}>
                   <LiveAudioProvider live={load.audio.live}>
                     <SleepTimerProvider control={load.audio.sleepTimer}>
                       <PageLayer programs={load.config.programs}>
-                        <MainLayout config={load.config} handler={load.audio.handler} />
+                        <MainLayout
+                          config={load.config}
+                          handler={load.audio.handler}
+                          takeFocus={retried}
+                        />
                       </PageLayer>
                       <SleepTimerChoices />
                     </SleepTimerProvider>
@@ -116,7 +124,18 @@ export function QirvaRadioApp({ services }: { readonly services: AppServices }) 
   );
 }
 
-function ErrorPage({ error, onRetry }: { readonly error: unknown; readonly onRetry: () => void }) {
+interface ErrorPageProps {
+  readonly error: unknown;
+  readonly takeFocus: boolean;
+  readonly onRetry: () => void;
+}
+
+function ErrorPage({ error, takeFocus, onRetry }: ErrorPageProps) {
+  const button = useRef<View>(null);
+  const focusAtStart = useRef(takeFocus);
+  useEffect(() => {
+    if (focusAtStart.current) focusControl(button.current);
+  }, []);
   return (
     <View style={styles.centre}>
       <View style={styles.errorColumn}>
@@ -124,7 +143,7 @@ function ErrorPage({ error, onRetry }: { readonly error: unknown; readonly onRet
         <View style={styles.gap12} />
         <Text style={styles.centredText}>{`تعذّر تحميل الإعدادات.\n${errorText(error)}`}</Text>
         <View style={styles.gap16} />
-        <IconFirstButton icon="refresh" onPress={onRetry}>
+        <IconFirstButton ref={button} icon="refresh" onPress={onRetry}>
           إعادة المحاولة
         </IconFirstButton>
       </View>

@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
@@ -17,7 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '../models';
 import { HomeTab } from '../pages/home_tab';
-import { focusPage, onEscapeKey, SYSTEM_OWNS_SIDE_EDGES } from '../platform/runtime';
+import { focusControl, focusPage, onEscapeKey, SYSTEM_OWNS_SIDE_EDGES } from '../platform/runtime';
 import type { AppAudioHandler } from '../services/app_audio_handler';
 import { useLiveAudio } from '../state/live_audio_provider';
 import { LIVE_TITLE_AT_START, STATION_NAME } from '../settings';
@@ -57,14 +58,26 @@ export type TabKey = (typeof TABS)[number]['key'];
 export interface MainLayoutProps {
   readonly config: AppConfig;
   readonly handler: AppAudioHandler;
+  /** Shown in place of a page the keyboard was on (the error page's retry): the menu takes the focus. */
+  readonly takeFocus?: boolean;
 }
 
 /** App bar, drawer, the selected tab alone, the mini bar under Home, and the bottom bar. */
-export function MainLayout({ config, handler }: MainLayoutProps) {
+export function MainLayout({ config, handler, takeFocus = false }: MainLayoutProps) {
   const live = useLiveAudio();
+  const menu = useRef<View>(null);
+  const focusAtStart = useRef(takeFocus);
+  useEffect(() => {
+    if (focusAtStart.current) focusControl(menu.current);
+  }, []);
   const [tab, setTab] = useState<TabKey>('home');
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  // A window too short for the tab between fixed bars (a phone on its side, a zoomed window):
+  // the bars scroll away with the tab instead.
+  const [footHeight, setFootHeight] = useState(0);
+  const short = height - APP_BAR_HEIGHT - footHeight < LEAST_BODY;
+  const bodyStyle = short ? { height: Math.max(height - footHeight, height / 2) } : styles.fill;
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   useBackCloses(drawerOpen, closeDrawer);
@@ -122,6 +135,53 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
       body = <ContactTab />;
   }
 
+  const layout = (
+    <>
+      <AppBar menu={menu} drawerOpen={drawerOpen} onOpenDrawer={() => setDrawerOpen(true)} />
+      <OnAirProvider>
+        <View style={bodyStyle}>
+          {/* One boundary per tab: a tab still loading must not keep the one left hidden and alive. */}
+          <Suspense key={tab} fallback={<LoadingPane label="جارٍ التحميل" />}>
+            {body}
+          </Suspense>
+        </View>
+        <View onLayout={(event) => setFootHeight(event.nativeEvent.layout.height)}>
+          {tab === 'home' && <AudioMiniBar />}
+          <BottomNavigation.Bar
+            navigationState={navigationState}
+            onTabPress={({ route }) => void selectTab(route.key)}
+            shifting={false}
+            labeled
+            activeColor={theme.colors.primary}
+            inactiveColor={GREY}
+            style={styles.bottomBar}
+            // react-native-web reads no accessibilityState: the selected tab is said in ARIA too.
+            renderTouchable={({ key, ...touchable }) => (
+              <TouchableRipple
+                key={key}
+                {...touchable}
+                {...spaceKey(() => void selectTab(touchable.route.key))}
+                aria-selected={touchable.accessibilityState?.selected ?? false}
+              />
+            )}
+            // One line each, at Paper's cap of 1× (the bar is 80 high); smaller on a screen too
+            // narrow for the longest label, so that every label stays whole.
+            renderLabel={({ route, color }) => (
+              <Text
+                variant="labelMedium"
+                numberOfLines={1}
+                maxFontSizeMultiplier={1}
+                style={[styles.tabLabel, tabLabelSize(width), { color }]}
+              >
+                {route.title}
+              </Text>
+            )}
+          />
+        </View>
+      </OnAirProvider>
+    </>
+  );
+
   return (
     <DrawerLayout
       open={drawerOpen}
@@ -150,56 +210,34 @@ export function MainLayout({ config, handler }: MainLayoutProps) {
       {/* The light sheet reaches under the status bar: dark icons over it. */}
       {drawerOpen && <StatusBar style="dark" />}
       <Hideable hidden={drawerOpen}>
-        <AppBar onOpenDrawer={() => setDrawerOpen(true)} />
-        <OnAirProvider>
-          <View style={styles.fill}>
-            {/* One boundary per tab: a tab still loading must not keep the one left hidden and alive. */}
-            <Suspense key={tab} fallback={<LoadingPane label="جارٍ التحميل" />}>
-              {body}
-            </Suspense>
-          </View>
-          <View>
-            {tab === 'home' && <AudioMiniBar />}
-            <BottomNavigation.Bar
-              navigationState={navigationState}
-              onTabPress={({ route }) => void selectTab(route.key)}
-              shifting={false}
-              labeled
-              activeColor={theme.colors.primary}
-              inactiveColor={GREY}
-              style={styles.bottomBar}
-              // react-native-web reads no accessibilityState: the selected tab is said in ARIA too.
-              renderTouchable={({ key, ...touchable }) => (
-                <TouchableRipple
-                  key={key}
-                  {...touchable}
-                  {...spaceKey(() => void selectTab(touchable.route.key))}
-                  aria-selected={touchable.accessibilityState?.selected ?? false}
-                />
-              )}
-              // One line each, at Paper's cap of 1× (the bar is 80 high); smaller on a screen too
-              // narrow for the longest label, so that every label stays whole.
-              renderLabel={({ route, color }) => (
-                <Text
-                  variant="labelMedium"
-                  numberOfLines={1}
-                  maxFontSizeMultiplier={1}
-                  style={[styles.tabLabel, tabLabelSize(width), { color }]}
-                >
-                  {route.title}
-                </Text>
-              )}
-            />
-          </View>
-        </OnAirProvider>
+        {short ? (
+          <ScrollView style={styles.fill} contentContainerStyle={styles.grow}>
+            {layout}
+          </ScrollView>
+        ) : (
+          layout
+        )}
       </Hideable>
     </DrawerLayout>
   );
 }
 
-function AppBar({ onOpenDrawer }: { readonly onOpenDrawer: () => void }) {
+interface AppBarProps {
+  readonly menu: RefObject<View | null>;
+  readonly drawerOpen: boolean;
+  readonly onOpenDrawer: () => void;
+}
+
+function AppBar({ menu, drawerOpen, onOpenDrawer }: AppBarProps) {
   return (
-    <RedBar icon="menu" label="فتح قائمة التنقل" onPress={onOpenDrawer} style={styles.appBar}>
+    <RedBar
+      actionRef={menu}
+      icon="menu"
+      label="فتح قائمة التنقل"
+      expanded={drawerOpen}
+      onPress={onOpenDrawer}
+      style={styles.appBar}
+    >
       <View style={styles.logoBox} pointerEvents="none">
         <Image
           source={LOGO}
@@ -242,6 +280,8 @@ function NavigationDrawer({ open, sheetWidth, selected, onChoose }: NavigationDr
       style={styles.fill}
       testID={open ? 'drawer' : undefined}
       tabIndex={-1}
+      role="dialog"
+      aria-modal
       aria-label="قائمة التنقل"
     >
       {/* Safe-area edges are the screen's physical sides; right to left the sheet's start is the right. */}
@@ -279,6 +319,10 @@ function NavigationDrawer({ open, sheetWidth, selected, onChoose }: NavigationDr
 
 const CLOSING_MS = 400;
 
+const APP_BAR_HEIGHT = 88;
+// What the tab needs at the least between fixed bars: a programme card (135) with its heading.
+const LEAST_BODY = 200;
+
 // The longest tab label, "الرئيسية", is under 3.8 em wide in Cairo; Paper gives the label a 16-high
 // box, which a Cairo line overhangs evenly.
 const TAB_LABEL_EMS = 3.8;
@@ -296,7 +340,8 @@ function tabLabelSize(screenWidth: number) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  appBar: { height: 88 },
+  grow: { flexGrow: 1 },
+  appBar: { height: APP_BAR_HEIGHT },
   // Clear of the menu button at either end, so that a narrow screen shrinks the logo rather than cover it.
   logoBox: {
     ...StyleSheet.absoluteFill,
@@ -307,7 +352,8 @@ const styles = StyleSheet.create({
   logo: { height: 60, width: 180, maxWidth: '100%' },
   appBarEnd: { flex: 1 },
   bottomBar: { backgroundColor: theme.colors.elevation.level2 },
-  tabLabel: { textAlign: 'center', alignSelf: 'stretch' },
+  // Its line overhangs Paper's lower box: it must not shrink into it, or the box cuts the marks.
+  tabLabel: { textAlign: 'center', alignSelf: 'stretch', flexShrink: 0 },
   // The drawer opens from the reading start (the right), under the menu button. Nothing in it may
   // reach past its edge: the page would grow sideways.
   sheet: { backgroundColor: theme.colors.surface, elevation: 16, overflow: 'hidden' },

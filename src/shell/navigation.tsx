@@ -12,7 +12,8 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import type { Program } from '../models';
-import { appLink, markCovered, PAGES_AT_START } from '../platform/runtime';
+import { markCovered, PAGES_AT_START } from '../platform/runtime';
+import { appLink } from '../settings';
 import {
   CoveredContext,
   NavigatorContext,

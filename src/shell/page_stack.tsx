@@ -25,7 +25,8 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import type { Program, Top10Item } from '../models';
-import { appLink, focusPage } from '../platform/runtime';
+import { focusPage } from '../platform/runtime';
+import { APP_SCHEME_PREFIX, webAppOrigin } from '../settings';
 import { WHITE } from '../theme';
 import { LoadingPane } from '../widgets/loading_pane';
 import { PageAppBar } from '../widgets/page_app_bar';
@@ -79,7 +80,8 @@ export interface PageStackProps {
 const Stack = createNativeStackNavigator<PageParams>();
 
 const LINKING: LinkingOptions<PageParams> = {
-  prefixes: [appLink('/')],
+  // The station's https addresses, and the app's scheme that links from before them used.
+  prefixes: [`${webAppOrigin()}/`, APP_SCHEME_PREFIX],
   config: {
     // A page opened from a link has Home below it, as if opened from Home.
     initialRouteName: 'main',

@@ -55,6 +55,8 @@ export function DrawerEntry({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityState={{ selected: active }}
+      // react-native-web reads no accessibilityState: the current section is said in ARIA too.
+      aria-current={active ? 'page' : undefined}
       accessibilityLabel={accessibilityLabel ?? label}
       rippleColor={theme.colors.onSurfaceVariant + '1f'}
       style={[

@@ -1,4 +1,5 @@
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
 import { Button, type ButtonProps } from 'react-native-paper';
 
 import { TouchArea } from './touch_area';
@@ -7,6 +8,8 @@ export interface IconFirstButtonProps extends Omit<
   ButtonProps,
   'mode' | 'onPress' | 'children' | 'style'
 > {
+  /** The touch area's view, for moving the focus to it. */
+  readonly ref?: Ref<View>;
   readonly onPress: () => void;
   /** The label, also what screen readers read. */
   readonly children: string;
@@ -21,6 +24,7 @@ export interface IconFirstButtonProps extends Omit<
  * the icon sits inside the button, at the right.
  */
 export function IconFirstButton({
+  ref,
   onPress,
   children,
   style,
@@ -28,7 +32,7 @@ export function IconFirstButton({
   ...button
 }: IconFirstButtonProps) {
   return (
-    <TouchArea onPress={onPress} accessibilityLabel={children} style={style}>
+    <TouchArea ref={ref} onPress={onPress} accessibilityLabel={children} style={style}>
       <Button {...button} mode="contained" contentStyle={[styles.iconFirst, contentStyle]}>
         {children}
       </Button>

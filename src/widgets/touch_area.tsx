@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 /** Material's smallest touch area, in points. */
@@ -17,6 +17,8 @@ export const TOUCH_48: ViewStyle = {
 };
 
 export interface TouchAreaProps {
+  /** The area's own view, for moving the focus to it. */
+  readonly ref?: Ref<View>;
   readonly onPress: () => void;
   /** Read by screen readers; the drawn control inside is not read on its own. */
   readonly accessibilityLabel?: string;
@@ -37,6 +39,7 @@ export interface TouchAreaProps {
  * pressed.
  */
 export function TouchArea({
+  ref,
   onPress,
   accessibilityLabel,
   disabled = false,
@@ -46,6 +49,7 @@ export function TouchArea({
 }: TouchAreaProps) {
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}

@@ -3,11 +3,11 @@ import { Animated, Easing } from 'react-native';
 
 import { useCovered } from '../state/navigation';
 import type { PlayerState, PlayerStateSource } from '../platform/audio';
+import { onReducedMotion } from '../platform/reduced_motion';
 import { USE_NATIVE_DRIVER } from '../platform/runtime';
+import { soundOf } from '../services/live_policy';
 
 const CYCLE_MS = 1200;
-
-const soundOf = (state: PlayerState): boolean => state.playing && state.processingState === 'ready';
 
 export interface PlayerFollower {
   /** `null` until the player's first state arrives. */
@@ -20,15 +20,24 @@ export interface PlayerFollower {
   readonly viz: Animated.Value;
 }
 
+/** Whether the listener asked for less motion (false until the setting is known). */
+function useReducedMotion(): boolean {
+  const [reduced, setReduced] = useState(false);
+  useEffect(() => onReducedMotion(setReduced), []);
+  return reduced;
+}
+
 /**
  * Follows a player's (or the live audio's) state stream and drives the 1200 ms ring animation
- * while it sounds. The animation rests while a pushed page covers the host.
+ * while it sounds. The animation rests while a pushed page covers the host, and the rings stand
+ * still for a listener who asked for less motion.
  */
 export function usePlayerFollower(player: PlayerStateSource): PlayerFollower {
   const [viz] = useState(() => new Animated.Value(0));
   const [state, setState] = useState<PlayerState | null>(null);
   const stoppedAt = useRef(0);
   const covered = useCovered();
+  const still = useReducedMotion() || covered;
 
   useEffect(() => {
     let running = false;
@@ -69,7 +78,7 @@ export function usePlayerFollower(player: PlayerStateSource): PlayerFollower {
     const unsubscribe = player.onPlayerState((next) => {
       if (!active) return;
       setState(next);
-      if (soundOf(next) && !running && !covered) run();
+      if (soundOf(next) && !running && !still) run();
       else if (!soundOf(next) && running) halt();
     });
 
@@ -78,7 +87,7 @@ export function usePlayerFollower(player: PlayerStateSource): PlayerFollower {
       unsubscribe();
       halt();
     };
-  }, [player, viz, covered]);
+  }, [player, viz, still]);
 
   return { state, playing: state?.playing ?? false, sounding: !!state && soundOf(state), viz };
 }

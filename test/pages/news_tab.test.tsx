@@ -72,7 +72,8 @@ describe('NewsTab', () => {
     const list = await screen.findByTestId('news-list');
     expect(list.props.refreshControl).toBeTruthy();
     expect(screen.queryAllByTestId('news-picture')).toHaveLength(0);
-    expect(screen.queryByText(/.+/)).toBeNull();
+    // Nothing but the heading that screen readers read.
+    expect(screen.queryAllByText(/.+/).map((text) => text.props.children)).toEqual(['الأخبار']);
   });
 
   it('shows the placeholder for a missing, an empty and a failing picture', async () => {

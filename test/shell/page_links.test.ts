@@ -7,6 +7,7 @@ import {
   parseRank,
   programmeTitled,
 } from '../../src/shell/page_links';
+import { appLink } from '../../src/settings';
 import { programme } from '../programme';
 
 const MORNING = programme('صباح قيرفا');
@@ -75,5 +76,26 @@ describe('page addresses', () => {
     [40, 0],
   ])('on a %i-px screen the drawer is %i px wide', (screen, width) => {
     expect(drawerWidth(screen)).toBe(width);
+  });
+});
+
+describe('shared links on a phone', () => {
+  const saved = process.env.EXPO_PUBLIC_WEB_APP;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_WEB_APP;
+    else process.env.EXPO_PUBLIC_WEB_APP = saved;
+  });
+
+  it.each([
+    [
+      'the station web host of the build',
+      'https://app.radioqirva.example/',
+      'https://app.radioqirva.example/programme/x',
+    ],
+    ['the demo station without one', undefined, 'http://localhost:8080/programme/x'],
+  ])('are addresses on %s', (_, host, link) => {
+    if (host === undefined) delete process.env.EXPO_PUBLIC_WEB_APP;
+    else process.env.EXPO_PUBLIC_WEB_APP = host;
+    expect(appLink('/programme/x')).toBe(link);
   });
 });

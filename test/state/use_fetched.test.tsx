@@ -142,23 +142,25 @@ describe('FetchSource watched by several', () => {
     const load = scripted([
       ['ok', 'a', 10],
       ['ok', 'b', 10],
+      ['ok', 'c', 10],
     ]);
     const source = new FetchSource(load, 60_000);
     const leaveFirst = source.subscribe(() => undefined);
-    // Left and came back at once, as a remount does: the request on its way is taken back.
+    // Left and shown again while its request is on its way (a tab left and chosen again): the new
+    // showing asks afresh, and the older answer is dropped.
     leaveFirst();
     const leave = source.subscribe(() => undefined);
     const leaveSecond = source.subscribe(() => undefined);
     await act(async () => {
       jest.advanceTimersByTime(10);
     });
-    expect([load.mock.calls.length, source.snapshot()]).toEqual([1, { kind: 'ready', value: 'a' }]);
+    expect([load.mock.calls.length, source.snapshot()]).toEqual([2, { kind: 'ready', value: 'b' }]);
 
     leave();
     leaveSecond();
     expect(source.snapshot()).toEqual({ kind: 'loading' });
     source.subscribe(() => undefined);
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(load).toHaveBeenCalledTimes(3);
   });
 
   it('drops an answer that arrives after every watcher has gone', async () => {

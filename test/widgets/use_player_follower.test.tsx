@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { AccessibilityInfo, Animated } from 'react-native';
 
 import { CoveredContext } from '../../src/state/navigation';
 import { usePlayerFollower, type PlayerFollower } from '../../src/widgets/use_player_follower';
@@ -111,5 +111,28 @@ describe('usePlayerFollower', () => {
 
     rerender(covered(false));
     expect(runs).toHaveLength(2);
+  });
+
+  it('keeps the rings still while the phone asks for less motion, and moves them once it no longer does', async () => {
+    const { runs } = recordAnimations();
+    let changed: ((reduced: boolean) => void) | undefined;
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, handler) => {
+      changed = handler as unknown as (reduced: boolean) => void;
+      return { remove: () => (changed = undefined) } as ReturnType<
+        typeof AccessibilityInfo.addEventListener
+      >;
+    });
+    const player = new FakeAudioPlayer();
+    const { seen, unmount } = follow(player);
+    await act(async () => undefined);
+    act(() => player.emitState({ playing: true, processingState: 'ready' }));
+    // Still, but there: the rings show while the stream sounds.
+    expect([runs.length, seen.current?.sounding]).toEqual([0, true]);
+
+    act(() => changed?.(false));
+    expect(runs).toHaveLength(1);
+    unmount();
+    expect(changed).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import { LiveStreamFeeder, canFeedLive } from './live_stream_feeder';
+import { joinTabs, sayItSounds } from './one_sounding_tab';
 import { PlayerBase } from './player_base';
 import type { PlayerEvent } from './player_state';
 import type { CreateSessionPlayer, MediaItem, SessionPlayer } from './types';
@@ -35,6 +36,7 @@ const originOf = (url: string): string => {
 class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
   private readonly _el: HTMLAudioElement;
   private readonly _detach: () => void;
+  private readonly _leaveTabs: () => void;
   // A source without an end (a live stream): its 'ended' means the connection was lost.
   private _endless = false;
   // The live stream fed through Media Source, while one is; the open under way, while one is.
@@ -56,7 +58,10 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
         if (this._el.readyState < HAVE_FUTURE_DATA) this._report('starved');
       },
       canplay: () => this._onReady(),
-      playing: () => this._onReady(),
+      playing: () => {
+        sayItSounds();
+        this._onReady();
+      },
       ended: () => (this._endless ? this._onLost() : this._report('ended')),
       error: () => this._onError(),
       play: () => this._report('play'),
@@ -82,6 +87,7 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
     this._detach = () => {
       for (const [type, listener] of listeners) this._el.removeEventListener(type, listener);
     };
+    this._leaveTabs = joinTabs(this);
   }
 
   get position(): number {
@@ -138,6 +144,7 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
     this._close();
     this._released = true;
     this._detach();
+    this._leaveTabs();
     this._clearListeners();
     this._el.remove();
   }

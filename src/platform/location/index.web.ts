@@ -4,16 +4,25 @@ export type { LocationPermission, LocationService, Place, Position } from './typ
 
 const PERMISSION_DENIED = 1;
 
+// Asked once: Chromium keeps every PermissionStatus it hands out alive for the page's lifetime, and
+// the one object's `state` follows the listener's answers anyway.
+let permissionStatus: Promise<PermissionStatus | null> | null = null;
+
+function geolocationStatus(): Promise<PermissionStatus | null> {
+  if (typeof navigator.permissions?.query !== 'function') return Promise.resolve(null);
+  permissionStatus ??= navigator.permissions.query({ name: 'geolocation' }).catch(() => {
+    permissionStatus = null;
+    return null;
+  });
+  return permissionStatus;
+}
+
 /** The browser shows its prompt while the state is "prompt"; "denied" it keeps. */
 async function queriedPermission(): Promise<LocationPermission | null> {
-  if (typeof navigator.permissions?.query !== 'function') return null;
-  try {
-    const status = await navigator.permissions.query({ name: 'geolocation' });
-    if (status.state === 'granted') return 'whileInUse';
-    return status.state === 'denied' ? 'deniedForever' : 'denied';
-  } catch {
-    return null;
-  }
+  const status = await geolocationStatus();
+  if (status === null) return null;
+  if (status.state === 'granted') return 'whileInUse';
+  return status.state === 'denied' ? 'deniedForever' : 'denied';
 }
 
 function currentPosition(): Promise<Position> {

@@ -24,10 +24,13 @@ function alignTextsToTheRight(): void {
 // The keyboard's focus ring in two tones around the control, white next to it and black outside
 // that, so that it shows at 3:1 or more on the light screens and on the dark players alike. Views
 // focused only to move the focus to them (a page, the drawer, a dialog: tabindex -1) draw none;
-// the slider draws its own on its thumb.
+// the slider draws its own on its thumb. The drawer's close area, the one <button> without a role
+// (react-native-web gives its own buttons one), fills the window: its ring goes inside its edges,
+// or it would lie outside the window.
 const FOCUS_RING = `
 #root :focus-visible { outline: 2px solid #FFFFFF; outline-offset: 0; box-shadow: 0 0 0 4px #000000; }
 #root [tabindex="-1"]:focus-visible, #root [role="slider"]:focus-visible { outline: none; box-shadow: none; }
+#root button:not([role]):focus-visible { outline-offset: -2px; box-shadow: inset 0 0 0 6px #000000; }
 `;
 
 function drawFocusRings(): void {

@@ -1,8 +1,9 @@
-import { Platform } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import type {
-  AppLink,
+  AnnounceChange,
   FetchOptions,
+  FocusControl,
   FocusPage,
   HoldFocus,
   MarkCovered,
@@ -16,9 +17,10 @@ import type {
 } from './types';
 
 export type {
-  AppLink,
+  AnnounceChange,
   DebugLog,
   FetchOptions,
+  FocusControl,
   FocusPage,
   HoldFocus,
   MarkCovered,
@@ -31,6 +33,7 @@ export type {
   UseNativeDriver,
 } from './types';
 export { debugLog } from './debug_log';
+export { exposeCensus } from './census';
 
 export const USE_NATIVE_DRIVER: UseNativeDriver = true;
 
@@ -47,10 +50,9 @@ const NO_CACHE = { 'Cache-Control': 'no-cache' } as const;
 export const FETCH_OPTIONS: FetchOptions =
   Platform.OS === 'ios' ? { cache: 'no-store', headers: NO_CACHE } : { headers: NO_CACHE };
 
-// The scheme of app.json: the phone opens the same paths as the web build.
-export const appLink: AppLink = (path) => `radioqirva:/${path}`;
-
 export const focusPage: FocusPage = () => undefined;
+
+export const focusControl: FocusControl = () => undefined;
 
 export const holdFocus: HoldFocus = () => () => undefined;
 
@@ -70,3 +72,8 @@ export const pageOrigin: PageOrigin = () => undefined;
 
 /** Android's gesture navigation takes a swipe in from either side edge as Back. */
 export const SYSTEM_OWNS_SIDE_EDGES: SystemOwnsSideEdges = Platform.OS === 'android';
+
+// Android reads `accessibilityLiveRegion`; VoiceOver has no live regions and is told instead.
+export const announceChange: AnnounceChange = (text) => {
+  if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
+};

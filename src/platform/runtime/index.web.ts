@@ -1,6 +1,7 @@
 import type {
-  AppLink,
+  AnnounceChange,
   FetchOptions,
+  FocusControl,
   FocusPage,
   HoldFocus,
   MarkCovered,
@@ -15,9 +16,10 @@ import type {
 } from './types';
 
 export type {
-  AppLink,
+  AnnounceChange,
   DebugLog,
   FetchOptions,
+  FocusControl,
   FocusPage,
   HoldFocus,
   MarkCovered,
@@ -29,18 +31,39 @@ export type {
   UseNativeDriver,
 } from './types';
 export { debugLog } from './debug_log';
+export { exposeCensus } from './census';
 
 export const USE_NATIVE_DRIVER: UseNativeDriver = false;
 
+// The control that last had the focus in each part that can be covered.
+const lastFocused = new WeakMap<HTMLElement, HTMLElement>();
+
+function followFocus(node: HTMLElement): void {
+  if (lastFocused.has(node)) return;
+  lastFocused.set(node, node);
+  node.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLElement) lastFocused.set(node, event.target);
+  });
+}
+
 export const markCovered: MarkCovered = (node, covered) => {
-  if (node instanceof HTMLElement) node.inert = covered;
+  if (!(node instanceof HTMLElement)) return;
+  followFocus(node);
+  node.inert = covered;
+  if (covered) return;
+  // Back to the control that opened what covered the part, unless the focus has found a control
+  // of its own in the part meanwhile.
+  const before = lastFocused.get(node);
+  const now = document.activeElement;
+  const placed = now instanceof HTMLElement && now !== node && node.contains(now);
+  if (before && before !== node && before.isConnected && node.contains(before) && !placed) {
+    before.focus({ preventScroll: true });
+  }
 };
 
 // Screens fetch afresh each time they show: an answer the browser kept (the server or a CDN may
 // send cache headers) would freeze the advertisement, the on-air record and the configuration.
 export const FETCH_OPTIONS: FetchOptions = { cache: 'no-store' };
-
-export const appLink: AppLink = (path) => `${window.location.origin}${path}`;
 
 export const focusPage: FocusPage = (node) => {
   if (node instanceof HTMLElement) node.focus({ preventScroll: true });
@@ -73,6 +96,12 @@ function tabStops(node: HTMLElement): HTMLElement[] {
       e.getClientRects().length > 0,
   );
 }
+
+// A ref's view may be the box around the control (Paper's icon buttons): the control inside it.
+export const focusControl: FocusControl = (node) => {
+  if (!(node instanceof HTMLElement)) return;
+  (node.matches(FOCUSABLE) ? node : node.querySelector<HTMLElement>(FOCUSABLE))?.focus();
+};
 
 export const holdFocus: HoldFocus = (node) => {
   if (!(node instanceof HTMLElement)) return () => undefined;
@@ -148,3 +177,6 @@ export const pageOrigin: PageOrigin = () => {
 
 /** A browser's edges are the page's own. */
 export const SYSTEM_OWNS_SIDE_EDGES: SystemOwnsSideEdges = false;
+
+/** The browser reads the live region around the text itself. */
+export const announceChange: AnnounceChange = () => undefined;

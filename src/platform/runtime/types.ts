@@ -6,7 +6,8 @@ export type UseNativeDriver = boolean;
 /**
  * Marks the host view behind `node` (a ref's value) as covered by a page over it, or uncovered.
  * Phones read the view's `aria-hidden`; the browser also needs the part made inert, or the focus
- * and the keyboard stay in it and the screen reader follows them there.
+ * and the keyboard stay in it and the screen reader follows them there. Uncovered, the browser
+ * gives the focus back to the control in it that had it (what opened the page or the drawer).
  */
 export type MarkCovered = (node: unknown, covered: boolean) => void;
 
@@ -15,14 +16,17 @@ export type FetchOptions = Readonly<Pick<RequestInit, 'cache' | 'headers'>>;
 
 export type DebugLog = (line: string) => void;
 
-/** The full address of one of the app's page paths (`/programme/…`), as a link that opens it. */
-export type AppLink = (path: string) => string;
-
 /**
  * Moves the keyboard and the screen reader to a page just shown (`node`: its root view's ref value).
  * Phones' native stacks do so by themselves.
  */
 export type FocusPage = (node: unknown) => void;
+
+/**
+ * Moves the keyboard's focus to a control (`node`: its ref's value), scrolled into view: where the
+ * focused control went away or turned disabled. Phones' screen readers keep their own place.
+ */
+export type FocusControl = (node: unknown) => void;
 
 /**
  * Calls `handler` on each press of a keyboard's Escape key until the returned function is called;
@@ -69,3 +73,9 @@ export type HoldFocus = (node: unknown) => () => void;
  * in from either edge is Back), so the app must not start its own gestures there.
  */
 export type SystemOwnsSideEdges = boolean;
+
+/**
+ * Says `text` to the screen reader where live regions are not read (iOS); elsewhere the live region
+ * around the text says it (`aria-live`), and this does nothing.
+ */
+export type AnnounceChange = (text: string) => void;
