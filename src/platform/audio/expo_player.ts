@@ -7,7 +7,7 @@ import {
   type AudioStatus,
 } from 'expo-audio';
 
-import { titleFromMetadata } from '../../services/icy_reader';
+import { titleFromMetadata } from '../../models/icy_reader';
 import { PlayerBase } from './player_base';
 import type { PlayerEvent } from './player_state';
 import type { CreateSessionPlayer, MediaItem, SessionPlayer } from './types';

@@ -66,7 +66,7 @@ export interface AudioPlayer extends PlayerStateSource, PositionSource {
    * it gives none, and again whenever a stream opens or closes. A new title is passed on when the
    * audio that follows it plays, not when it arrives; a repeat is not passed on. A new listener gets
    * the current title at once. Every platform decodes the raw metadata with the one reader,
-   * `src/services/icy_reader.ts` (`IcyReader` on a stream's bytes, `titleFromMetadata` on the bytes
+   * `src/models/icy_reader.ts` (`IcyReader` on a stream's bytes, `titleFromMetadata` on the bytes
    * of one block as a native player hands them over).
    */
   onStreamTitle(listener: (title: string) => void): () => void;
