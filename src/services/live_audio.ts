@@ -8,6 +8,7 @@ import {
 import { foreground, TIMERS_STOP_IN_BACKGROUND, type Foreground } from '../platform/foreground';
 import { onlineEvents, type OnlineEvents } from '../platform/online';
 import type { AppAudioHandler } from './app_audio_handler';
+import type { EpisodeHooks } from './episode_keeper';
 import {
   initialLiveModel,
   liveStep,
@@ -33,6 +34,8 @@ export interface LiveAudioOptions {
   readonly timersStopInBackground?: boolean;
   /** Whether a pause from outside the app keeps the session held (phones) or idles it (the browser). */
   readonly outsidePauseKeepsSession?: boolean;
+  /** Where an episode continues and at what speed; without them it starts at 0, at 1×. */
+  readonly episodes?: EpisodeHooks;
 }
 
 interface Queued {
@@ -61,12 +64,14 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
   private _playerTitle = '';
   private _streamTitle = '';
   private readonly _titleListeners = new Set<(title: string) => void>();
+  private readonly _episodes: EpisodeHooks | null;
 
   constructor(handler: AppAudioHandler, options: LiveAudioOptions = {}) {
     this.handler = handler;
     this._player = handler.player;
     this._now = options.now ?? Date.now;
     this._timers = options.timers ?? systemTimers;
+    this._episodes = options.episodes ?? null;
     const inFront = options.foreground ?? foreground;
     const sleeps = options.timersStopInBackground ?? TIMERS_STOP_IN_BACKGROUND;
     this._model = initialLiveModel(this._playerState(), {
@@ -101,6 +106,11 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
   /** Whether the live player holds the live stream, rather than an episode or nothing. */
   get holdsLive(): boolean {
     return this._model.held === 'live';
+  }
+
+  /** Whether the live player holds an episode. */
+  get holdsEpisode(): boolean {
+    return this._model.held === 'episode';
   }
 
   /** The live stream's address once prepared; null before. */
@@ -199,6 +209,11 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
     return this.stopLive();
   }
 
+  /** The speed for what plays now when it is an episode; the live stream keeps 1×. */
+  setEpisodeRate(rate: number): void {
+    if (this._model.held === 'episode') this._player.setSpeed(rate);
+  }
+
   /** What plays, from 0 (silent) to 1 (full): the sleep timer's fade. */
   setVolume(volume: number): void {
     void this._dispatch({ kind: 'volume', volume });
@@ -259,6 +274,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
         return true;
       case 'open':
         this.handler.showLiveItem();
+        this._player.setSpeed(1);
         if (!effect.play) {
           try {
             await player.setUrl(effect.url);
@@ -302,6 +318,8 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
           this.handler.showEpisodeItem(effect.item);
           await player.setUrl(effect.url);
           if (!this._current(effect.gen)) return false;
+          await this._startEpisode(effect.url);
+          if (!this._current(effect.gen)) return false;
           await player.play();
           return this._current(effect.gen);
         } catch (error) {
@@ -310,6 +328,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
         }
       case 'restore':
         this.handler.showLiveItem();
+        this._player.setSpeed(1);
         try {
           if (effect.stopFirst) await player.stop();
           if (!this._current(effect.gen)) return false;
@@ -323,6 +342,13 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
         player.setVolume(effect.volume);
         return true;
     }
+  }
+
+  /** An episode loaded: its speed, and where it continues. */
+  private async _startEpisode(url: string): Promise<void> {
+    const start = this._episodes?.startOf(url) ?? { fromMs: 0, rate: 1 };
+    this._player.setSpeed(start.rate);
+    if (start.fromMs > 0) await this._player.seek(start.fromMs);
   }
 
   /** One timer, for the nearest deadline; any event before it carries the deadline out as well. */

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
 import { OnAirData } from '../../src/models';
 import { ListenTab } from '../../src/pages/listen_tab';
@@ -75,6 +75,10 @@ describe('ListenTab', () => {
     act(() => player.emitStreamTitle('<b>قمر عمّان</b>'));
     expect(screen.getByText('<b>قمر عمّان</b>')).toBeOnTheScreen();
     act(() => player.emitState({ playing: false }));
-    expect(screen.queryByText('<b>قمر عمّان</b>')).toBeNull();
+    // No longer on air: it is now only one of the songs heard earlier.
+    const earlier = screen.getByTestId('song-history');
+    expect(screen.getAllByText('<b>قمر عمّان</b>')).toEqual([
+      within(earlier).getByText('<b>قمر عمّان</b>'),
+    ]);
   });
 });

@@ -69,6 +69,7 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
   private _duration: number | null = null;
   private _speed = 1;
   private _volume = 1;
+  private _rate = 1;
 
   get position(): number {
     return this._position;
@@ -123,6 +124,12 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
     if (this._expo) this._expo.volume = this._volume;
   }
 
+  /** Pitch corrected; each expo player made for a later stream is given the rate too. */
+  setSpeed(rate: number): void {
+    this._rate = rate;
+    if (this._expo) applyRate(this._expo, rate);
+  }
+
   release(): void {
     if (this._released) return;
     this._close();
@@ -155,6 +162,7 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
       keepAudioSessionActive: this._lockScreen !== null,
     });
     expo.volume = this._volume;
+    applyRate(expo, this._rate);
     this._subscription = expo.addListener('playbackStatusUpdate', (status) =>
       this._onStatus(status),
     );
@@ -258,3 +266,8 @@ export const createAudioPlayer: CreateSessionPlayer = () => {
   players.add(player);
   return player;
 };
+
+function applyRate(expo: ExpoAudioPlayer, rate: number): void {
+  expo.shouldCorrectPitch = true;
+  expo.setPlaybackRate(rate, 'high');
+}

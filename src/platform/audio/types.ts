@@ -48,6 +48,8 @@ export interface AudioPlayer extends PlayerStateSource, PositionSource {
   seek(positionMs: number): Promise<void>;
   /** From 0 (silent) to 1 (full); kept for the streams opened later. */
   setVolume(volume: number): void;
+  /** The playback rate (1 is normal), pitch kept; kept for the streams opened later. */
+  setSpeed(rate: number): void;
   readonly playing: boolean;
   readonly processingState: ProcessingState;
   readonly position: number;
