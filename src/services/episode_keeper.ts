@@ -128,9 +128,10 @@ export class EpisodeKeeper implements EpisodeHooks {
     if (state.processingState === 'completed' && current.durationMs !== null) {
       current.positionMs = current.durationMs;
     }
-    if (!state.playing || state.processingState === 'completed') this._save();
     // The live stream is back: what the episode reached is kept, and it is no longer followed.
-    if (this._owner?.holdsLive) this._current = null;
+    const gone = this._owner?.holdsLive ?? false;
+    if (gone || !state.playing || state.processingState === 'completed') this._save();
+    if (gone) this._current = null;
   }
 
   private _save(): void {
