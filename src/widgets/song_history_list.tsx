@@ -34,7 +34,7 @@ export function SongHistoryList({ songs, onClear }: SongHistoryListProps) {
         </Button>
       </View>
       {songs.map((song) => (
-        <View key={song.title} style={styles.row} role="listitem">
+        <View key={song.title} testID="song" style={styles.row} role="listitem">
           <Text style={styles.time}>{songTime(song.at)}</Text>
           <Text style={styles.title} numberOfLines={2}>
             {song.title}
