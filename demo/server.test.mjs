@@ -524,6 +524,24 @@ describe('the live stream with ICY titles', () => {
     assert.ok(framesOnly(plain.bytes));
   });
 
+  it('a song kept on air; the one a Latin-1 mount would send comes as character references', async () => {
+    await post('/__demo/icy', { song: 'قمر عمّان' });
+    const { bytes } = await readWithTitles(1500);
+    const { blocks } = split(bytes, ICY_METAINT);
+    assert.equal(
+      blocks[0].text.toString('latin1').replace(/\0+$/, ''),
+      "StreamTitle='&#1602;&#1605;&#1585; &#1593;&#1605;&#1617;&#1575;&#1606;';StreamUrl='';",
+    );
+    await post('/__demo/icy', { song: 'شبابيك' });
+    const next = split((await readWithTitles(1500)).bytes, ICY_METAINT).blocks;
+    assert.equal(
+      next[0].text.toString('utf8').replace(/\0+$/, ''),
+      "StreamTitle='شبابيك';StreamUrl='';",
+    );
+    assert.equal((await post('/__demo/icy', { song: 'لا توجد' })).status, 400);
+    await post('/__demo/reset', {});
+  });
+
   it('broken blocks keep true length bytes, so no audio is lost', async () => {
     await post('/__demo/icy', { mode: 'broken' });
     const { bytes } = await readWithTitles(3500);
