@@ -85,3 +85,8 @@ test('Android: no auto backup, and no backup or device transfer of any of the ap
     false,
   );
 });
+
+test('the store: SQLite without its full-text search, which nothing uses', () => {
+  const properties = fs.readFileSync(path.join(project, 'android/gradle.properties'), 'utf8');
+  assert.match(properties, /^expo\.sqlite\.enableFTS=false$/m);
+});

@@ -11,9 +11,9 @@ export const REWIND_MS = 5_000;
 /** An episode stopped within its last this-many milliseconds counts as heard to the end. */
 export const END_MS = 30_000;
 /** The most episodes kept: the least recently heard go first. */
-export const MAX_EPISODES = 200;
+export const MAX_EPISODES = 100;
 /** An address longer than this is no episode's: not kept. */
-export const MAX_URL_CHARS = 2_048;
+export const MAX_URL_CHARS = 1_024;
 
 export interface Heard {
   readonly positionMs: number;
