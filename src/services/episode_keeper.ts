@@ -80,9 +80,10 @@ export class EpisodeKeeper implements EpisodeHooks {
     this._save();
     const heard = this._heard.get(url);
     const fromMs = resumeAt(heard);
+    // Until it reports a position of its own it stands where it was kept: a pause at once loses nothing.
     this._current = {
       url,
-      positionMs: fromMs,
+      positionMs: heard?.positionMs ?? 0,
       durationMs: heard?.durationMs ?? null,
       savedAt: null,
     };

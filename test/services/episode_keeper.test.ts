@@ -132,6 +132,10 @@ test('after a restart the episode continues a few seconds before where it stoppe
   ]);
   expect(again.rig.player.speed).toBe(1.5);
   expect(again.keeper.heard(EPISODE(1))?.durationMs).toBe(HOUR);
+  // Paused before it reports a position of its own: it stays where it was, not a few seconds back.
+  await again.rig.live.pause();
+  again.rig.player.emitState({ playing: false, processingState: 'ready' });
+  expect(keptAt(store, 1)).toBe(25 * MIN);
 });
 
 test('one heard to its end starts over', async () => {
