@@ -214,6 +214,7 @@ function SpeedControl() {
       accessibilityLabel={`سرعة التشغيل ${text}`}
       onPress={() => episodes.setSpeed(nextSpeed(speed))}
       style={styles.speed}
+      contentStyle={styles.speedArea}
       labelStyle={styles.speedText}
     >
       {text}
@@ -281,6 +282,7 @@ const styles = StyleSheet.create({
   busy: { height: 3 },
   // Wide enough for "1.25×" and its touch area, so the slider does not move as the speed changes.
   speed: { minWidth: 64, marginStart: 4 },
+  speedArea: { minHeight: 48 },
   speedText: { fontWeight: '700', marginHorizontal: 8 },
   avatar: { width: 48, height: 48, borderRadius: 24 },
 });
