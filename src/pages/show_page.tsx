@@ -217,7 +217,8 @@ function SpeedControl() {
       contentStyle={styles.speedArea}
       labelStyle={styles.speedText}
     >
-      {text}
+      {/* Kept left to right inside the right-to-left bar: "1.5×", not "×1.5". */}
+      {`\u2066${text}\u2069`}
     </Button>
   );
 }

@@ -315,7 +315,7 @@ describe('ShowPage remembers', () => {
     expect(control()).toHaveAccessibleName('سرعة التشغيل 1×');
     fireEvent.press(control());
     expect(control()).toHaveAccessibleName('سرعة التشغيل 1.25×');
-    expect(screen.getByText('1.25×')).toBeOnTheScreen();
+    expect(screen.getByText('\u20661.25×\u2069')).toBeOnTheScreen();
     // Before an episode the live stream holds the player: it stays at 1×.
     expect(player.speed).toBe(1);
 
