@@ -94,10 +94,13 @@ describe('the native files the patch changes', () => {
       `${KT}/AudioPlayer.kt`,
       `${KT}/AudioRecords.kt`,
       `${KT}/AudioUtils.kt`,
+      `${KT}/BaseAudioPlayer.kt`,
       `${KT}/PlayRequestingPlayer.kt`,
+      `${KT}/service/AudioControlsReceiver.kt`,
       `${KT}/service/AudioControlsService.kt`,
       `${KT}/service/AudioLibrary.kt`,
       `${KT}/service/AudioPlaybackServiceConnection.kt`,
+      `${KT}/service/BaseServiceConnection.kt`,
       `${AUDIO}/ios/AudioModule.swift`,
       `${AUDIO}/ios/AudioPlayer.swift`,
       `${AUDIO}/ios/AudioRecords.swift`,
@@ -106,6 +109,7 @@ describe('the native files the patch changes', () => {
     ]);
     assert.deepEqual([...CREATED].sort(), [
       `${KT}/PlayRequestingPlayer.kt`,
+      `${KT}/service/AudioControlsReceiver.kt`,
       `${KT}/service/AudioLibrary.kt`,
       `${AUDIO}/ios/CarPlayLibrary.swift`,
     ]);
@@ -199,6 +203,15 @@ const AVFOUNDATION_ONLY = [
   'entry.stringValue',
 ];
 
+// UIKit's scenes, which the phone's scene beside CarPlay's uses and no installed Swift does: only
+// Xcode checks them (UIWindowSceneDelegate, UIWindow.windowScene: iOS 13).
+const UIKIT_ONLY = [
+  'final class PhoneSceneDelegate: UIResponder, UIWindowSceneDelegate',
+  'options connectionOptions: UIScene.ConnectionOptions',
+  'appWindow.windowScene = windowScene',
+  'UIApplication.shared.delegate?.window ?? nil',
+];
+
 // What the car's library uses from expo-modules-core and React Native, each with the installed
 // source that declares it.
 const DECLARED = [
@@ -213,14 +226,24 @@ const DECLARED = [
     'fun sendEvent(name: String, body: Map<String, Any?>)',
   ],
   [
-    '?.reactHost?.start()',
+    'as? ReactApplication)?.reactHost',
     'react-native/ReactAndroid/src/main/java/com/facebook/react/ReactApplication.kt',
     'public val reactHost: ReactHost?',
   ],
   [
-    '?.reactHost?.start()',
+    'reactHost(context)?.start()',
     'react-native/ReactAndroid/src/main/java/com/facebook/react/ReactHost.kt',
     'public fun start(): TaskInterface<Void>',
+  ],
+  [
+    'HeadlessJsTaskConfig(CAR_TASK, Arguments.createMap(), 0, true)',
+    'react-native/ReactAndroid/src/main/java/com/facebook/react/jstasks/HeadlessJsTaskConfig.kt',
+    'public val isAllowedInForeground: Boolean = false,',
+  ],
+  [
+    'tasks.startTask(',
+    'react-native/ReactAndroid/src/main/java/com/facebook/react/jstasks/HeadlessJsTaskContext.kt',
+    'public fun startTask(taskConfig: HeadlessJsTaskConfig): Int',
   ],
   [
     'Events("onCarRequest")',
@@ -271,9 +294,39 @@ const MEDIA3_DECLARED = [
     'String parentId, @IntRange(from = 0) int itemCount, @Nullable LibraryParams params)',
   ],
   [
-    'session.isMediaNotificationController(controller)',
+    'session.isAutomotiveController(controller)',
     `${M3}/MediaSession.java`,
-    'public boolean isMediaNotificationController(ControllerInfo controllerInfo)',
+    'public final boolean isAutomotiveController(ControllerInfo controllerInfo)',
+  ],
+  [
+    'session.isAutoCompanionController(controller)',
+    `${M3}/MediaSession.java`,
+    'public final boolean isAutoCompanionController(ControllerInfo controllerInfo)',
+  ],
+  [
+    'override fun onSearch(',
+    `${M3}/MediaLibraryService.java`,
+    'default ListenableFuture<LibraryResult<Void>> onSearch(',
+  ],
+  [
+    'override fun onGetSearchResult(',
+    `${M3}/MediaLibraryService.java`,
+    'default ListenableFuture<LibraryResult<ImmutableList<MediaItem>>> onGetSearchResult(',
+  ],
+  [
+    '.notifySearchResultChanged(browser, query, ',
+    `${M3}/MediaLibraryService.java`,
+    'public void notifySearchResultChanged(',
+  ],
+  [
+    'CommandButton.Builder(CommandButton.ICON_STOP)',
+    `${M3}/CommandButton.java`,
+    'public static final int ICON_STOP',
+  ],
+  [
+    'override fun onPlayWhenReadyChanged(playWhenReady: Boolean, reason: Int)',
+    `${M3C}/Player.java`,
+    'default void onPlayWhenReadyChanged(',
   ],
   [
     'DEFAULT_SESSION_AND_LIBRARY_COMMANDS.buildUpon()',
@@ -394,7 +447,7 @@ describe('the symbols the added lines use', () => {
     });
   }
 
-  for (const symbol of [...MEDIA3_ONLY, ...AVFOUNDATION_ONLY]) {
+  for (const symbol of [...MEDIA3_ONLY, ...AVFOUNDATION_ONLY, ...UIKIT_ONLY]) {
     it(`${symbol}: added, and left to the device build`, () => {
       assert.ok(added.includes(symbol), `${symbol} not added`);
       const anywhere = [...originals.values()].some((text) => text.includes(symbol));
@@ -439,9 +492,19 @@ describe('the parts the app relies on', () => {
       '"icyMetadata" to icy.rawMetadata.map { it.toInt() and 0xFF }',
     ],
     [
+      'a new source reports the wish to play that held through an end or an error',
+      `${KT}/AudioPlayer.kt`,
+      'intendedPlayingState = ref.playWhenReady',
+    ],
+    [
       'and on iOS, from every current item',
       `${AUDIO}/ios/AudioPlayer.swift`,
       'self.streamTitles.attach(to: item)',
+    ],
+    [
+      "the car's headless task has the key the app registers",
+      `${KT}/service/AudioLibrary.kt`,
+      `const val CAR_TASK = "${/CAR_TASK = '(\w+)'/.exec(fs.readFileSync(path.join(ROOT, 'src/platform/car/types.ts'), 'utf8'))[1]}"`,
     ],
     [
       'iOS reads the live offset of a loaded item only',

@@ -217,6 +217,28 @@ describe('Android', () => {
     ]);
   });
 
+  test("the notification's buttons on a receiver no other app reaches, media3's media-button receiver, and the Assistant's play from search on the activity", () => {
+    const receivers = all(application(), 'receiver').filter(
+      (r) => name(r) === 'expo.modules.audio.service.AudioControlsReceiver',
+    );
+    assert.equal(receivers.length, 1);
+    assert.equal(receivers[0].attributes['android:exported'], 'false');
+    assert.deepEqual(all(receivers[0], 'intent-filter'), []);
+    // media3's media-button receiver, the only one (media3 throws on two), without which the system
+    // is offered no media card after a reboot.
+    const buttons = all(application(), 'receiver').filter((r) =>
+      all(r, 'action').some((a) => name(a) === 'android.intent.action.MEDIA_BUTTON'),
+    );
+    assert.deepEqual(buttons.map(name), ['androidx.media3.session.MediaButtonReceiver']);
+    assert.equal(buttons[0].attributes['android:exported'], 'true');
+    const activity = all(application(), 'activity').find((a) => name(a) === '.MainActivity');
+    const search = all(activity, 'intent-filter').filter((f) =>
+      all(f, 'action').some((a) => name(a) === 'android.media.action.MEDIA_PLAY_FROM_SEARCH'),
+    );
+    assert.equal(search.length, 1);
+    assert.deepEqual(all(search[0], 'category').map(name), ['android.intent.category.DEFAULT']);
+  });
+
   test('the media-playback foreground service of expo-audio', () => {
     const service = all(application(), 'service').find((s) =>
       (s.attributes['android:foregroundServiceType'] ?? '').split('|').includes('mediaPlayback'),
@@ -424,17 +446,22 @@ describe('iOS', () => {
         const info = readPlist(
           files.find((f) => /\/[^/]+\/Info\.plist$/.test(f) && !f.includes('Pods')),
         );
-        assert.deepEqual(
-          info.UIApplicationSceneManifest.UISceneConfigurations
-            .CPTemplateApplicationSceneSessionRoleApplication,
-          [
-            {
-              UISceneClassName: 'CPTemplateApplicationScene',
-              UISceneConfigurationName: 'CarPlay',
-              UISceneDelegateClassName: 'ExpoAudio.CarPlaySceneDelegate',
-            },
-          ],
-        );
+        const scenes = info.UIApplicationSceneManifest.UISceneConfigurations;
+        // The phone's window gets a scene of its own, or UIKit would leave it blank.
+        assert.deepEqual(scenes.UIWindowSceneSessionRoleApplication, [
+          {
+            UISceneClassName: 'UIWindowScene',
+            UISceneConfigurationName: 'Phone',
+            UISceneDelegateClassName: 'ExpoAudio.PhoneSceneDelegate',
+          },
+        ]);
+        assert.deepEqual(scenes.CPTemplateApplicationSceneSessionRoleApplication, [
+          {
+            UISceneClassName: 'CPTemplateApplicationScene',
+            UISceneConfigurationName: 'CarPlay',
+            UISceneDelegateClassName: 'ExpoAudio.CarPlaySceneDelegate',
+          },
+        ]);
         const entitlements = files.find((f) => f.endsWith('.entitlements'));
         assert.match(
           fs.readFileSync(entitlements, 'utf8'),

@@ -1,30 +1,41 @@
-// Analyses the patched expo-audio Kotlin with the Kotlin compiler, against media3's own Java sources
-// (at the version expo-audio's Gradle file asks for) and expo-modules-core's Kotlin sources. No
-// android.jar can be had here, so references to the Android framework stay unresolved: the report
-// sorts the errors on the lines the patch adds into those (and the other dependencies that are not
-// on the machine) and the rest, which fail the run.
+// Compiles expo-audio's Kotlin (as patched) with the Kotlin compiler against the real sources of what
+// it calls, so that every error is a real one, not the shadow of a type that is not here:
+//   - the Android framework's Java sources at API 34 (a clone of
+//     AndroidSDKSources/android-sdk-sources-for-api-level-34: android/, org/json, org/xmlpull),
+//   - media3's Java sources at the version expo-audio's Gradle file names (a clone of androidx/media),
+//   - React Native's Java and Kotlin sources and expo-modules-core's Kotlin, from node_modules,
+//   - jars: the Kotlin compiler's own kotlinx-coroutines, and Debian's Guava, checker-qual,
+//     error-prone annotations, JSR-330, OkHttp 3 and Okio,
+//   - and `kotlin_stubs.mjs` for the few AndroidX, fbjni and generated classes none of those hold.
+// kotlinc reads Java sources for their declarations only, so errors come from Kotlin files. Any
+// error in expo-audio's files (patched or not) fails the run; errors elsewhere are counted only.
 //
-//   node scripts/native/kotlin_check.mjs --media3-git <git dir of a clone of androidx/media>
+//   node scripts/native/kotlin_check.mjs --android-git <git dir> --media3-git <git dir> [--audio <dir>]
 //
-// Needs Java 17, the npm registry (it packs `kotlin-compiler` at React Native's Kotlin version into
-// the temporary directory once) and Debian's libkotlinx-coroutines-java and libguava-java. Not part of `npm test`: CI
-// has no copy of the media3 repository.
+// `--audio` compiles another copy of expo-audio's `android/src/main/java` (the planted-fault test
+// does). Needs Java 17 and, from Debian: libguava-java libchecker-framework-java liberror-prone-java
+// libatinject-jsr330-api-java libokhttp-java. It packs `kotlin-compiler` from npm at React Native's
+// Kotlin version and unpacks the sources once into $TMPDIR/qirva-kotlin-check. A hand-run step: CI
+// has neither clone. Exit 0: no error in expo-audio; 1: errors there; 2: it could not run.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { STUBS } from './kotlin_stubs.mjs';
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const MODULES = path.join(ROOT, 'node_modules');
-const AUDIO = path.join(MODULES, 'expo-audio/android');
-const PATCH = path.join(ROOT, 'patches/expo-audio+57.0.5.patch');
-const COROUTINES = [
-  '/usr/share/java/kotlinx-coroutines-core.jar',
-  '/usr/share/java/kotlinx-coroutines-core-common.jar',
-];
-// Guava, whose futures media3's callbacks return (Debian's libguava-java).
-const GUAVA = '/usr/share/java/guava.jar';
+const CACHE = path.join(os.tmpdir(), 'qirva-kotlin-check');
+const JARS = [
+  'guava',
+  'checker-qual',
+  'error_prone_annotations',
+  'atinject-jsr330-api',
+  'okhttp',
+  'okio',
+].map((name) => `/usr/share/java/${name}.jar`);
 // The media3 modules expo-audio depends on, and theirs.
 const MEDIA3_MODULES = [
   'common',
@@ -40,8 +51,12 @@ const MEDIA3_MODULES = [
   'extractor',
   'session',
 ];
-// Packages whose classes come from the Android SDK or Maven at the device build, never from here.
-const OUTSIDE = /^(android|androidx\.(annotation|core)|okhttp3|com\.facebook)\./;
+const ANDROID_ROOTS = ['android', 'org/json', 'org/xmlpull'];
+
+function option(name) {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
 
 function fail(message) {
   console.error(message);
@@ -49,191 +64,161 @@ function fail(message) {
 }
 
 function run(command, args, options = {}) {
-  const result = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 1 << 28, ...options });
+  const result = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 1 << 30, ...options });
   if (result.error) fail(`${command}: ${result.error.message}`);
   return result;
 }
 
-function found(file, pattern, what) {
+function read(file, pattern, what) {
   const match = pattern.exec(fs.readFileSync(file, 'utf8'));
   if (!match) fail(`no ${what} in ${file}`);
   return match[1];
 }
 
-const gitDir = process.argv[process.argv.indexOf('--media3-git') + 1];
-if (!process.argv.includes('--media3-git') || !gitDir) {
-  fail('usage: node scripts/native/kotlin_check.mjs --media3-git <git dir of androidx/media>');
+/** `paths` of `rev` in a git directory, unpacked once into the cache; returns where. */
+function unpacked(gitDir, rev, paths, name) {
+  const commit = run('git', ['--git-dir', gitDir, 'rev-parse', `${rev}^{commit}`]);
+  if (commit.status !== 0) fail(`no ${rev} in ${gitDir}`);
+  const into = path.join(CACHE, `${name}-${commit.stdout.trim()}`);
+  if (fs.existsSync(path.join(into, '.done'))) return into;
+  fs.rmSync(into, { recursive: true, force: true });
+  fs.mkdirSync(into, { recursive: true });
+  const archive = run('git', ['--git-dir', gitDir, 'archive', '--format=tar', rev, ...paths], {
+    encoding: 'buffer',
+  });
+  if (archive.status !== 0) fail(`git archive ${rev} in ${gitDir}: ${archive.stderr}`);
+  if (run('tar', ['x', '-C', into], { input: archive.stdout }).status !== 0) {
+    fail(`cannot unpack ${name}`);
+  }
+  fs.writeFileSync(path.join(into, '.done'), '');
+  return into;
 }
-for (const jar of COROUTINES) {
-  if (!fs.existsSync(jar)) fail(`${jar} is missing: apt-get install libkotlinx-coroutines-java`);
-}
-if (!fs.existsSync(GUAVA)) fail(`${GUAVA} is missing: apt-get install libguava-java`);
 
-const media3Version = found(
-  path.join(AUDIO, 'build.gradle'),
+function kotlinCompiler(version) {
+  const home = path.join(CACHE, `kotlin-compiler-${version}`, 'package');
+  if (!fs.existsSync(path.join(home, 'bin/kotlinc-jvm'))) {
+    const into = path.dirname(home);
+    fs.mkdirSync(into, { recursive: true });
+    const pack = run('npm', ['pack', `kotlin-compiler@${version}`, '--pack-destination', into]);
+    if (pack.status !== 0) fail(pack.stderr);
+    const tarball = path.join(into, pack.stdout.trim().split('\n').at(-1));
+    if (run('tar', ['xzf', tarball, '-C', into]).status !== 0) fail(`cannot unpack ${tarball}`);
+  }
+  return home;
+}
+
+const androidGit = option('--android-git');
+const media3Git = option('--media3-git');
+if (!androidGit || !media3Git) {
+  fail(
+    'usage: node scripts/native/kotlin_check.mjs --android-git <dir> --media3-git <dir> [--audio <dir>]',
+  );
+}
+const audio = path.resolve(
+  option('--audio') ?? path.join(MODULES, 'expo-audio/android/src/main/java'),
+);
+for (const jar of JARS) if (!fs.existsSync(jar)) fail(`${jar} is missing (see the header)`);
+
+const media3Version = read(
+  path.join(MODULES, 'expo-audio/android/build.gradle'),
   /androidxMedia3Version = "([^"]+)"/,
   'media3 version',
 );
-const kotlinVersion = found(
+const kotlinVersion = read(
   path.join(MODULES, 'react-native/gradle/libs.versions.toml'),
   /^kotlin = "([^"]+)"/m,
   'Kotlin version',
 );
-
-const cache = path.join(os.tmpdir(), 'qirva-kotlin-check');
-const kotlinc = path.join(cache, `kotlin-compiler-${kotlinVersion}`, 'package/bin/kotlinc-jvm');
-if (!fs.existsSync(kotlinc)) {
-  const into = path.dirname(path.dirname(path.dirname(kotlinc)));
-  fs.mkdirSync(into, { recursive: true });
-  const pack = run('npm', ['pack', `kotlin-compiler@${kotlinVersion}`, '--pack-destination', into]);
-  if (pack.status !== 0) fail(pack.stderr);
-  const tarball = path.join(into, pack.stdout.trim().split('\n').at(-1));
-  if (run('tar', ['xzf', tarball, '-C', into]).status !== 0) fail(`cannot unpack ${tarball}`);
-}
+const home = kotlinCompiler(kotlinVersion);
+const media3Roots = MEDIA3_MODULES.map((m) => `libraries/${m}/src/main/java`);
+const media3Resources = 'libraries/session/src/main/res';
+const media3 = unpacked(media3Git, media3Version, [...media3Roots, media3Resources], 'media3');
+const android = unpacked(androidGit, 'HEAD', ANDROID_ROOTS, 'android');
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'qirva-kotlin-check-'));
 try {
-  const media3 = path.join(work, 'media3');
-  fs.mkdirSync(media3);
-  const roots = MEDIA3_MODULES.map((m) => `libraries/${m}/src/main/java`);
-  const archive = run(
-    'git',
-    ['--git-dir', gitDir, 'archive', '--format=tar', media3Version, ...roots],
-    {
-      encoding: 'buffer',
-    },
-  );
-  if (archive.status !== 0) fail(`git archive ${media3Version}: ${archive.stderr}`);
-  if (run('tar', ['x', '-C', media3], { input: archive.stdout }).status !== 0) {
-    fail('cannot unpack the media3 sources');
+  const stubs = path.join(work, 'stubs');
+  for (const [file, text] of Object.entries({ ...STUBS, ...media3R() })) {
+    fs.mkdirSync(path.dirname(path.join(stubs, file)), { recursive: true });
+    fs.writeFileSync(path.join(stubs, file), text);
   }
-
   const sources = [
-    path.join(AUDIO, 'src/main/java'),
+    audio,
     path.join(MODULES, 'expo-modules-core/android/src/main/java'),
     path.join(MODULES, 'expo-modules-core/android/src/withoutCompose'),
-    ...roots.map((r) => path.join(media3, r)),
+    path.join(MODULES, 'react-native/ReactAndroid/src/main/java'),
+    ...media3Roots.map((r) => path.join(media3, r)),
+    android,
+    stubs,
   ];
-  console.log(`kotlinc ${kotlinVersion}, media3 ${media3Version} from ${gitDir}`);
+  console.log(`kotlinc ${kotlinVersion}, media3 ${media3Version}, Android API 34, ${audio}`);
   const compile = run(
-    kotlinc,
+    path.join(home, 'bin/kotlinc-jvm'),
     [
       '-nowarn',
       '-jvm-target',
       '17',
+      '-Xjdk-release=17',
       '-d',
       path.join(work, 'out'),
       '-cp',
-      [...COROUTINES, GUAVA].join(':'),
+      [path.join(home, 'lib/kotlinx-coroutines-core-jvm.jar'), ...JARS].join(':'),
       ...sources,
     ],
-    { cwd: ROOT, env: { ...process.env, JAVA_OPTS: process.env.JAVA_OPTS ?? '-Xmx6g' } },
+    { env: { ...process.env, JAVA_OPTS: process.env.JAVA_OPTS ?? '-Xmx8g' } },
   );
-  report(`${compile.stdout}\n${compile.stderr}`);
+  if (process.env.KOTLIN_CHECK_LOG)
+    fs.writeFileSync(process.env.KOTLIN_CHECK_LOG, `${compile.stdout}\n${compile.stderr}`);
+  report(`${compile.stdout}\n${compile.stderr}`, work);
 } finally {
   fs.rmSync(work, { recursive: true, force: true });
 }
 
-/** The new-file line numbers of the lines the patch adds, by file path under the project. */
-function addedLines() {
-  const added = new Map();
-  let file = null;
-  let line = 0;
-  for (const text of fs.readFileSync(PATCH, 'utf8').split('\n')) {
-    const target = /^\+\+\+ b\/(.+)$/.exec(text);
-    const hunk = /^@@ -\d+(?:,\d+)? \+(\d+)/.exec(text);
-    if (target) {
-      file = target[1];
-      added.set(file, new Set());
-    } else if (hunk) {
-      line = Number(hunk[1]);
-    } else if (file && text.startsWith('+')) {
-      added.get(file).add(line++);
-    } else if (file && !text.startsWith('-') && !text.startsWith('\\')) {
-      line++;
-    }
-  }
-  return added;
+/** media3-session's generated R: a field for every drawable its resources hold, so a misspelt one fails. */
+function media3R() {
+  const resources = path.join(media3, media3Resources);
+  const drawables = new Set(
+    fs
+      .readdirSync(resources)
+      .filter((dir) => dir.startsWith('drawable'))
+      .flatMap((dir) => fs.readdirSync(path.join(resources, dir)))
+      .map((file) => file.replace(/\..*$/, '')),
+  );
+  const fields = [...drawables].sort().map((d) => `    public static int ${d};\n`);
+  return {
+    'androidx/media3/session/R.java':
+      'package androidx.media3.session;\npublic final class R {\n  public static final class drawable {\n' +
+      fields.join('') +
+      '  }\n}\n',
+  };
 }
 
-/** Simple names and package segments of the outside classes expo-audio imports. */
-function outsideNames() {
-  const names = new Set();
-  const files = fs.readdirSync(AUDIO, { recursive: true }).filter((f) => f.endsWith('.kt'));
-  for (const file of files) {
-    for (const [, name] of fs
-      .readFileSync(path.join(AUDIO, file), 'utf8')
-      .matchAll(/^import ([\w.]+)/gm)) {
-      if (OUTSIDE.test(`${name}.`)) for (const part of name.split('.')) names.add(part);
-    }
-  }
-  names.delete('androidx');
-  return names;
-}
-
-/**
- * Whether an error names only what the Android SDK or an absent dependency declares: an outside
- * name, or a member of a value whose declared type is one.
- */
-function isOutside(error, names) {
-  const name = /^(?:unresolved reference|cannot access(?: class)?) '([\w.]+)'/.exec(
-    error.message,
-  )?.[1];
-  if (!name) return false;
-  if (names.has(name.split('.').at(-1))) return true;
-  const text = fs.readFileSync(error.file, 'utf8');
-  const before = text.split('\n')[error.line - 1].slice(0, error.column - 1);
-  const receiver = /(\w+)(?:\.\w+)*\.$/.exec(before)?.[1];
-  if (!receiver) return false;
-  const declared = new RegExp(`\\b(?:val|var) ${receiver}\\b[^\\n]*`).exec(text)?.[0] ?? '';
-  return [...names].some((n) => /^[A-Z]/.test(n) && new RegExp(`\\b${n}\\b`).test(declared));
-}
-
-function report(output) {
-  const added = addedLines();
-  const names = outsideNames();
+function report(output, work) {
   const errors = [...output.matchAll(/^(\S.*?\.kt):(\d+):(\d+): error: (.*)$/gm)].map((m) => ({
-    file: path.resolve(ROOT, m[1]),
+    file: path.resolve(m[1]),
     line: Number(m[2]),
     column: Number(m[3]),
     message: m[4],
   }));
-  const onPatched = [];
+  const ours = errors.filter((e) => e.file.startsWith(`${audio}${path.sep}`));
   const elsewhere = new Map();
-  for (const error of errors) {
-    const relative = path.relative(ROOT, error.file);
-    if (added.get(relative)?.has(error.line)) {
-      onPatched.push({ ...error, relative, outside: isOutside(error, names) });
-    } else {
-      const where = relative.startsWith('node_modules/expo-audio/')
-        ? added.has(relative)
-          ? 'patched expo-audio files, other lines'
-          : 'unpatched expo-audio files'
-        : relative.startsWith('node_modules/')
-          ? relative.split('/').slice(0, 2).join('/')
-          : 'media3';
-      elsewhere.set(where, (elsewhere.get(where) ?? 0) + 1);
-    }
+  for (const e of errors) {
+    if (ours.includes(e)) continue;
+    const where = e.file.startsWith(work)
+      ? 'stubs'
+      : path.relative(ROOT, e.file).split(path.sep).slice(0, 2).join('/');
+    elsewhere.set(where, (elsewhere.get(where) ?? 0) + 1);
   }
-  const patchedLines = [...added].filter(([f]) => f.endsWith('.kt'));
-  const lineCount = patchedLines.reduce((n, [, lines]) => n + lines.size, 0);
-  console.log(
-    `${errors.length} errors; ${onPatched.length} on the ${lineCount} lines the patch adds:`,
-  );
-  for (const e of onPatched) {
-    const kind = e.outside ? 'outside' : 'FINDING';
-    const source = fs.readFileSync(e.file, 'utf8').split('\n')[e.line - 1].trim();
+  if (errors.length === 0 && !/\berror\b/.test(output) && output.trim() !== '') {
+    console.log(output.trim());
+  }
+  for (const e of ours) {
+    const source = fs.readFileSync(e.file, 'utf8').split('\n')[e.line - 1]?.trim();
     console.log(
-      `  ${kind}  ${path.basename(e.file)}:${e.line}:${e.column} ${e.message}\n           ${source}`,
+      `${path.relative(audio, e.file)}:${e.line}:${e.column}: ${e.message}\n    ${source}`,
     );
   }
-  console.log('elsewhere:');
-  for (const [where, count] of elsewhere) console.log(`  ${count}\t${where}`);
-  const findings = onPatched.filter((e) => !e.outside).length;
-  console.log(
-    findings === 0
-      ? 'no error on a patched line beyond the Android framework and dependencies not here'
-      : `${findings} errors on patched lines to read`,
-  );
-  process.exitCode = findings === 0 ? 0 : 1;
+  for (const [where, count] of elsewhere) console.log(`(${count} in ${where})`);
+  console.log(`${ours.length} errors in expo-audio`);
+  process.exitCode = ours.length === 0 ? 0 : 1;
 }

@@ -1,6 +1,7 @@
 import type { AppConfig } from '../models';
 import type { CarRequest, CarScreen } from '../platform/car';
 import { carLibrary, type CarLibrary } from './car_library';
+import { carPlayFromSearch, carSearch } from './car_search';
 import type { LiveAudio } from './live_audio';
 
 type CarOwner = Pick<LiveAudio, 'playLive' | 'playEpisode' | 'stopLive' | 'prepare' | 'streamUrl'>;
@@ -38,8 +39,29 @@ export class CarBridge {
   }
 
   private async _take(request: CarRequest): Promise<void> {
-    if (request.action === 'stop') return this._live.stopLive();
-    const intent = this._library.intents.get(request.id);
+    switch (request.action) {
+      case 'stop':
+        return this._live.stopLive();
+      case 'search':
+        await this._loaded();
+        return this._car.answerSearch(request.query, carSearch(this._library, request.query));
+      case 'playFromSearch':
+        await this._loaded();
+        return this._play(carPlayFromSearch(this._library, request.query));
+      case 'release':
+        return;
+      case 'play':
+        return this._play(request.id);
+    }
+  }
+
+  /** Words search the programmes, so a search at a start from the car waits for the configuration. */
+  private async _loaded(): Promise<void> {
+    await this._config?.catch(() => undefined);
+  }
+
+  private async _play(id: string): Promise<void> {
+    const intent = this._library.intents.get(id);
     if (!intent) return;
     try {
       if (intent.kind === 'episode') {

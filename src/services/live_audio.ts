@@ -7,6 +7,7 @@ import {
 } from '../platform/audio';
 import { foreground, TIMERS_STOP_IN_BACKGROUND, type Foreground } from '../platform/foreground';
 import { onlineEvents, type OnlineEvents } from '../platform/online';
+import { Listeners } from '../models/listeners';
 import type { AppAudioHandler } from './app_audio_handler';
 import type { EpisodeHooks } from './episode_keeper';
 import {
@@ -20,12 +21,13 @@ import {
   type LiveEvent,
   type LiveModel,
 } from './live_policy';
+import { steadyClock } from './steady_clock';
 import { systemTimers, type Timers } from './timers';
 
 export type { Timers } from './timers';
 
 export interface LiveAudioOptions {
-  /** Milliseconds on a steady clock; tests pass their own. */
+  /** Milliseconds on a steady clock (see `steadyClock`); tests pass their own. */
   readonly now?: () => number;
   readonly timers?: Timers;
   readonly online?: OnlineEvents;
@@ -56,20 +58,20 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
   private readonly _timers: Timers;
   private _model: LiveModel;
   private _state: PlayerState;
-  private readonly _listeners = new Set<(state: PlayerState) => void>();
-  private readonly _wakeListeners = new Set<() => void>();
+  private readonly _listeners = new Listeners<[PlayerState]>();
+  private readonly _wakeListeners = new Listeners();
   private readonly _queue: Queued[] = [];
   private _stepping = false;
   private _wake: { readonly at: number; readonly timer: unknown } | null = null;
   private _playerTitle = '';
   private _streamTitle = '';
-  private readonly _titleListeners = new Set<(title: string) => void>();
+  private readonly _titleListeners = new Listeners<[string]>();
   private readonly _episodes: EpisodeHooks | null;
 
   constructor(handler: AppAudioHandler, options: LiveAudioOptions = {}) {
     this.handler = handler;
     this._player = handler.player;
-    this._now = options.now ?? Date.now;
+    this._now = options.now ?? steadyClock();
     this._timers = options.timers ?? systemTimers;
     this._episodes = options.episodes ?? null;
     const inFront = options.foreground ?? foreground;
@@ -84,7 +86,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
     // with the screen off on Android they still come, and carry out what fell due by the clock.
     this._player.onPlaybackEvent(() => {
       void this._dispatch({ kind: 'player', state: this._playerState() });
-      for (const listener of [...this._wakeListeners]) listener();
+      this._wakeListeners.emit();
     });
     this._player.onStreamTitle((title) => {
       this._playerTitle = title;
@@ -92,6 +94,14 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
     });
     (options.online ?? onlineEvents).onOnline(() => void this._dispatch({ kind: 'online' }));
     inFront.onChange((front) => void this._dispatch({ kind: 'asleep', asleep: sleeps && !front }));
+  }
+
+  /**
+   * Milliseconds on the owner's steady clock: what keeps time beside it (the sleep timer, the live
+   * item's refresh) reads this one, so a wall clock set back delays none of them.
+   */
+  now(): number {
+    return this._now();
   }
 
   /** The live player's state, except that it reads playing and buffering while a reconnect is under way. */
@@ -119,9 +129,9 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
   }
 
   onPlayerState(listener: (state: PlayerState) => void): () => void {
-    this._listeners.add(listener);
+    const unsubscribe = this._listeners.add(listener);
     listener(this._state);
-    return () => this._listeners.delete(listener);
+    return unsubscribe;
   }
 
   onPosition(listener: (positionMs: number) => void): () => void {
@@ -139,9 +149,9 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
 
   /** A new listener gets the title at once, then every change. */
   onStreamTitle(listener: (title: string) => void): () => void {
-    this._titleListeners.add(listener);
+    const unsubscribe = this._titleListeners.add(listener);
     listener(this._streamTitle);
-    return () => this._titleListeners.delete(listener);
+    return unsubscribe;
   }
 
   /**
@@ -149,8 +159,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
    * screen off on Android, where JS timers wait. Returns the unsubscribe function.
    */
   onWake(listener: () => void): () => void {
-    this._wakeListeners.add(listener);
-    return () => this._wakeListeners.delete(listener);
+    return this._wakeListeners.add(listener);
   }
 
   seek(positionMs: number): Promise<void> {
@@ -191,7 +200,10 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
     return this._dispatch({ kind: 'playEpisode', url, item });
   }
 
-  /** Gives the live stream back after episodes: stops what plays and prepares the stream, without playing. */
+  /**
+   * Gives the live stream back after episodes: stops what plays and prepares the stream, without
+   * playing. While the live stream is what the player holds, nothing changes: it goes on as it was.
+   */
   async restoreLive(): Promise<void> {
     await this._dispatch({ kind: 'restoreLive' });
   }
@@ -262,8 +274,26 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
     return gen === this._model.gen;
   }
 
-  private _report(of: EffectResult, gen: number, ok: boolean): void {
-    void this._dispatch({ kind: 'done', of, gen, ok });
+  /**
+   * Runs one of the owner's own calls and reports its result as a `done` event of its generation.
+   * False when it failed or a newer intent overtook it.
+   */
+  private async _reported(
+    of: EffectResult,
+    gen: number,
+    call: () => Promise<boolean>,
+  ): Promise<boolean> {
+    let carried: boolean;
+    try {
+      carried = await call();
+    } catch (error) {
+      void this._dispatch({ kind: 'done', of, gen, ok: false });
+      // A prepare's failure is its caller's to see, unless a newer intent made it moot.
+      if (of === 'prepare' && this._current(gen)) throw error;
+      return false;
+    }
+    void this._dispatch({ kind: 'done', of, gen, ok: true });
+    return carried;
   }
 
   private async _run(effect: LiveEffect): Promise<boolean> {
@@ -273,38 +303,12 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
         this._publish(effect.state);
         return true;
       case 'open':
-        this.handler.showLiveItem();
-        this._player.setSpeed(1);
-        if (!effect.play) {
-          try {
-            await player.setUrl(effect.url);
-          } catch (error) {
-            this._report('prepare', effect.gen, false);
-            if (this._current(effect.gen)) throw error;
-            return false;
-          }
-          this._report('prepare', effect.gen, true);
-          return true;
-        }
-        try {
-          await player.setUrl(effect.url, { play: true });
-          if (!this._current(effect.gen)) return false;
-          await player.play();
-        } catch {
-          this._report('open', effect.gen, false);
-          return false;
-        }
-        this._report('open', effect.gen, true);
-        return true;
+        return this._open(effect);
       case 'play':
-        try {
+        return this._reported('play', effect.gen, async () => {
           await player.play();
-        } catch {
-          this._report('play', effect.gen, false);
-          return false;
-        }
-        this._report('play', effect.gen, true);
-        return true;
+          return true;
+        });
       case 'pause':
         await player.pause();
         return true;
@@ -334,7 +338,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
           if (!this._current(effect.gen)) return false;
           await player.setUrl(effect.url);
         } catch {
-          this._report('restore', effect.gen, false);
+          void this._dispatch({ kind: 'done', of: 'restore', gen: effect.gen, ok: false });
           return false;
         }
         return true;
@@ -349,6 +353,29 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
     const start = this._episodes?.startOf(url) ?? { fromMs: 0, rate: 1 };
     this._player.setSpeed(start.rate);
     if (start.fromMs > 0) await this._player.seek(start.fromMs);
+  }
+
+  /**
+   * The one place a live connection opens: a new connection at the live edge, prepared only or
+   * told to play as it is set.
+   */
+  private _open(effect: Extract<LiveEffect, { kind: 'open' }>): Promise<boolean> {
+    const player = this._player;
+    this.handler.showLiveItem();
+    player.setSpeed(1);
+    if (!effect.play) {
+      return this._reported('prepare', effect.gen, async () => {
+        await player.setUrl(effect.url);
+        return true;
+      });
+    }
+    return this._reported('open', effect.gen, async () => {
+      await player.setUrl(effect.url, { play: true });
+      // A pause (from the app or the platform) during the load: the connection stays unplayed.
+      if (!this._current(effect.gen)) return false;
+      await player.play();
+      return true;
+    });
   }
 
   /** One timer, for the nearest deadline; any event before it carries the deadline out as well. */
@@ -373,11 +400,11 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
     const next = this._model.held === 'live' ? this._playerTitle : '';
     if (next === this._streamTitle) return;
     this._streamTitle = next;
-    for (const listener of [...this._titleListeners]) listener(next);
+    this._titleListeners.emit(next);
   }
 
   private _publish(state: PlayerState): void {
     this._state = state;
-    for (const listener of [...this._listeners]) listener(state);
+    this._listeners.emit(state);
   }
 }

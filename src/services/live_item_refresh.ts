@@ -21,7 +21,7 @@ export function liveItemRefreshDue(
 
 export interface LiveItemRefreshOptions {
   readonly fetchRecord?: () => Promise<OnAirData | null>;
-  /** Milliseconds of wall-clock time; tests pass their own. */
+  /** Milliseconds on a steady clock, the live owner's unless given; tests pass their own. */
   readonly now?: () => number;
 }
 
@@ -40,7 +40,7 @@ export class LiveItemRefresh {
   constructor(live: LiveAudio, options: LiveItemRefreshOptions = {}) {
     this._live = live;
     this._fetchRecord = options.fetchRecord ?? fetchOnAir;
-    this._now = options.now ?? (() => Date.now());
+    this._now = options.now ?? (() => live.now());
     // For the owner's whole life, which is the process's.
     live.onWake(() => this._tick());
   }

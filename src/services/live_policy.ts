@@ -11,12 +11,38 @@
  *   `WARM_MS` so that an idle listener costs no data.
  * - fresh: a held live connection whose audio lags its live edge by at most `FRESH_MS`; a play of
  *   one that is not fresh opens a new connection at the live edge first.
- * - run: the reconnects after a drop while the listener wants sound, bounded by `RETRY_BOUND_MS`
- *   from its start and ended by `STABLE_MS` of sound.
+ * - run: the reconnects after sound was lost while the listener wants it, bounded by
+ *   `RETRY_BOUND_MS` from the moment the sound was lost and ended by `STABLE_MS` of sound.
  * - release: the stream dropped (the player's stop), the address kept for the next play.
  * - asleep: the app's JS timers do not fire (Android with the activity paused): a deadline then waits
  *   for the next event of any kind, so nothing that must happen in a pocket waits on a timer alone.
- * - deadline: an absolute clock time in the model; every event first honours each one that passed.
+ * - deadline: a time on the steady clock, kept in the model; every event first honours each one
+ *   that passed, in the order of their times.
+ * - phase: where the owner stands, named below; derived from the model after every step and kept in
+ *   it, and the row of `RULES` that the next event is looked up in.
+ *
+ * The phases, and what each event does in them (`RULES[phase][event]`):
+ *
+ * | phase        | what it is                                      | the events that differ here                  |
+ * |--------------|-------------------------------------------------|----------------------------------------------|
+ * | idle         | nothing held, no sound wanted                   | restore: prepares the live stream            |
+ * | warm         | live held unplayed since it opened; release due | restore: nothing (it is what the page left)  |
+ * | paused       | live held, paused in the app or from outside    | as warm                                      |
+ * | opening      | a play of the live stream that has not sounded  | online: a new connection                     |
+ * | sounding     | the live stream wanted and heard (or briefly    | online: a new connection unless it sounds    |
+ * |              | buffering, the stall deadline pending)          |                                              |
+ * | reconnecting | sound lost: the run's attempts, its give-up due | online: the next attempt now; asleep: a retry |
+ * |              |                                                 | that waits on a timer goes now               |
+ * | episode      | an episode held                                 | prepare: the address recorded, nothing more; |
+ * |              |                                                 | play: resumes it; restore: the live stream   |
+ *
+ * In every phase: play live plays the live stream (the held connection when fresh, else a new one at
+ * the live edge); stop releases what is held; an episode replaces what plays; pause pauses; a
+ * status update of the player is followed (a play or pause made by the platform itself included);
+ * an own call's result of the current generation is taken, any other is a bare wake; the wake timer
+ * and a change of sleep only honour deadlines. A prepare of a new address opens it unplayed, of the
+ * same address held changes nothing. Each step leaves at most one open, and no effect that the same
+ * step cancels: an intent drops what the deadlines honoured before it began.
  */
 import type { PlayerState } from '../platform/audio';
 
@@ -34,7 +60,7 @@ export const STALL_MS = 6_000;
  * time counts as waiting, so media3's own load retries (about 3 s) pace the early ones.
  */
 export const RETRY_DELAYS_MS: readonly number[] = [0, 1_000, 2_000, 4_000, 8_000];
-/** A run of reconnects gives up once it would go on longer than this. */
+/** A run of reconnects gives up this long after the sound was lost. */
 export const RETRY_BOUND_MS = 120_000;
 /** Sound for this long ends a run of reconnects: a later drop starts a new one. */
 export const STABLE_MS = 10_000;
@@ -49,6 +75,19 @@ export const FAST_FAIL_MS = 1_000;
 export const FAST_FAILS_ASLEEP = 3;
 
 export type Held = 'nothing' | 'live' | 'episode';
+
+export type Phase =
+  'idle' | 'warm' | 'paused' | 'opening' | 'sounding' | 'reconnecting' | 'episode';
+
+export const PHASES: readonly Phase[] = [
+  'idle',
+  'warm',
+  'paused',
+  'opening',
+  'sounding',
+  'reconnecting',
+  'episode',
+];
 
 /** What the lock screen names while an episode plays. */
 export interface EpisodeItem {
@@ -68,28 +107,36 @@ export interface Deadlines {
   readonly stable: number | null;
   /** The warm connection is released. */
   readonly release: number | null;
+  /** The run gives up unless it sounds by then: kept with the run, `RETRY_BOUND_MS` after its start. */
+  readonly giveUp: number | null;
 }
 
 export interface Run {
   /** Reconnects begun so far. */
   readonly attempt: number;
+  /** When the sound was lost: the window is measured from here, whatever noticed it first. */
   readonly since: number;
   /** Attempts in a row that failed within `FAST_FAIL_MS`. */
   readonly fastFails: number;
 }
 
 export interface LiveModel {
+  readonly phase: Phase;
   /** The live stream's address, once prepared; the only copy in the app. */
   readonly url: string | null;
   readonly held: Held;
   /** The listener wants the live stream to sound: what reconnects are for. */
   readonly want: boolean;
+  /** The live stream held was paused (in the app or from outside), rather than never played. */
+  readonly paused: boolean;
   /** This listening session has sounded: a break is a drop to reconnect, not a play that failed. */
   readonly sounded: boolean;
   /** A play that never sounded has had its one retry. */
   readonly retried: boolean;
   /** The player's last reported state. */
   readonly player: PlayerState;
+  /** When the wanted sound was last lost; null while it sounds or nothing is wanted. */
+  readonly silentSince: number | null;
   /** Lag of the held live connection behind its live edge: `ms` until `since`, growing from then. */
   readonly lagMs: number;
   readonly idleSince: number | null;
@@ -131,6 +178,25 @@ export type LiveEvent =
       readonly gen: number;
       readonly ok: boolean;
     };
+
+export type LiveEventKind = LiveEvent['kind'];
+
+export const EVENT_KINDS: readonly LiveEventKind[] = [
+  'prepare',
+  'playLive',
+  'play',
+  'pause',
+  'stop',
+  'stopIfPlaying',
+  'playEpisode',
+  'restoreLive',
+  'volume',
+  'player',
+  'online',
+  'asleep',
+  'wake',
+  'done',
+];
 
 export type LiveEffect =
   /** What the screens see changed. */
@@ -174,6 +240,7 @@ const NO_DEADLINES: Deadlines = {
   retry: null,
   stable: null,
   release: null,
+  giveUp: null,
 };
 
 export function initialLiveModel(
@@ -181,12 +248,15 @@ export function initialLiveModel(
   options: { readonly asleep?: boolean; readonly outsidePauseKeeps: boolean },
 ): LiveModel {
   return {
+    phase: 'idle',
     url: null,
     held: 'nothing',
     want: false,
+    paused: false,
     sounded: false,
     retried: false,
     player,
+    silentSince: null,
     lagMs: 0,
     idleSince: null,
     gen: 0,
@@ -199,11 +269,28 @@ export function initialLiveModel(
   };
 }
 
+/** Sound comes out: playing, and ready. */
 export const soundOf = (state: PlayerState): boolean =>
   state.playing && state.processingState === 'ready';
 
 const sameState = (a: PlayerState, b: PlayerState): boolean =>
   a.playing === b.playing && a.processingState === b.processingState;
+
+const ended = (state: PlayerState): boolean =>
+  state.processingState === 'idle' || state.processingState === 'completed';
+
+type ModelFields = Omit<LiveModel, 'phase'>;
+
+/** Where the owner stands, from the rest of the model. */
+export function phaseOf(model: ModelFields): Phase {
+  if (model.held === 'episode') return 'episode';
+  if (model.want) {
+    if (!model.sounded) return 'opening';
+    return model.run !== null && !soundOf(model.player) ? 'reconnecting' : 'sounding';
+  }
+  if (model.held === 'live') return model.paused ? 'paused' : 'warm';
+  return 'idle';
+}
 
 /** What the screens see: while the listener wants the live stream, playing, and busy until it sounds. */
 export function shownState(model: LiveModel): PlayerState {
@@ -221,24 +308,29 @@ export function nextDeadline(model: LiveModel): number | null {
   return times.length === 0 ? null : Math.min(...times);
 }
 
-export function lagOf(model: LiveModel, now: number): number {
+export function lagOf(model: Pick<LiveModel, 'lagMs' | 'idleSince'>, now: number): number {
   return model.lagMs + (model.idleSince === null ? 0 : now - model.idleSince);
 }
 
 /** The step's working copy: a fresh object per step, so the model given in is never changed. */
 interface Draft {
-  m: { -readonly [K in keyof LiveModel]: LiveModel[K] };
+  readonly input: LiveModel;
+  m: { -readonly [K in keyof ModelFields]: ModelFields[K] };
   due: { -readonly [K in keyof Deadlines]: Deadlines[K] };
-  readonly effects: LiveEffect[];
+  effects: LiveEffect[];
   readonly now: number;
 }
 
 export function liveStep(model: LiveModel, event: LiveEvent, now: number): LiveStep {
-  const d: Draft = { m: { ...model }, due: { ...model.due }, effects: [], now };
+  const { phase: _phase, ...fields } = model;
+  const d: Draft = { input: model, m: fields, due: { ...model.due }, effects: [], now };
   // Deadlines first, each once: the event that brings JS back carries out what fell due meanwhile.
   honourDeadlines(d);
-  onEvent(d, event);
-  const next: LiveModel = { ...d.m, due: { ...d.due } };
+  const rule = RULES[phaseOf(d.m)][event.kind] as Rule<typeof event>;
+  rule(d, event);
+  d.due.giveUp = d.m.run === null ? null : d.m.run.since + RETRY_BOUND_MS;
+  const rest: ModelFields = { ...d.m, due: { ...d.due } };
+  const next: LiveModel = { phase: phaseOf(rest), ...rest };
   const before = shownState(model);
   const after = shownState(next);
   const effects = sameState(before, after)
@@ -246,6 +338,79 @@ export function liveStep(model: LiveModel, event: LiveEvent, now: number): LiveS
     : [{ kind: 'publish', state: after } as const, ...d.effects];
   return { model: next, effects };
 }
+
+// ---- the table
+
+type Rule<E extends LiveEvent = LiveEvent> = (d: Draft, event: E) => void;
+type Row = { readonly [K in LiveEventKind]: Rule<Extract<LiveEvent, { kind: K }>> };
+
+const nothing = (): void => undefined;
+
+/** The cells most phases share; each row below names what differs in it. */
+const EVERY: Row = {
+  prepare: (d, e) => prepare(d, e.url),
+  playLive: (d) => playLive(d),
+  play: (d) => playLive(d),
+  pause: (d) => pause(d),
+  stop: (d) => stop(d),
+  stopIfPlaying: (d) => {
+    if (d.m.player.playing) stop(d);
+  },
+  playEpisode: (d, e) => playEpisode(d, e.url, e.item),
+  restoreLive: nothing,
+  volume: (d, e) => {
+    d.effects.push({ kind: 'volume', volume: Math.min(1, Math.max(0, e.volume)) });
+  },
+  player: (d, e) => onPlayer(d, e.state),
+  online: nothing,
+  asleep: (d, e) => {
+    d.m.asleep = e.asleep;
+  },
+  wake: nothing,
+  done: (d, e) => {
+    if (e.gen === d.m.gen) onDone(d, e.of, e.ok);
+  },
+};
+
+/** While the listener wants the live stream. */
+const WANTED: Row = {
+  ...EVERY,
+  stopIfPlaying: (d) => stop(d),
+  online: (d) => {
+    if (!soundOf(d.m.player)) reconnect(d);
+  },
+};
+
+export const RULES: { readonly [P in Phase]: Row } = {
+  idle: { ...EVERY, restoreLive: (d) => restoreLive(d) },
+  warm: EVERY,
+  paused: EVERY,
+  opening: WANTED,
+  sounding: WANTED,
+  reconnecting: {
+    ...WANTED,
+    online: (d) => reconnect(d),
+    asleep: (d, e) => {
+      const falling = e.asleep && !d.m.asleep;
+      d.m.asleep = e.asleep;
+      // No timer fires from now on: a retry that waited on one goes now.
+      if (falling && d.due.retry !== null) reconnect(d);
+    },
+  },
+  episode: {
+    ...EVERY,
+    prepare: (d, e) => {
+      d.m.url = e.url;
+    },
+    play: (d) => {
+      begin(d);
+      d.effects.push({ kind: 'play', gen: d.m.gen });
+    },
+    restoreLive: (d) => restoreLive(d),
+  },
+};
+
+// ---- deadlines
 
 type DeadlineName = keyof Deadlines;
 
@@ -263,6 +428,11 @@ const ON_DEADLINE: Record<DeadlineName, (d: Draft) => void> = {
   retry: (d) => reconnect(d),
   stall: (d) => {
     if (d.m.want && d.m.held === 'live') broken(d);
+  },
+  giveUp: (d) => {
+    // Sound by then ends the run as stable sound would: a later drop starts a new one.
+    if (d.m.want && d.m.run !== null && !soundOf(d.m.player)) stop(d);
+    else d.m.run = null;
   },
 };
 
@@ -283,78 +453,30 @@ function honourDeadlines(d: Draft): void {
   }
 }
 
-function onEvent(d: Draft, event: LiveEvent): void {
-  switch (event.kind) {
-    case 'prepare':
-      return prepare(d, event.url);
-    case 'playLive':
-      return playLive(d);
-    case 'play':
-      if (d.m.held !== 'episode') return playLive(d);
-      begin(d);
-      d.effects.push({ kind: 'play', gen: d.m.gen });
-      return;
-    case 'pause':
-      begin(d);
-      if (d.m.held === 'live') armRelease(d);
-      d.effects.push({ kind: 'pause' });
-      return;
-    case 'stop':
-      return stop(d);
-    case 'stopIfPlaying':
-      if (d.m.want || d.m.player.playing) stop(d);
-      return;
-    case 'playEpisode': {
-      const stopFirst = d.m.player.playing;
-      begin(d);
-      d.m.held = 'episode';
-      d.m.idleSince = null;
-      d.effects.push({
-        kind: 'episode',
-        gen: d.m.gen,
-        url: event.url,
-        item: event.item,
-        stopFirst,
-      });
-      return;
-    }
-    case 'restoreLive': {
-      const stopFirst = d.m.player.playing;
-      begin(d);
-      if (d.m.url === null) return;
-      holdLive(d);
-      armRelease(d);
-      d.effects.push({ kind: 'restore', gen: d.m.gen, url: d.m.url, stopFirst });
-      return;
-    }
-    case 'volume':
-      d.effects.push({ kind: 'volume', volume: Math.min(1, Math.max(0, event.volume)) });
-      return;
-    case 'player':
-      return onPlayer(d, event.state);
-    case 'online':
-      if (!d.m.want || d.m.held !== 'live' || soundOf(d.m.player)) return;
-      d.m.run ??= { attempt: 0, since: d.now, fastFails: 0 };
-      reconnect(d);
-      return;
-    case 'asleep':
-      d.m.asleep = event.asleep;
-      return;
-    case 'wake':
-      return;
-    case 'done':
-      if (event.gen === d.m.gen) onDone(d, event.of, event.ok);
-      return;
-  }
-}
+// ---- the helpers the cells use
 
-/** A new intent: older ones stop at their next step, and nothing reconnects until it says so. */
+/**
+ * A new intent: older ones stop at their next step, and nothing reconnects until it says so. What
+ * this step began before (a deadline's open or play) is dropped, not carried out and then undone.
+ */
 function begin(d: Draft): void {
+  cancelStarted(d);
   d.m.want = false;
+  d.m.paused = false;
   d.m.busy = false;
   d.m.run = null;
+  d.m.silentSince = null;
   d.due = { ...NO_DEADLINES };
   d.m.gen++;
+}
+
+/** Drops this step's opens and plays; the connection held is then still the one before the step. */
+function cancelStarted(d: Draft): void {
+  const kept = d.effects.filter((effect) => !('gen' in effect));
+  if (kept.length === d.effects.length) return;
+  d.effects = kept;
+  d.m.lagMs = d.input.lagMs;
+  d.m.idleSince = d.input.idleSince;
 }
 
 function holdLive(d: Draft): void {
@@ -386,14 +508,35 @@ function prepare(d: Draft, url: string): void {
   d.effects.push({ kind: 'open', gen: d.m.gen, url, play: false });
 }
 
+function pause(d: Draft): void {
+  begin(d);
+  if (d.m.held === 'live') {
+    d.m.paused = true;
+    armRelease(d);
+  }
+  d.effects.push({ kind: 'pause' });
+}
+
+function playEpisode(d: Draft, url: string, item: EpisodeItem): void {
+  const stopFirst = d.m.player.playing;
+  begin(d);
+  d.m.held = 'episode';
+  d.m.idleSince = null;
+  d.effects.push({ kind: 'episode', gen: d.m.gen, url, item, stopFirst });
+}
+
+/** After episodes: the live stream prepared again, not played. */
+function restoreLive(d: Draft): void {
+  const stopFirst = d.m.player.playing;
+  begin(d);
+  if (d.m.url === null) return;
+  holdLive(d);
+  armRelease(d);
+  d.effects.push({ kind: 'restore', gen: d.m.gen, url: d.m.url, stopFirst });
+}
+
 function isFresh(d: Draft): boolean {
-  const state = d.m.player.processingState;
-  return (
-    d.m.held === 'live' &&
-    state !== 'idle' &&
-    state !== 'completed' &&
-    lagOf(d.m, d.now) <= FRESH_MS
-  );
+  return d.m.held === 'live' && !ended(d.m.player) && lagOf(d.m, d.now) <= FRESH_MS;
 }
 
 /** Plays the live stream: the held connection when fresh, else a new one at the live edge. */
@@ -414,10 +557,11 @@ function playLive(d: Draft): void {
   }
 }
 
-/** A new connection that plays at once; its result comes back as `done`. */
+/** A new connection that plays at once, replacing any this step began; its result comes back as `done`. */
 function open(d: Draft): void {
   const url = d.m.url;
   if (url === null) return;
+  d.effects = d.effects.filter((effect) => effect.kind !== 'open' && effect.kind !== 'play');
   d.m.gen++;
   d.m.busy = true;
   d.m.attemptSince = d.now;
@@ -430,11 +574,23 @@ function open(d: Draft): void {
 function stop(d: Draft): void {
   begin(d);
   dropHeld(d);
+  d.m.sounded = false;
   d.effects.push({ kind: 'stop' });
 }
 
+/**
+ * The next attempt, whatever calls for it (a deadline, a network change, a failure, going to sleep),
+ * unless the run's window has closed by the clock: then it gives up.
+ */
 function reconnect(d: Draft): void {
   if (!d.m.want || d.m.url === null) return;
+  if (d.m.sounded) {
+    d.m.run ??= { attempt: 0, since: d.m.silentSince ?? d.now, fastFails: 0 };
+    if (d.now - d.m.run.since >= RETRY_BOUND_MS) {
+      stop(d);
+      return;
+    }
+  }
   d.due.retry = null;
   d.due.stall = null;
   d.due.stable = null;
@@ -464,6 +620,7 @@ function onDone(d: Draft, of: EffectResult, ok: boolean): void {
  * before, the one retry on a new connection, then silence.
  */
 function broken(d: Draft): void {
+  if (!d.m.want) return;
   if (d.m.sounded) scheduleRetry(d);
   else if (!d.m.retried) {
     d.m.retried = true;
@@ -472,11 +629,11 @@ function broken(d: Draft): void {
 }
 
 function scheduleRetry(d: Draft): void {
-  if (!d.m.want || d.due.retry !== null) return;
+  if (d.due.retry !== null) return;
   d.due.stall = null;
   const now = d.now;
   const first = d.m.run === null;
-  const run = d.m.run ?? { attempt: 0, since: now, fastFails: 0 };
+  const run = d.m.run ?? { attempt: 0, since: d.m.silentSince ?? now, fastFails: 0 };
   const took = now - d.m.attemptSince;
   const fastFails = !first && took < FAST_FAIL_MS ? run.fastFails + 1 : 0;
   const gap = RETRY_DELAYS_MS[Math.min(run.attempt, RETRY_DELAYS_MS.length - 1)] ?? 0;
@@ -501,14 +658,17 @@ function watch(d: Draft, state: PlayerState, own: boolean): void {
   if (!d.m.want) return;
   if (soundOf(state)) {
     d.m.sounded = true;
+    d.m.silentSince = null;
     d.due.firstSound = null;
     d.due.stall = null;
+    // Back by itself (a stall that ended): the attempt that waited would only break the sound.
+    d.due.retry = null;
     if (d.m.run !== null && d.due.stable === null) d.due.stable = d.now + STABLE_MS;
     return;
   }
+  if (d.m.sounded) d.m.silentSince ??= d.now;
   d.due.stable = null;
-  const ended = state.processingState === 'idle' || state.processingState === 'completed';
-  if (ended && !own) broken(d);
+  if (ended(state) && !own) broken(d);
   else armStall(d);
 }
 
@@ -533,16 +693,17 @@ function onPlayer(d: Draft, state: PlayerState): void {
     // Started by the platform itself: the notification's or a headset's play acts on the player natively.
     reopen = lagOf(d.m, d.now) > FRESH_MS;
     d.m.want = true;
+    d.m.paused = false;
     d.m.sounded = true;
     d.m.run = null;
     d.due = { ...NO_DEADLINES };
-  } else if (live && !own && d.m.want && !state.playing && state.processingState === 'ready') {
-    // Paused by the platform: the lock screen, a headset, a call. On phones the session stays
-    // (the notification and lock-screen controls with it) until the listener stops: a call may
-    // last longer than any idle release, and its end resumes the radio.
-    d.m.want = false;
-    d.m.run = null;
-    d.due = { ...NO_DEADLINES };
+  } else if (live && d.m.want && !state.playing && previous.playing && !ended(state)) {
+    // Paused by the platform: the lock screen, a headset, a call, also while it buffers and during
+    // the owner's own open, whose next step (its play) the new generation stops. On phones the
+    // session stays (the notification and lock-screen controls with it) until the listener stops:
+    // a call may last longer than any idle release, and its end resumes the radio.
+    begin(d);
+    d.m.paused = true;
     if (!d.m.outsidePauseKeeps) armRelease(d);
   }
   trackLag(d, state);

@@ -1,3 +1,4 @@
+import { Listeners } from '../models/listeners';
 import type { LiveAudio } from './live_audio';
 import { sleepStep, timeLeftMs, type SleepEvent, type SleepTimer } from './sleep_timer';
 import { systemTimers, type IntervalTimers } from './timers';
@@ -8,7 +9,7 @@ export type { IntervalTimers } from './timers';
 export const SLEEP_TICK_MS = 1_000;
 
 export interface SleepTimerControlOptions {
-  /** Milliseconds of wall-clock time; tests pass their own. */
+  /** Milliseconds on a steady clock, the live owner's unless given; tests pass their own. */
   readonly now?: () => number;
   readonly timers?: IntervalTimers;
 }
@@ -31,11 +32,11 @@ export class SleepTimerControl {
   private _volume = 1;
   private _secondsLeft: number | null = null;
   private _watching: { readonly interval: unknown; readonly unsubscribe: () => void } | null = null;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
 
   constructor(live: LiveAudio, options: SleepTimerControlOptions = {}) {
     this._live = live;
-    this._now = options.now ?? (() => Date.now());
+    this._now = options.now ?? (() => live.now());
     this._timers = options.timers ?? systemTimers;
   }
 
@@ -56,8 +57,7 @@ export class SleepTimerControl {
 
   /** Tells `listener` of every change of `secondsLeft`. Returns the unsubscribe function. */
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._listeners.add(listener);
   }
 
   private readonly _tick = (): void => {
@@ -78,7 +78,7 @@ export class SleepTimerControl {
     const seconds = step.timer && Math.ceil(timeLeftMs(step.timer, now) / 1000);
     if (seconds === this._secondsLeft) return;
     this._secondsLeft = seconds;
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.emit();
   }
 
   private _setVolume(volume: number): void {

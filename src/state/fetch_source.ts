@@ -1,3 +1,4 @@
+import { Listeners } from '../models/listeners';
 import { foreground as appForeground, type Foreground } from '../platform/foreground';
 
 /**
@@ -23,7 +24,7 @@ const LOADING = { kind: 'loading' } as const;
  */
 export class FetchSource<T> {
   private state: Fetched<T> = LOADING;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private timer: ReturnType<typeof setInterval> | undefined;
   private latest = 0;
   private inFlight: { readonly run: number; readonly answer: Promise<T> } | null = null;
@@ -39,10 +40,10 @@ export class FetchSource<T> {
 
   /** Watches the source (the form `useSyncExternalStore` asks for); returns the unsubscribe. */
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
+    const remove = this.listeners.add(listener);
     if (this.listeners.size === 1) this.start();
     return () => {
-      if (!this.listeners.delete(listener) || this.listeners.size > 0) return;
+      if (!remove() || this.listeners.size > 0) return;
       this.stopFollowing?.();
       this.stopFollowing = null;
       this.pause();
@@ -114,7 +115,7 @@ export class FetchSource<T> {
 
   private set(next: Fetched<T>): void {
     this.state = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }
 

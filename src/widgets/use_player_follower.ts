@@ -4,10 +4,9 @@ import { Animated, Easing } from 'react-native';
 import { useCovered } from '../state/navigation';
 import type { PlayerState, PlayerStateSource } from '../platform/audio';
 import { USE_NATIVE_DRIVER } from '../platform/runtime';
+import { soundOf } from '../services/live_policy';
 
 const CYCLE_MS = 1200;
-
-const soundOf = (state: PlayerState): boolean => state.playing && state.processingState === 'ready';
 
 export interface PlayerFollower {
   /** `null` until the player's first state arrives. */

@@ -46,7 +46,7 @@ export class FakePhone {
   station: StationMode = 'up';
   screenOn = true;
   /** The app's place in front: the screen off puts it in the background (AppState). */
-  readonly foreground = new FakeForeground();
+  foreground = new FakeForeground();
   /**
    * Time media3 spends on its own load retries of a refused connection before it reports the error:
    * DefaultLoadErrorHandlingPolicy's 3 retries, `min((n - 1) * 1000, 5000)` ms apart.
@@ -54,8 +54,19 @@ export class FakePhone {
   nativeRetryMs = 3_000;
   /** The audio focus is held (kt/AudioModule.kt focusAcquired). */
   focus = false;
-  /** The players paused by a temporary focus loss, resumed on the gain (kt/AudioModule.kt:88-95, 116-128). */
+  /** The players paused by a temporary focus loss, resumed on the gain (kt/AudioModule.kt:90-97, 118-130). */
   private readonly _interrupted = new Set<FakeNativePlayer>();
+
+  /** A phone for the next test: the players of the last one (and their owners) no longer reach it. */
+  reset(): void {
+    for (const player of this.players) player.release();
+    this.players.length = 0;
+    this.log.length = 0;
+    this._interrupted.clear();
+    this.foreground = new FakeForeground();
+    this.station = 'up';
+    this.focus = false;
+  }
 
   /** Moves the clock. With the screen off no JS timer fires, only native events do. */
   elapse(ms: number): void {
@@ -71,7 +82,7 @@ export class FakePhone {
     if (on) jest.advanceTimersByTime(0);
   }
 
-  /** Nothing plays any more: expo-audio gives the focus up (kt/AudioModule.kt:361-364). */
+  /** Nothing plays any more: expo-audio gives the focus up (kt/AudioModule.kt:382-385). */
   playerStopped(): void {
     if (!this.players.some((player) => player.isPlaying)) this.focus = false;
   }
@@ -90,13 +101,18 @@ export class FakePhone {
     for (const player of this.players) if (player.isPlaying) player.metadata(block);
   }
 
+  /** The station stops sending audio but keeps the connections: media3 buffers, the wish to play holds. */
+  stallStreams(): void {
+    for (const player of this.players) player.starved();
+  }
+
   /** Icecast drops every listener (a source gone, a restart): media3 reports the end, not an error. */
   closeStreams(): void {
     for (const player of this.players) player.serverClosed();
   }
 
   /**
-   * A call: a temporary focus loss pauses what plays and remembers it (kt/AudioModule.kt:88-95).
+   * A call: a temporary focus loss pauses what plays and remembers it (kt/AudioModule.kt:90-97).
    * Only an app that holds the focus hears of it.
    */
   callStarts(): void {
@@ -109,14 +125,14 @@ export class FakePhone {
     }
   }
 
-  /** The call ends: the focus comes back and what it paused plays again (kt/AudioModule.kt:116-128). */
+  /** The call ends: the focus comes back and what it paused plays again (kt/AudioModule.kt:118-130). */
   callEnds(): void {
     this.focus = true;
     for (const player of this._interrupted) if (!player.released) player.play('focus');
     this._interrupted.clear();
   }
 
-  /** Another app takes the focus for good: everything pauses and stays paused (kt/AudioModule.kt:83-86). */
+  /** Another app takes the focus for good: everything pauses and stays paused (kt/AudioModule.kt:85-88). */
   focusLost(): void {
     this.focus = false;
     for (const player of this.players) player.pause('focus');
@@ -189,17 +205,22 @@ export class FakeNativePlayer {
     return { remove: () => this._listeners.delete(listener) };
   }
 
-  /** kt/AudioModule.kt:485 "replace": setMediaItem + prepare, so STATE_BUFFERING, then what the station does. */
+  /**
+   * kt/AudioModule.kt:522 "replace": setMediaSource + prepare, so STATE_BUFFERING, then what the
+   * station does. The patched kt/AudioPlayer.kt:108-112 takes the wish to play as the intended state
+   * first: ExoPlayer keeps playWhenReady through an end or an error, and the buffering status says so.
+   */
   replace(source: { uri?: string } | null): void {
     this._phone.log.push('replace');
     this._hasItem = !!source?.uri;
     this._failAt = null;
+    this._intended = this._playWhenReady;
     this._setState(this._hasItem ? 'buffering' : 'idle');
     if (this._hasItem) this._connect();
   }
 
   /**
-   * kt/AudioModule.kt:463 "play": the focus is asked for, then ExoPlayer.play(). A play from the media
+   * kt/AudioModule.kt:510 "play": the focus is asked for, then ExoPlayer.play(). A play from the media
    * session (the notification, the lock screen, a headset) reaches the player natively; the patch's
    * PlayRequestingPlayer asks for the focus there too, as expo-audio 58.0.8 does.
    */
@@ -208,9 +229,9 @@ export class FakeNativePlayer {
     if (by !== 'remote' || SESSION_PLAY_ASKS_FOCUS) this._phone.focus = true;
     if (this._playWhenReady) return;
     this._playWhenReady = true;
+    this._playWhenReadyChanged();
     // A play after the end or an error starts nothing until a new source: ExoPlayer stays put.
     if (this._state === 'ready') this._isPlayingChanged(true);
-    else this._intended = true;
   }
 
   pause(by: 'js' | 'focus' | 'noisy' | 'remote' = 'js'): void {
@@ -218,7 +239,7 @@ export class FakeNativePlayer {
     if (!this._playWhenReady) return;
     const was = this.isPlaying;
     this._playWhenReady = false;
-    this._intended = false;
+    this._playWhenReadyChanged();
     if (was) this._isPlayingChanged(false);
     this._phone.playerStopped();
   }
@@ -267,7 +288,13 @@ export class FakeNativePlayer {
     this._emit({ icyMetadata: [...block] });
   }
 
-  /** The server closed the connection: STATE_ENDED, reported once as just finished (kt/AudioPlayer.kt:162-171). */
+  /** Out of audio on a connection that stays open: STATE_BUFFERING (kt/BaseAudioPlayer.kt:99-108). */
+  starved(): void {
+    if (this.released || this._state !== 'ready') return;
+    this._setState('buffering');
+  }
+
+  /** The server closed the connection: STATE_ENDED, reported once as just finished (kt/AudioPlayer.kt:165-174). */
   serverClosed(): void {
     if (this.released || this._state === 'idle' || this._state === 'ended') return;
     this._intended = false;
@@ -281,19 +308,30 @@ export class FakeNativePlayer {
     // 'silent': connected, no audio: buffering for as long as it lasts.
   }
 
-  /** kt/AudioPlayer.kt:173-179: an error status; ExoPlayer goes idle and stays so until a new source. */
+  /** kt/AudioPlayer.kt:176-182: an error status; ExoPlayer goes idle and stays so until a new source. */
   private _error(message: string): void {
     this._state = 'idle';
     this._intended = false;
     this._emit({ error: message });
   }
 
-  /** kt/BaseAudioPlayer.kt:99-108 then kt/AudioPlayer.kt:162-171; entering READY while wanted also starts sound. */
+  /** kt/BaseAudioPlayer.kt:105-114 then kt/AudioPlayer.kt:165-174; entering READY while wanted also starts sound. */
   private _setState(state: PlaybackState, extra: Partial<NativeAudioStatus> = {}): void {
     const wasPlaying = this.isPlaying;
     this._state = state;
     this._emit({ playbackState: state, ...extra });
     if (this.isPlaying !== wasPlaying && state !== 'ended') this._isPlayingChanged(this.isPlaying);
+  }
+
+  /**
+   * kt/BaseAudioPlayer.kt:94-98 (the patch's onPlayWhenReadyChanged, which ExoPlayer calls before
+   * onIsPlayingChanged): the wish to play becomes the intended state and a status update goes out,
+   * so a pause from the notification or a headset while it buffers is heard (a buffering status
+   * reports the intended state as `playing`).
+   */
+  private _playWhenReadyChanged(): void {
+    this._intended = this._playWhenReady;
+    this._emit({});
   }
 
   /**
@@ -307,7 +345,7 @@ export class FakeNativePlayer {
     this._emit({ playing: isPlaying });
   }
 
-  /** kt/AudioPlayer.kt:209-235: every update carries the whole status, with the changes on top. */
+  /** kt/AudioPlayer.kt:212-238: every update carries the whole status, with the changes on top. */
   private _emit(changes: Partial<NativeAudioStatus>): void {
     if (this.released) return;
     this._lastUpdateAt = Date.now();

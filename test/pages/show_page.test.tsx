@@ -48,6 +48,30 @@ async function open(show: Program, player = new FakeAudioPlayer()) {
   return { ...result, player };
 }
 
+/** Opens the page while the live stream is prepared, or plays (started from Home). */
+async function openOver(player: FakeAudioPlayer, playing: boolean) {
+  const live = createLiveAudio(player);
+  const preparing = live.prepare(STREAM);
+  player.resolveSetUrl();
+  player.emitState({ processingState: 'ready' });
+  await preparing;
+  if (playing) {
+    const started = live.playLive();
+    await flush();
+    player.emitState({ playing: true, processingState: 'ready' });
+    await started;
+  }
+  player.calls.length = 0;
+  const result = renderWithPlatform(
+    <FakeNavigatorProvider navigator={new FakeNavigator()}>
+      <ShowPage program={program({ recordings: [episode(1)] })} />
+    </FakeNavigatorProvider>,
+    { livePlayer: player, live },
+  );
+  await flush();
+  return { ...result, live };
+}
+
 const rowOf = (title: string) => screen.getByTestId(`episode-${title}`);
 
 beforeEach(() => fetchRecordings.mockReset());
@@ -250,12 +274,30 @@ describe('ShowPage leaving', () => {
     expect(player.calls).toEqual(['stop', `setUrl ${STREAM}`]);
   });
 
-  it('puts the live stream back when nothing plays, and swallows a failing load', async () => {
+  it('after a paused episode puts the live stream back, and swallows a failing load', async () => {
     const { player, unmount } = await open(show);
+    fireEvent.press(rowOf('حلقة 1'));
+    await flush();
+    await act(async () => player.resolveSetUrl());
+    act(() => player.emitState({ playing: false, processingState: 'ready' }));
+    player.calls.length = 0;
+
     unmount();
     await flush();
     await act(async () => player.rejectSetUrl(new Error('offline')));
     expect(player.calls).toEqual([`setUrl ${STREAM}`]);
+  });
+
+  it.each<[string, boolean]>([
+    ['the live stream prepared at start', false],
+    ['the live broadcast the listener hears', true],
+  ])('leaves %s as it was when no episode was played', async (_, playing) => {
+    const player = new FakeAudioPlayer();
+    const { unmount, live } = await openOver(player, playing);
+    unmount();
+    await flush();
+    expect(player.calls).toEqual([]);
+    expect(live.state.playing).toBe(playing);
   });
 });
 

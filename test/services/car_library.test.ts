@@ -106,7 +106,10 @@ describe('the car as a caller of the live audio', () => {
     const requests: ((r: CarRequest) => void)[] = [];
     let pending = waited;
     const shown: number[] = [];
+    const answers: string[] = [];
     const screen = {
+      answerSearch: (query: string, ids: readonly string[]) =>
+        void answers.push(`${query}: ${ids.join(' ')}`),
       show: async (nodes: readonly CarNode[]) => {
         shown.push(nodes.length);
         const taken = pending;
@@ -123,7 +126,7 @@ describe('the car as a caller of the live audio', () => {
       for (const l of requests) l(r);
       await new Promise((resolve) => setTimeout(resolve, 0));
     };
-    return { bridge, calls, request, shown };
+    return { bridge, calls, request, shown, answers };
   }
 
   it('a live play that waited for the app prepares the stream from the configuration first', async () => {
@@ -140,5 +143,46 @@ describe('the car as a caller of the live audio', () => {
     await request({ action: 'stop' });
     await request({ action: 'play', id: 'programmes/7/0' });
     expect(calls).toEqual(['playEpisode a.mp3 الأولى p.jpg', 'stopLive']);
+  });
+
+  const morning = config([
+    show('الأخبار', 'p.jpg', [episode('نشرة الصباح', 'a.mp3'), episode('نشرة المساء', 'b.mp3')]),
+  ]);
+
+  it('answers a search with the tree’s own ids, and a car’s going changes nothing', async () => {
+    const { bridge, calls, request, answers } = setUp();
+    await bridge.show(morning);
+    await request({ action: 'search', query: 'نشره' });
+    await request({ action: 'search', query: 'رياضة' });
+    await request({ action: 'release' });
+    expect(answers).toEqual(['نشره: programmes/0/0 programmes/0/1', 'رياضة: ']);
+    expect(calls).toEqual([]);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['the station’s name plays live', 'راديو قيرفا', ['playLive']],
+    [
+      'words of an episode play it, and only it',
+      'نشرة المساء',
+      ['playEpisode b.mp3 نشرة المساء p.jpg'],
+    ],
+    ['a programme plays its newest episode', 'الاخبار', ['playEpisode a.mp3 نشرة الصباح p.jpg']],
+  ])('a play named by words: %s', async (_, query, expected) => {
+    const { bridge, calls, request } = setUp();
+    await bridge.show(morning);
+    await request({ action: 'playFromSearch', query });
+    expect(calls).toEqual(expected);
+  });
+
+  it('words at a start from the car wait for the configuration, then play what they name', async () => {
+    const { bridge, calls, request } = setUp();
+    let loaded: (config: AppConfig) => void = () => undefined;
+    bridge.awaitConfig(new Promise((resolve) => (loaded = resolve)));
+    await bridge.show(null);
+    await request({ action: 'playFromSearch', query: 'نشرة المساء' });
+    expect(calls).toEqual([]);
+    loaded(morning);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual(['playEpisode b.mp3 نشرة المساء p.jpg']);
   });
 });

@@ -356,7 +356,8 @@ describe('a first play that never sounds', () => {
     await flush();
     await attempt();
     if (rig.player.loading) await attempt();
-    await wait(endsAt);
+    // A second at a time, so that each deadline is met by its own wake.
+    for (let waited = 0; waited < endsAt; waited += 1_000) await wait(1_000);
     expect(newCalls()).toEqual(calls);
     expect(rig.live.state.playing).toBe(false);
     await wait(RETRY_BOUND_MS);

@@ -27,9 +27,7 @@ const opens = (log: readonly string[]): number => log.filter((call) => call === 
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  phone.players.length = 0;
-  phone.log.length = 0;
-  phone.station = 'up';
+  phone.reset();
   phone.setScreen(true);
   const services = { createAudioPlayer, mediaSessionService };
   const handler = await initAudioHandler(services);
@@ -115,6 +113,69 @@ describe('with the screen off, every drop comes back', () => {
     await flush();
     expect(newLog()).toEqual(['replace', 'play']);
     expect(phone.lockScreenHolder?.holdsWakeLock).toBe(true);
+  });
+});
+
+describe('a reconnect that outlasts what stops it', () => {
+  it('the screen goes off while the next attempt waits on a timer: it goes at once, and the station back is heard', async () => {
+    phone.station = 'down';
+    phone.closeStreams();
+    // Awake, the attempts are paced: 15 s in, the next waits on the wake timer.
+    await elapse(15_000);
+    newLog();
+    phone.setScreen(false);
+    await elapse(5_000);
+    phone.station = 'up';
+    await elapse(phone.nativeRetryMs + 2_000);
+    expect(sounding()).toBe(true);
+  });
+
+  it('the wall clock set back an hour: the reconnect goes on by the steady clock', async () => {
+    phone.station = 'down';
+    phone.closeStreams();
+    await elapse(10_000);
+    jest.setSystemTime(Date.now() - 60 * 60_000);
+    phone.station = 'up';
+    await elapse(15_000);
+    expect(sounding()).toBe(true);
+  });
+
+  it('a pause from the notification while no audio comes holds: no attempt plays after it', async () => {
+    phone.stallStreams();
+    await flush();
+    expect(live.state).toEqual({ playing: true, processingState: 'buffering' });
+    phone.lockScreenHolder!.pause('remote');
+    await elapse(60_000, 1_000);
+    expect(opens(newLog())).toBe(0);
+    expect(sounding()).toBe(false);
+    expect(live.state.playing).toBe(false);
+  });
+
+  // The same player takes the new connection, its wish to play held through the end or the error.
+  it.each<[string, () => Promise<void>]>([
+    ['the server ended the stream', async () => phone.closeStreams()],
+    [
+      'the connection failed',
+      async () => {
+        phone.station = 'broken';
+        phone.closeStreams();
+        await flush();
+        phone.station = 'silent';
+        while (opens(phone.log) < 2) await elapse(250);
+      },
+    ],
+  ])('a pause from the notification in the first wait after %s holds', async (_, drop) => {
+    phone.station = 'silent';
+    await drop();
+    expect(live.state).toEqual({ playing: true, processingState: 'loading' });
+    newLog();
+    phone.lockScreenHolder!.pause('remote');
+    await flush();
+    expect(live.state.playing).toBe(false);
+    phone.station = 'up';
+    await elapse(60_000, 1_000);
+    expect(opens(newLog())).toBe(0);
+    expect(sounding()).toBe(false);
   });
 });
 

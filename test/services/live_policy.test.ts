@@ -1,7 +1,9 @@
 import type { PlayerState } from '../../src/platform/audio';
 import {
+  EVENT_KINDS,
   FAST_FAILS_ASLEEP,
   FIRST_SOUND_MS,
+  PHASES,
   RETRY_BOUND_MS,
   STABLE_MS,
   STALL_MS,
@@ -11,7 +13,9 @@ import {
   nextDeadline,
   type LiveEffect,
   type LiveEvent,
+  type LiveEventKind,
   type LiveModel,
+  type Phase,
 } from '../../src/services/live_policy';
 
 const LIVE = 'http://station.test/live.mp3';
@@ -19,6 +23,8 @@ const IDLE: PlayerState = { playing: false, processingState: 'idle' };
 const READY: PlayerState = { playing: false, processingState: 'ready' };
 const SOUND: PlayerState = { playing: true, processingState: 'ready' };
 const ENDED: PlayerState = { playing: true, processingState: 'completed' };
+const CUT: PlayerState = { playing: false, processingState: 'idle' };
+const EPISODE = { url: 'http://station.test/ep.mp3', item: { title: 'حلقة', artUrl: '' } };
 
 /** An event at a time, in ms from the start. */
 type Timed = readonly [number, LiveEvent];
@@ -162,10 +168,28 @@ describe('deadlines: every event honours those that passed, once, in the order o
       ['stop'],
     ],
     [
-      'a play that never sounded: its one retry at the stall, then stopped at the first-sound deadline',
+      'a play that never sounded: its one retry at the stall',
+      () => tell(start(), [0, { kind: 'prepare', url: LIVE }], [0, { kind: 'playLive' }]),
+      [STALL_MS, { kind: 'wake' }],
+      ['open+play'],
+    ],
+    [
+      'then stopped at the first-sound deadline',
+      () =>
+        tell(
+          start(),
+          [0, { kind: 'prepare', url: LIVE }],
+          [0, { kind: 'playLive' }],
+          [STALL_MS, { kind: 'wake' }],
+        ),
+      [FIRST_SOUND_MS, { kind: 'wake' }],
+      ['publish stopped', 'stop'],
+    ],
+    [
+      'both met by one late event: the retry that the same step stops is not opened',
       () => tell(start(), [0, { kind: 'prepare', url: LIVE }], [0, { kind: 'playLive' }]),
       [FIRST_SOUND_MS, { kind: 'wake' }],
-      ['publish stopped', 'open+play', 'stop'],
+      ['publish stopped', 'stop'],
     ],
     ['loading too long', reconnecting, [20_000 + STALL_MS, { kind: 'wake' }], ['open+play']],
   ])('%s: %j', (_, before, event, expected) => {
@@ -238,5 +262,263 @@ describe('reconnecting', () => {
     const story = reconnecting();
     const stale = { ...done('open', story.model, false), gen: story.model.gen - 1 };
     expect(tell(story, [21_000, stale]).effects).toEqual([]);
+  });
+});
+
+describe('the table: every phase, every event', () => {
+  /** A story that ends in each phase. */
+  const IN: Record<Phase, () => Story> = {
+    idle: () => tell(prepared(), [500, { kind: 'stop' }], [500, player(IDLE)]),
+    warm: prepared,
+    paused: () => tell(sounding(), [2_000, { kind: 'pause' }], [2_000, player(READY)]),
+    // The play of a connection too old to be fresh: a new one opens.
+    opening: () => tell(prepared(), [4_100, { kind: 'playLive' }]),
+    sounding,
+    // The first reconnect failed at once: the next one waits its gap.
+    reconnecting: () => tell(reconnecting(), failsAfter(500)),
+    episode: () =>
+      tell(sounding(), [2_000, { kind: 'playEpisode', ...EPISODE }], [2_500, player(SOUND)]),
+  };
+
+  const eventOf = (kind: LiveEventKind, model: LiveModel): LiveEvent => {
+    switch (kind) {
+      case 'prepare':
+        return { kind, url: LIVE };
+      case 'playEpisode':
+        return { kind, url: 'http://station.test/ep2.mp3', item: EPISODE.item };
+      case 'volume':
+        return { kind, volume: 0.5 };
+      case 'player':
+        // The connection breaks.
+        return player(CUT);
+      case 'asleep':
+        return { kind, asleep: true };
+      case 'done':
+        // The own call under way failed.
+        return done('open', model, false);
+      default:
+        return { kind };
+    }
+  };
+
+  // The effects of each event, 100 ms after the story; '' for none.
+  const P = 'publish';
+  const TABLE: Record<Phase, Record<LiveEventKind, string>> = {
+    idle: {
+      prepare: 'open',
+      playLive: `${P} buffering, open+play`,
+      play: `${P} buffering, open+play`,
+      pause: 'pause',
+      stop: 'stop',
+      stopIfPlaying: '',
+      playEpisode: 'episode',
+      restoreLive: 'restore',
+      volume: 'volume',
+      player: '',
+      online: '',
+      asleep: '',
+      wake: '',
+      done: '',
+    },
+    warm: {
+      prepare: '',
+      playLive: `${P} buffering, play`,
+      play: `${P} buffering, play`,
+      pause: 'pause',
+      stop: 'stop',
+      stopIfPlaying: '',
+      playEpisode: 'episode',
+      restoreLive: '',
+      volume: 'volume',
+      player: `${P} stopped`,
+      online: '',
+      asleep: '',
+      wake: '',
+      done: '',
+    },
+    paused: {
+      prepare: '',
+      playLive: `${P} buffering, play`,
+      play: `${P} buffering, play`,
+      pause: 'pause',
+      stop: 'stop',
+      stopIfPlaying: '',
+      playEpisode: 'episode',
+      restoreLive: '',
+      volume: 'volume',
+      player: `${P} stopped`,
+      online: '',
+      asleep: '',
+      wake: '',
+      done: '',
+    },
+    opening: {
+      prepare: '',
+      playLive: 'play',
+      play: 'play',
+      pause: `${P} stopped, pause`,
+      stop: `${P} stopped, stop`,
+      stopIfPlaying: `${P} stopped, stop`,
+      playEpisode: `${P} stopped, episode`,
+      restoreLive: '',
+      volume: 'volume',
+      player: '',
+      online: 'open+play',
+      asleep: '',
+      wake: '',
+      done: 'open+play',
+    },
+    sounding: {
+      prepare: '',
+      playLive: 'play',
+      play: 'play',
+      pause: 'pause',
+      stop: 'stop',
+      stopIfPlaying: 'stop',
+      playEpisode: 'stop+episode',
+      restoreLive: '',
+      volume: 'volume',
+      player: `${P} buffering, open+play`,
+      online: '',
+      asleep: '',
+      wake: '',
+      done: 'open+play',
+    },
+    reconnecting: {
+      prepare: '',
+      playLive: 'open+play',
+      play: 'open+play',
+      // Shown as buffering until now; the player's own state is the end that it reported.
+      pause: `${P} completed, pause`,
+      stop: `${P} completed, stop`,
+      stopIfPlaying: `${P} completed, stop`,
+      playEpisode: `${P} completed, stop+episode`,
+      restoreLive: '',
+      volume: 'volume',
+      player: '',
+      online: 'open+play',
+      asleep: 'open+play',
+      wake: '',
+      done: '',
+    },
+    episode: {
+      prepare: '',
+      playLive: 'open+play',
+      play: 'play',
+      pause: 'pause',
+      stop: 'stop',
+      stopIfPlaying: 'stop',
+      playEpisode: 'stop+episode',
+      restoreLive: 'stop+restore',
+      volume: 'volume',
+      player: `${P} stopped`,
+      online: '',
+      asleep: '',
+      wake: '',
+      done: '',
+    },
+  };
+
+  it.each(PHASES.flatMap((phase) => EVENT_KINDS.map((kind) => [phase, kind] as const)))(
+    '%s, %s',
+    (phase, kind) => {
+      const before = IN[phase]();
+      expect(before.model.phase).toBe(phase);
+      const after = tell(before, [before.now + 100, eventOf(kind, before.model)]);
+      expect(after.effects.join(', ')).toBe(TABLE[phase][kind]);
+    },
+  );
+});
+
+describe('in every order of events', () => {
+  it.each<[string, () => Story, Timed, string[]]>([
+    [
+      'a prepare while an episode is held records the address and nothing more',
+      () => tell(sounding(), [2_000, { kind: 'playEpisode', ...EPISODE }], [2_500, player(SOUND)]),
+      [3_000, { kind: 'prepare', url: 'http://station.test/live2.mp3' }],
+      [],
+    ],
+    [
+      'leaving a programme page while the live stream plays changes nothing',
+      sounding,
+      [5_000, { kind: 'restoreLive' }],
+      [],
+    ],
+    [
+      'a pause that comes when a retry is due opens nothing',
+      () => tell(reconnecting(), failsAfter(500)),
+      [30_000, { kind: 'pause' }],
+      ['publish completed', 'pause'],
+    ],
+    [
+      'a network change when a retry is due opens once',
+      () => tell(reconnecting(), failsAfter(500)),
+      [30_000, { kind: 'online' }],
+      ['open+play'],
+    ],
+    [
+      'a platform pause while it buffers: no reconnect at the stall',
+      () => tell(sounding(), [20_000, player({ playing: true, processingState: 'buffering' })]),
+      [21_000, player({ playing: false, processingState: 'buffering' })],
+      ['publish stopped'],
+    ],
+  ])('%s', (_, before, event, expected) => {
+    expect(tell(before(), event).effects).toEqual(expected);
+  });
+
+  it('the prepare under an episode is the address the next live play opens', () => {
+    const story = tell(
+      sounding(),
+      [2_000, { kind: 'playEpisode', ...EPISODE }],
+      [3_000, { kind: 'prepare', url: 'http://station.test/live2.mp3' }],
+      [4_000, { kind: 'playLive' }],
+    );
+    expect(story.model.url).toBe('http://station.test/live2.mp3');
+    expect(story.effects).toEqual(['open+play']);
+  });
+
+  it('a pause heard during an own open: no attempt after it plays', () => {
+    const paused = tell(reconnecting(), [
+      20_500,
+      player({ playing: false, processingState: 'loading' }),
+    ]);
+    expect(paused.model.want).toBe(false);
+    expect(tell(paused, failsAfter(3_000)).effects).toEqual([]);
+    expect(tell(paused, [60_000, { kind: 'online' }]).effects).toEqual([]);
+  });
+
+  it('going to sleep while a retry waits on a timer: the retry goes at once', () => {
+    const waiting = tell(reconnecting(), failsAfter(500));
+    expect(nextDeadline(waiting.model)).toBeGreaterThan(waiting.now);
+    const asleep = tell(waiting, [waiting.now + 100, { kind: 'asleep', asleep: true }]);
+    expect(asleep.effects).toEqual(['open+play']);
+  });
+
+  it.each<[string, (story: Story) => Story]>([
+    ['a network change after the window', (story) => tell(story, [164_000, { kind: 'online' }])],
+    ['the retry deadline met late', (story) => tell(story, [164_000, { kind: 'wake' }])],
+  ])('asleep, the window is kept by the clock: %s gives up', (_, next) => {
+    // Asleep, three instant failures: the run waits for its deadline.
+    let story = reconnecting(true);
+    for (let i = 0; i < FAST_FAILS_ASLEEP; i++) story = tell(story, failsAfter(50));
+    expect(story.effects).toEqual([]);
+    const late = next(story);
+    expect(late.effects).toEqual(['publish completed', 'stop']);
+  });
+
+  it('a stall noticed late counts the window from the moment the sound was lost', () => {
+    const stalled = tell(sounding(true), [
+      30_000,
+      player({ playing: true, processingState: 'buffering' }),
+    ]);
+    expect(stalled.effects).toEqual(['publish buffering']);
+    // Asleep, the stall deadline waits; the first event comes at 152 s, past the window.
+    const late = tell(stalled, [152_000, player({ playing: true, processingState: 'buffering' })]);
+    expect(late.effects).toEqual(['stop']);
+    // Within the window it reconnects, the window still from 30 s.
+    const sooner = tell(stalled, [100_000, { kind: 'wake' }]);
+    expect(sooner.effects).toEqual(['open+play']);
+    expect(sooner.model.run?.since).toBe(30_000);
+    expect(sooner.model.due.giveUp).toBe(30_000 + RETRY_BOUND_MS);
   });
 });

@@ -188,6 +188,19 @@ describe('SleepTimerControl on the live player', () => {
     expect(timer.secondsLeft).toBeNull();
   });
 
+  it('keeps the live owner’s steady clock: a wall clock set back an hour does not delay the end', async () => {
+    await sounding();
+    const timer = new SleepTimerControl(live);
+    timer.set(15);
+    await wait(5 * MIN);
+    jest.setSystemTime(Date.now() - 60 * MIN);
+    await wait(10 * MIN - 1_000);
+    expect(timer.secondsLeft).toBe(1);
+    await wait(1_000);
+    expect(timer.secondsLeft).toBeNull();
+    expect(player.calls).toContain('stop');
+  });
+
   it('tells its listeners once a second and at the end', async () => {
     await sounding();
     const timer = new SleepTimerControl(live);

@@ -44,15 +44,29 @@ function metadataOf(item: MediaItem): AudioMetadata {
  * What one status update of expo-audio says, in the order the player's rules take it: the end
  * first (it holds against the readiness reported with it), readiness before a shortage (so that a
  * shortage after the first readiness is buffering), then whether sound comes out.
+ *
+ * While buffering, `playing` is the wish to play on Android (the patch reports each change of it)
+ * and always false on iOS, whose `timeControlStatus` says whether it waits to play. A buffering
+ * status that turns from playing to paused is a pause made by the platform (the notification, a
+ * headset) while no audio came. One that never said playing is a wait nobody wished to play
+ * through (a prepare), or a seek back after an end, where Android's reported wish still lags the
+ * player's: a new source reports the wish it kept.
  */
-export function statusEvents(status: AudioStatus, playWaiting: boolean): PlayerEvent[] {
+export function statusEvents(
+  status: AudioStatus,
+  playWaiting: boolean,
+  saidPlaying = false,
+): PlayerEvent[] {
   const events: PlayerEvent[] = [];
   if (status.didJustFinish || status.playbackState === 'ended') events.push('ended');
   if (status.isLoaded) events.push('ready');
   if (status.isBuffering) events.push('starved');
   else if (!status.isLoaded) events.push('loading');
   if (status.playing) events.push('started');
-  else if (!playWaiting) events.push('notPlaying');
+  else if (playWaiting) return events;
+  else if (status.isBuffering && saidPlaying && status.timeControlStatus === 'paused') {
+    events.push('pause');
+  } else events.push('notPlaying');
   return events;
 }
 
@@ -70,6 +84,8 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
   private _speed = 1;
   private _volume = 1;
   private _rate = 1;
+  /** The last status of the current stream said playing. */
+  private _saidPlaying = false;
 
   get position(): number {
     return this._position;
@@ -175,6 +191,7 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
     // The old stream stops sounding before the new one replaces it, unless the new one is to play:
     // then ExoPlayer's playWhenReady (and its wake and Wi-Fi locks) holds from the old to the new.
     if (!play) this._expo?.pause();
+    this._saidPlaying = false;
     this._apply('open');
     const expo = this._expoPlayer();
     expo.replace({ uri: url });
@@ -193,6 +210,7 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
     this._settleLoad(new Error('Audio load abandoned'));
     this._plays.resolveAll();
     this._apply('close');
+    this._saidPlaying = false;
     this._setStreamTitle('');
     const expo = this._expo;
     if (!expo) return;
@@ -242,7 +260,8 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
       const title = titleFromMetadata(Uint8Array.from(status.icyMetadata));
       if (title !== null) this._setStreamTitle(title);
     }
-    this._apply(...statusEvents(status, this._plays.waiting));
+    this._apply(...statusEvents(status, this._plays.waiting, this._saidPlaying));
+    this._saidPlaying = status.playing;
     if (status.isLoaded) this._settleLoad();
     if (status.playing) this._plays.resolveAll();
     this._emit();

@@ -1,3 +1,4 @@
+import { Listeners } from '../../models/listeners';
 import { PlayerListeners } from './player_listeners';
 import {
   INITIAL_PLAYER_CORE,
@@ -77,7 +78,7 @@ export abstract class PlayerBase {
   private readonly _listeners = new PlayerListeners({ playing: false, processingState: 'idle' });
   private _pendingLoad: Settle | null = null;
   private _streamTitle = '';
-  private readonly _titleListeners = new Set<(title: string) => void>();
+  private readonly _titleListeners = new Listeners<[string]>();
 
   abstract get position(): number;
   /** Opens the address as the stream; the outcome comes back as events. */
@@ -127,16 +128,16 @@ export abstract class PlayerBase {
   }
 
   onStreamTitle(listener: (title: string) => void): () => void {
-    this._titleListeners.add(listener);
+    const unsubscribe = this._titleListeners.add(listener);
     listener(this._streamTitle);
-    return () => this._titleListeners.delete(listener);
+    return unsubscribe;
   }
 
   /** The stream's own title of what plays now ('' for none); a repeat is not passed on. */
   protected _setStreamTitle(title: string): void {
     if (title === this._streamTitle) return;
     this._streamTitle = title;
-    for (const listener of [...this._titleListeners]) listener(title);
+    this._titleListeners.emit(title);
   }
 
   /** Applies the events in order; listeners hear of the outcome at the next `_emit`. */

@@ -1,10 +1,11 @@
+import { Listeners } from '../../models/listeners';
 import type { PlayerState } from './types';
 
 /** The three listener sets of a player; a state is passed on only when it differs from the last one. */
 export class PlayerListeners {
-  private readonly _states = new Set<(state: PlayerState) => void>();
-  private readonly _positions = new Set<(positionMs: number) => void>();
-  private readonly _events = new Set<() => void>();
+  private readonly _states = new Listeners<[PlayerState]>();
+  private readonly _positions = new Listeners<[number]>();
+  private readonly _events = new Listeners();
   private _lastState: PlayerState;
   private _lastPosition = 0;
 
@@ -13,19 +14,17 @@ export class PlayerListeners {
   }
 
   onPlayerState(listener: (state: PlayerState) => void, current: PlayerState): () => void {
-    this._states.add(listener);
+    const unsubscribe = this._states.add(listener);
     listener(current);
-    return () => this._states.delete(listener);
+    return unsubscribe;
   }
 
   onPosition(listener: (positionMs: number) => void): () => void {
-    this._positions.add(listener);
-    return () => this._positions.delete(listener);
+    return this._positions.add(listener);
   }
 
   onPlaybackEvent(listener: () => void): () => void {
-    this._events.add(listener);
-    return () => this._events.delete(listener);
+    return this._events.add(listener);
   }
 
   /** Passes on what changed, then one playback event. */
@@ -33,13 +32,13 @@ export class PlayerListeners {
     const last = this._lastState;
     if (last.playing !== state.playing || last.processingState !== state.processingState) {
       this._lastState = state;
-      for (const listener of [...this._states]) listener(state);
+      this._states.emit(state);
     }
     if (positionMs !== this._lastPosition) {
       this._lastPosition = positionMs;
-      for (const listener of [...this._positions]) listener(positionMs);
+      this._positions.emit(positionMs);
     }
-    for (const listener of [...this._events]) listener();
+    this._events.emit();
   }
 
   clear(): void {

@@ -6,4 +6,8 @@ export * from './types';
 export const carScreen: CarScreen = {
   show: async () => null,
   onRequest: () => () => undefined,
+  answerSearch: () => undefined,
 };
+
+/** No headless task on the web. */
+export function registerCarTask(): void {}

@@ -10,9 +10,17 @@ export interface CarNode {
   readonly playable: boolean;
 }
 
-/** What the car asks of the app: a play of an item of the tree, or a stop. */
+/**
+ * What the car (or another controller) asks of the app: a play of an item of the tree, a stop, a
+ * search of the tree (answered with `answerSearch`), a play named by words (the Assistant, a voice
+ * search), or `release`: the last car went, so the task that kept JS timers running can end.
+ */
 export type CarRequest =
-  { readonly action: 'play'; readonly id: string } | { readonly action: 'stop' };
+  | { readonly action: 'play'; readonly id: string }
+  | { readonly action: 'stop' }
+  | { readonly action: 'search'; readonly query: string }
+  | { readonly action: 'playFromSearch'; readonly query: string }
+  | { readonly action: 'release' };
 
 /** The car's screen: Android Auto's media browser, or CarPlay's list where the build has it. */
 export interface CarScreen {
@@ -22,6 +30,42 @@ export interface CarScreen {
    */
   show(nodes: readonly CarNode[]): Promise<string | null>;
   onRequest(listener: (request: CarRequest) => void): () => void;
+  /** The ids a search found, in order, for the car to list. */
+  answerSearch(query: string, ids: readonly string[]): void;
+}
+
+/**
+ * The headless JS task the native side starts while a car holds the app without an activity in
+ * front: Android runs JS timers then only while a task runs.
+ */
+export const CAR_TASK = 'ExpoAudioCar';
+
+/** What the car's task waits on: the app coming to the front, and the car's requests. */
+export interface CarTaskSources {
+  readonly isActive: () => boolean;
+  readonly onActive: (listener: () => void) => () => void;
+  readonly onRequest: (listener: (request: CarRequest) => void) => () => void;
+}
+
+/**
+ * The car's task: runs until the app comes to the front (its timers run by themselves then) or the
+ * car goes (`release`), and leaves nothing subscribed.
+ */
+export function carTask(sources: CarTaskSources): Promise<void> {
+  return new Promise((resolve) => {
+    if (sources.isActive()) return resolve();
+    const stops: (() => void)[] = [];
+    const end = () => {
+      stops.forEach((stop) => stop());
+      resolve();
+    };
+    stops.push(sources.onActive(end));
+    stops.push(
+      sources.onRequest((request) => {
+        if (request.action === 'release') end();
+      }),
+    );
+  });
 }
 
 /** The ids the native side knows: the tree's root, and the live stream a voice search plays. */
