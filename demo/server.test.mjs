@@ -771,10 +771,13 @@ describe('fault controls answer only when asked for', () => {
           env: { ...process.env, PORT: '0', ...env },
         });
         let out = '';
+        let asked = false;
         child.stdout.on('data', (c) => {
           out += c;
           const url = /Demo station: (\S+)\r?\n/.exec(out)?.[1];
-          if (url) {
+          // Once: lines printed after the address must not ask a station that is being stopped.
+          if (url && !asked) {
+            asked = true;
             fetch(`${url}/__demo/state`).then((res) => {
               child.kill('SIGTERM');
               resolve({ controls: res.status, out });
