@@ -186,6 +186,9 @@ export class FakeNativePlayer {
   lockScreenMetadata: AudioMetadata | null = null;
   /** The item published again while held (kt/AudioPlayer.kt updateLockScreenMetadata). */
   metadataUpdates = 0;
+  /** kt/AudioPlayer.kt setPlaybackRate: ExoPlayer's playback parameters, kept across items. */
+  rate = 1;
+  shouldCorrectPitch = false;
   private _state: PlaybackState = 'idle';
   private _playWhenReady = false;
   /** kt/BaseAudioPlayer.kt:79-90: what a buffering status reports as playing. */
@@ -213,6 +216,10 @@ export class FakeNativePlayer {
   }
 
   // ---- the JS API of the expo player
+
+  setPlaybackRate(rate: number): void {
+    this.rate = rate;
+  }
 
   addListener(event: 'playbackStatusUpdate', listener: StatusListener): { remove(): void } {
     if (event !== 'playbackStatusUpdate') throw new Error(`unexpected event ${event as string}`);
@@ -387,8 +394,8 @@ export class FakeNativePlayer {
       loop: false,
       didJustFinish: false,
       isLoaded: this._state === 'ready' || this._state === 'ended',
-      playbackRate: 1,
-      shouldCorrectPitch: true,
+      playbackRate: this.rate,
+      shouldCorrectPitch: this.shouldCorrectPitch,
       isBuffering: buffering,
       isLive: true,
       error: null,

@@ -7,8 +7,8 @@ import {
   type AudioStatus,
 } from 'expo-audio';
 
-import { titleFromId3Frames } from '../../services/id3_title';
-import { titleFromMetadata } from '../../services/icy_reader';
+import { titleFromId3Frames } from '../../models/id3_title';
+import { titleFromMetadata } from '../../models/icy_reader';
 import { PlayerBase } from './player_base';
 import type { PlayerEvent } from './player_state';
 import type { CreateSessionPlayer, MediaItem, SessionPlayer } from './types';
@@ -93,6 +93,7 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
   private _duration: number | null = null;
   private _speed = 1;
   private _volume = 1;
+  private _rate = 1;
   /** The last status of the current stream said playing. */
   private _saidPlaying = false;
 
@@ -149,6 +150,12 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
     if (this._expo) this._expo.volume = this._volume;
   }
 
+  /** Pitch corrected; each expo player made for a later stream is given the rate too. */
+  setSpeed(rate: number): void {
+    this._rate = rate;
+    if (this._expo) applyRate(this._expo, rate);
+  }
+
   release(): void {
     if (this._released) return;
     this._close();
@@ -181,6 +188,7 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
       keepAudioSessionActive: this._lockScreen !== null,
     });
     expo.volume = this._volume;
+    applyRate(expo, this._rate);
     this._subscription = expo.addListener('playbackStatusUpdate', (status) =>
       this._onStatus(status),
     );
@@ -292,3 +300,8 @@ export const createAudioPlayer: CreateSessionPlayer = () => {
   players.add(player);
   return player;
 };
+
+function applyRate(expo: ExpoAudioPlayer, rate: number): void {
+  expo.shouldCorrectPitch = true;
+  expo.setPlaybackRate(rate, 'high');
+}
