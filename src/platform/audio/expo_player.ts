@@ -13,6 +13,9 @@ import { PlayerBase } from './player_base';
 import type { PlayerEvent } from './player_state';
 import type { CreateSessionPlayer, MediaItem, SessionPlayer } from './types';
 
+/** media3's `MimeTypes.APPLICATION_M3U8`, which makes the patched expo-audio build an HLS source. */
+const HLS_MIME_TYPE = 'application/x-mpegURL';
+
 /** A play request that has not started yet gives up after this. */
 export const PLAY_TIMEOUT_MS = 15_000;
 
@@ -201,7 +204,8 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
     this._saidPlaying = false;
     this._apply('open');
     const expo = this._expoPlayer();
-    expo.replace({ uri: url });
+    // Android picks HLS by the path alone; iOS tells it by what the server answers.
+    expo.replace(this._hls ? { uri: url, mimeType: HLS_MIME_TYPE } : { uri: url });
     if (play) {
       this._takeLockScreen(expo);
       expo.play();
