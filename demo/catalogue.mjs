@@ -9,6 +9,7 @@ export const PROGRAMS = [
     description:
       'برنامج صباحي يومي يجمع أخبار الصباح الخفيفة والموسيقى وحالة الطقس وحركة السير، مع فقرة "سؤال اليوم" لمستمعينا.',
     episodes: [
+      { title: 'صباح قيرفا: الحلقة الطويلة', file: 'long.mp3', image: 'ep3.jpg' },
       { title: 'صباح قيرفا: بداية الأسبوع', file: 'ep1.mp3', image: 'ep1.jpg' },
       { title: 'صباح قيرفا: ضيف الصباح', file: 'ep2.mp3', image: 'ep2.jpg' },
     ],
@@ -98,7 +99,15 @@ function embedded(program, origin, relative) {
   }));
 }
 
-export function configAnswer(origin, streamOrigin = origin) {
+/** Where each form of the live stream is published: the stream itself, two playlists naming it, HLS. */
+export const STREAM_PATHS = {
+  mp3: '/live/stream.mp3',
+  pls: '/live/stream.pls',
+  m3u: '/live/stream.m3u',
+  hls: '/live/hls/live.m3u8',
+};
+
+export function configAnswer(origin, streamOrigin = origin, streamForm = 'mp3') {
   const programs = PROGRAMS.map((p) => {
     const out = {
       title: p.title,
@@ -137,7 +146,7 @@ export function configAnswer(origin, streamOrigin = origin) {
     return out;
   });
   return {
-    stream_url: `${streamOrigin}/live/stream.mp3`,
+    stream_url: `${streamOrigin}${STREAM_PATHS[streamForm]}`,
     rss_url: `${origin}/rss/news.xml`,
     clip_id: '76979871',
     video_urls: { camera_1: `${origin}/live/camera1.m3u8`, camera_2: null },
@@ -200,6 +209,12 @@ export const SONGS = [
   'غيمة ومطر',
   'أول مرة',
 ];
+
+/**
+ * The one song whose title the live stream sends as a real Icecast 2.4 does from a mount left at its
+ * default charset (Latin-1): every Arabic letter as a numeric character reference, `&#1602;…`.
+ */
+export const SONG_AS_REFERENCES = 'قمر عمّان';
 
 /** How long each song stays on air in the live stream's own titles (a demo's songs are short). */
 export const SONG_ON_AIR_MS = 10_000;

@@ -4,9 +4,11 @@ import { parseArgs as readArgs } from 'node:util';
 import { ENDPOINTS } from './faults.mjs';
 
 export const USAGE = `Usage: node demo/server.mjs [--port N] [--host H] [--dist DIR] [--hostile] [--fail endpoint=what]...
-                           [--faults | --faults-on-network]
+                           [--faults | --faults-on-network] [--stream mp3|pls|m3u|hls]
   endpoint: ${ENDPOINTS.join(', ')}
   what:     a status code (500), badjson, slow[:ms], drop, hostile[:variant]
+--stream: the form of the live stream the configuration names: the MP3 stream itself, a .pls or
+  .m3u playlist naming it, or HLS (also POST /__demo/streamform {"form": …})
 Env: PORT, HOST, DIST_DIR.
 --faults opens the controls (loopback only; --faults-on-network for any host): POST /__demo/fail,
   /__demo/reset, /__demo/hostile, /__demo/onair, /__demo/stream (JSON bodies); GET /__demo/state, /__demo/live`;
@@ -19,6 +21,7 @@ const OPTIONS = {
   faults: { type: 'boolean' },
   'faults-on-network': { type: 'boolean' },
   fail: { type: 'string', multiple: true },
+  stream: { type: 'string' },
   help: { type: 'boolean' },
 };
 
@@ -35,7 +38,8 @@ function failure(spec) {
 }
 
 /**
- * Reads `--port N`, `--host H`, `--dist DIR`, `--hostile`, `--faults`, `--faults-on-network`, `--help`
+ * Reads `--port N`, `--host H`, `--dist DIR`, `--hostile`, `--faults`, `--faults-on-network`,
+ * `--stream FORM`, `--help`
  * and any number of `--fail endpoint=what` (each also as `--flag=value`); throws on anything else.
  */
 export function parseArgs(argv) {
@@ -52,6 +56,7 @@ export function parseArgs(argv) {
   if (values.hostile) options.hostile = true;
   if (values.faults) options.faults = true;
   if (values['faults-on-network']) options.faultsOnNetwork = true;
+  if (values.stream !== undefined) options.streamForm = values.stream;
   if (values.help) options.help = true;
   return options;
 }

@@ -15,6 +15,7 @@ import {
 } from './catalogue.mjs';
 import { encodeCodePage } from './code_pages.mjs';
 import { escapeHtml, htmlPage, sendBody, sendJson, sendText } from './http_answers.mjs';
+import { serveHls } from './hls_stream.mjs';
 import { serveStream } from './live_stream.mjs';
 import { MEDIA_FOLDERS, serveMedia } from './static_files.mjs';
 
@@ -62,7 +63,14 @@ export function route(urlPath, query, origin, req, res, { state, live }) {
   switch (urlPath) {
     case '/qirva-shows/app-config.php':
       return api('config', () =>
-        sendJson(res, configAnswer(origin, state().icy.crossOrigin ? otherName(origin) : origin)),
+        sendJson(
+          res,
+          configAnswer(
+            origin,
+            state().icy.crossOrigin ? otherName(origin) : origin,
+            state().streamForm,
+          ),
+        ),
       );
     case '/qirva-shows/onair.php':
       // Typed the way many PHP servers do: HTML and no charset, UTF-8 bytes all the same.
@@ -100,13 +108,33 @@ export function route(urlPath, query, origin, req, res, { state, live }) {
         if (reason) return sendJson(res, { error: true, reason }, 400);
         sendJson(res, weatherAnswer(Number(lat), Number(lon), new Date()));
       });
+    case '/live/stream.pls':
+      // As Shoutcast directories hand it out: the stream's full address, a title, no length.
+      return api('stream', () =>
+        sendBody(
+          res,
+          200,
+          'audio/x-scpls',
+          `[playlist]\r\nNumberOfEntries=1\r\nFile1=${origin}/live/stream.mp3\r\nTitle1=Radio Qirva\r\nLength1=-1\r\nVersion=2\r\n`,
+        ),
+      );
+    case '/live/stream.m3u':
+      // Extended M3U with its entry relative to the playlist's own address.
+      return api('stream', () =>
+        sendBody(res, 200, 'audio/x-mpegurl', '#EXTM3U\n#EXTINF:-1,Radio Qirva\nstream.mp3\n'),
+      );
     case '/live/stream.mp3':
       return api('stream', () =>
-        serveStream(req, res, live, { titleAt: songOnAir, icy: state().icy }),
+        serveStream(req, res, live, {
+          titleAt: (positionUs) => state().icy.song ?? songOnAir(positionUs),
+          icy: state().icy,
+        }),
       );
     default:
       break;
   }
+  const hls = /^\/live\/hls\/([^/]+)$/.exec(urlPath);
+  if (hls) return api('stream', () => serveHls(res, live, hls[1], { titleAt: songOnAir }));
   const list = /^\/qirva-shows\/shows\/([a-z0-9-]+)\/recordings\.json$/.exec(urlPath);
   if (list) {
     return api('recordings', () => {

@@ -28,7 +28,8 @@ const DEFAULT_DIST = path.join(HERE, '..', 'dist');
  * Starts the demo station. Resolves with its base `url`, `close()` and the failure `controls`
  * (in-process; over HTTP as /__demo/* only with `faults`, beyond the loopback only with
  * `faultsOnNetwork`, which implies `faults`). `failures` is a list of [endpoint, mode, opts]
- * applied at start.
+ * applied at start; `streamForm` names the form of the live stream the configuration gives
+ * (mp3, pls, m3u or hls).
  */
 export async function startDemoStation({
   port = 8080,
@@ -38,6 +39,7 @@ export async function startDemoStation({
   hostile = false,
   faults = false,
   faultsOnNetwork = false,
+  streamForm = 'mp3',
 } = {}) {
   const faultControls = faultControlsOn({ faults, faultsOnNetwork, host });
   const dist = path.resolve(distDir);
@@ -48,6 +50,7 @@ export async function startDemoStation({
 
   for (const [endpoint, mode, opts] of failures) controls.fail(endpoint, mode, opts);
   if (hostile) controls.hostile(true);
+  controls.streamForm(streamForm);
 
   async function handle(req, res) {
     const url = new URL(req.url ?? '/', 'http://station.invalid');

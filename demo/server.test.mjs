@@ -10,7 +10,14 @@ import { after, before, describe, it } from 'node:test';
 
 import { isLoopback } from './fault_gate.mjs';
 import { SONGS } from './catalogue.mjs';
-import { ICY_METAINT, LiveTimeline, parseFrameHeader } from './live_stream.mjs';
+import { LONG_EPISODE_S } from './long_episode.mjs';
+import {
+  ICY_METAINT,
+  latin1WithReferences,
+  LiveTimeline,
+  parseFrameHeader,
+  splitFrames,
+} from './live_stream.mjs';
 import { parseArgs, startDemoStation } from './server.mjs';
 
 let station;
@@ -190,6 +197,35 @@ describe('content endpoints', () => {
 });
 
 describe('web build', () => {
+  it('the long episode: whole frames for its full length, and any byte range of it', async () => {
+    const whole = Buffer.from(await (await get('/qirva-shows/episodes/long.mp3')).arrayBuffer());
+    const frames = splitFrames(whole);
+    const seconds = frames.reduce((sum, f) => sum + f.durationUs, 0) / 1e6;
+    assert.ok(seconds >= LONG_EPISODE_S && seconds < LONG_EPISODE_S + 15, `${seconds} s`);
+    assert.equal(
+      frames.reduce((sum, f) => sum + f.data.length, 0),
+      whole.length,
+    );
+
+    const part = await get('/qirva-shows/episodes/long.mp3', {
+      headers: { Range: 'bytes=1000-1999' },
+    });
+    assert.equal(part.status, 206);
+    assert.equal(part.headers.get('content-range'), `bytes 1000-1999/${whole.length}`);
+    assert.deepEqual(Buffer.from(await part.arrayBuffer()), whole.subarray(1000, 2000));
+    const past = await get('/qirva-shows/episodes/long.mp3', {
+      headers: { Range: `bytes=${whole.length}-` },
+    });
+    assert.equal(past.status, 416);
+  });
+
+  it('a title as a Latin-1 mount sends it: Latin-1 letters as bytes, the rest as references', () => {
+    assert.deepEqual(
+      latin1WithReferences('قمر café 😀'),
+      Buffer.from('&#1602;&#1605;&#1585; caf\xe9 &#128512;', 'latin1'),
+    );
+  });
+
   it('serves files with their types, falls back to index.html for pages and 404s missing files', async () => {
     const js = await get('/_expo/app.js');
     assert.equal(js.headers.get('content-type'), 'text/javascript; charset=utf-8');
@@ -475,7 +511,11 @@ describe('the live stream with ICY titles', () => {
     const { audio, blocks } = split(bytes, ICY_METAINT);
     assert.ok(framesOnly(audio), 'nothing of the metadata is left in the audio');
     assert.ok(blocks.length >= 1, `${bytes.length} bytes read`);
-    const text = blocks[0].text.toString('utf8').replace(/\0+$/, '');
+    // One song comes as a Latin-1 mount sends it, its letters as character references.
+    const text = blocks[0].text
+      .toString('utf8')
+      .replace(/\0+$/, '')
+      .replace(/&#(\d+);/g, (_, code) => String.fromCodePoint(Number(code)));
     assert.match(text, /^StreamTitle='(.+)';StreamUrl='';$/);
     assert.ok(SONGS.includes(/'(.+)';S/.exec(text)[1]), text);
 
@@ -484,12 +524,33 @@ describe('the live stream with ICY titles', () => {
     assert.ok(framesOnly(plain.bytes));
   });
 
+  it('a song kept on air; the one a Latin-1 mount would send comes as character references', async () => {
+    await post('/__demo/icy', { song: 'قمر عمّان' });
+    const { bytes } = await readWithTitles(1500);
+    const { blocks } = split(bytes, ICY_METAINT);
+    assert.equal(
+      blocks[0].text.toString('latin1').replace(/\0+$/, ''),
+      "StreamTitle='&#1602;&#1605;&#1585; &#1593;&#1605;&#1617;&#1575;&#1606;';StreamUrl='';",
+    );
+    await post('/__demo/icy', { song: 'شبابيك' });
+    const next = split((await readWithTitles(1500)).bytes, ICY_METAINT).blocks;
+    assert.equal(
+      next[0].text.toString('utf8').replace(/\0+$/, ''),
+      "StreamTitle='شبابيك';StreamUrl='';",
+    );
+    assert.equal((await post('/__demo/icy', { song: 'لا توجد' })).status, 400);
+    await post('/__demo/reset', {});
+  });
+
   it('broken blocks keep true length bytes, so no audio is lost', async () => {
     await post('/__demo/icy', { mode: 'broken' });
     const { bytes } = await readWithTitles(3500);
     const { audio, blocks } = split(bytes, ICY_METAINT);
     assert.ok(framesOnly(audio));
-    assert.ok(blocks.some((b) => !b.text.includes("StreamTitle='")), 'a block that is no text');
+    assert.ok(
+      blocks.some((b) => !b.text.includes("StreamTitle='")),
+      'a block that is no text',
+    );
     assert.ok(
       blocks.some((b) => b.text.includes("StreamTitle='") && !b.text.includes("';")),
       'a block cut inside its title',
@@ -710,10 +771,13 @@ describe('fault controls answer only when asked for', () => {
           env: { ...process.env, PORT: '0', ...env },
         });
         let out = '';
+        let asked = false;
         child.stdout.on('data', (c) => {
           out += c;
-          const url = /Demo station: (\S+)/.exec(out)?.[1];
-          if (url) {
+          const url = /Demo station: (\S+)\r?\n/.exec(out)?.[1];
+          // Once: lines printed after the address must not ask a station that is being stopped.
+          if (url && !asked) {
+            asked = true;
             fetch(`${url}/__demo/state`).then((res) => {
               child.kill('SIGTERM');
               resolve({ controls: res.status, out });
@@ -750,5 +814,66 @@ describe('fault controls answer only when asked for', () => {
     ]) {
       assert.equal(isLoopback(host), loopback, host);
     }
+  });
+});
+
+describe('the live stream as stations publish it', () => {
+  after(() => station.controls.streamForm('mp3'));
+
+  it('the configuration names the form set; the playlists name the stream, the M3U relatively', async () => {
+    for (const [form, path] of [
+      ['pls', '/live/stream.pls'],
+      ['m3u', '/live/stream.m3u'],
+      ['hls', '/live/hls/live.m3u8'],
+    ]) {
+      station.controls.streamForm(form);
+      assert.equal((await json('/qirva-shows/app-config.php?v=2')).stream_url, base + path);
+    }
+    const pls = await get('/live/stream.pls');
+    assert.equal(pls.headers.get('content-type'), 'audio/x-scpls');
+    assert.match(
+      await pls.text(),
+      new RegExp(`^\\[playlist\\]\\r\\n(.*\\r\\n)*File1=${base}/live/stream\\.mp3\\r\\n`),
+    );
+    const m3u = await get('/live/stream.m3u');
+    assert.equal(m3u.headers.get('content-type'), 'audio/x-mpegurl');
+    assert.equal(await m3u.text(), '#EXTM3U\n#EXTINF:-1,Radio Qirva\nstream.mp3\n');
+    assert.equal((await post('/__demo/streamform', { form: 'ogg' })).status, 400);
+  });
+
+  it('HLS: a sliding playlist of one-second MPEG-TS segments, each with the song on air as ID3', async () => {
+    const list = await get('/live/hls/live.m3u8');
+    assert.equal(list.headers.get('content-type'), 'application/vnd.apple.mpegurl');
+    const lines = (await list.text()).trim().split('\n');
+    assert.deepEqual(lines.slice(0, 3), ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:1']);
+    const first = Number(/^#EXT-X-MEDIA-SEQUENCE:(\d+)$/.exec(lines[3])[1]);
+    const segments = lines.filter((line) => line.endsWith('.ts'));
+    assert.deepEqual(
+      segments,
+      Array.from({ length: 6 }, (_, i) => `seg${first + i}.ts`),
+    );
+    for (const line of lines.filter((l) => l.startsWith('#EXTINF:'))) {
+      assert.ok(Math.round(Number(/^#EXTINF:([\d.]+),$/.exec(line)[1])) <= 1, line);
+    }
+
+    const answer = await get(`/live/hls/${segments.at(-1)}`);
+    assert.equal(answer.headers.get('content-type'), 'video/mp2t');
+    const ts = Buffer.from(await answer.arrayBuffer());
+    assert.equal(ts.length % 188, 0);
+    const pids = new Map();
+    for (let at = 0; at < ts.length; at += 188) {
+      assert.equal(ts[at], 0x47, `sync byte of packet ${at / 188}`);
+      const pid = ((ts[at + 1] & 0x1f) << 8) | ts[at + 2];
+      pids.set(pid, (pids.get(pid) ?? 0) + 1);
+    }
+    // PAT, PMT, the ID3 stream and about a second of 26 ms MP3 frames.
+    assert.deepEqual([...pids.keys()], [0x0000, 0x1000, 0x101, 0x100]);
+    assert.ok(pids.get(0x100) >= 38, `audio packets: ${pids.get(0x100)}`);
+    const tit2 = ts.indexOf('TIT2');
+    assert.ok(tit2 > 0);
+    const title = ts.subarray(tit2 + 11, ts.indexOf(0, tit2 + 11)).toString('utf8');
+    assert.ok(SONGS.includes(title), title);
+    assert.equal((await get('/live/hls/seg1.ts')).status, 404);
+    assert.equal((await get(`/live/hls/seg${first + 10}.ts`)).status, 404);
   });
 });

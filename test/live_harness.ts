@@ -8,6 +8,7 @@ import { LiveAudio, type LiveAudioOptions } from '../src/services/live_audio';
 import { FakeAudioPlayer } from './fakes/fake_audio_player';
 import { FakeForeground } from './fakes/fake_foreground';
 import { FakeOnline } from './fakes/fake_online';
+import { directStreams } from './fakes/fake_stream_fetch';
 
 export const LIVE = 'http://station.test/live.mp3';
 export const EPISODE = (n: number): string => `http://station.test/ep${n}.mp3`;
@@ -45,7 +46,12 @@ export function liveRig(options: LiveAudioOptions = {}): LiveRig {
   const player = new FakeAudioPlayer();
   const online = new FakeOnline();
   const foreground = new FakeForeground();
-  const live = new LiveAudio(new AppAudioHandler(player), { online, foreground, ...options });
+  const live = new LiveAudio(new AppAudioHandler(player), {
+    online,
+    foreground,
+    resolveStream: directStreams,
+    ...options,
+  });
   const loaded = async () => {
     player.resolveSetUrl();
     player.emitState({ processingState: 'ready' });

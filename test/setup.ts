@@ -24,3 +24,6 @@ jest.mock('expo-font', () => ({
 // The drawer's phone code needs the gesture and animation libraries' own stand-ins under jest.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
+// The live owner asks each stream address what it is before it opens it.
+jest.mock('../src/platform/stream_fetch', () => jest.requireActual('./fakes/fake_stream_fetch'));

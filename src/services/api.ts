@@ -12,7 +12,7 @@ import { FETCH_OPTIONS, type PageRequest, takePageRequest } from '../platform/ru
 import { contentServerOrigin, weatherServerOrigin } from '../settings';
 import { doubleText } from './number_text';
 import type { Article } from './rss_reader';
-import { decodeBody, type DecodeOptions } from './text_decoding';
+import { decodeBody, type DecodeOptions } from '../models/text_decoding';
 import { REQUEST_TIMEOUT_MS, withTimeLimit } from './time_limit';
 
 /** The error the station's clients raise; its text form is "Exception: " and the message. */

@@ -9,6 +9,7 @@ import { foreground, TIMERS_STOP_IN_BACKGROUND, type Foreground } from '../platf
 import { onlineEvents, type OnlineEvents } from '../platform/online';
 import { Listeners } from '../models/listeners';
 import type { AppAudioHandler } from './app_audio_handler';
+import type { EpisodeHooks } from './episode_keeper';
 import {
   initialLiveModel,
   liveStep,
@@ -21,6 +22,7 @@ import {
   type LiveModel,
 } from './live_policy';
 import { steadyClock } from './steady_clock';
+import { StreamResolver, type ResolveStream, type StreamSource } from './stream_source';
 import { systemTimers, type Timers } from './timers';
 
 export type { Timers } from './timers';
@@ -35,6 +37,10 @@ export interface LiveAudioOptions {
   readonly timersStopInBackground?: boolean;
   /** Whether a pause from outside the app keeps the session held (phones) or idles it (the browser). */
   readonly outsidePauseKeepsSession?: boolean;
+  /** What a new connection opens for the stream's address: playlists read, HLS marked. */
+  readonly resolveStream?: ResolveStream;
+  /** Where an episode continues and at what speed; without them it starts at 0, at 1×. */
+  readonly episodes?: EpisodeHooks;
 }
 
 interface Queued {
@@ -53,6 +59,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
   private readonly _player: AudioPlayer;
   private readonly _now: () => number;
   private readonly _timers: Timers;
+  private readonly _resolve: ResolveStream;
   private _model: LiveModel;
   private _state: PlayerState;
   private readonly _listeners = new Listeners<[PlayerState]>();
@@ -63,12 +70,15 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
   private _playerTitle = '';
   private _streamTitle = '';
   private readonly _titleListeners = new Listeners<[string]>();
+  private readonly _episodes: EpisodeHooks | null;
 
   constructor(handler: AppAudioHandler, options: LiveAudioOptions = {}) {
     this.handler = handler;
     this._player = handler.player;
     this._now = options.now ?? steadyClock();
     this._timers = options.timers ?? systemTimers;
+    this._resolve = options.resolveStream ?? new StreamResolver().resolve;
+    this._episodes = options.episodes ?? null;
     const inFront = options.foreground ?? foreground;
     const sleeps = options.timersStopInBackground ?? TIMERS_STOP_IN_BACKGROUND;
     this._model = initialLiveModel(this._playerState(), {
@@ -111,6 +121,11 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
   /** Whether the live player holds the live stream, rather than an episode or nothing. */
   get holdsLive(): boolean {
     return this._model.held === 'live';
+  }
+
+  /** Whether the live player holds an episode. */
+  get holdsEpisode(): boolean {
+    return this._model.held === 'episode';
   }
 
   /** The live stream's address once prepared; null before. */
@@ -211,6 +226,11 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
     return this.stopLive();
   }
 
+  /** The speed for what plays now when it is an episode; the live stream keeps 1×. */
+  setEpisodeRate(rate: number): void {
+    if (this._model.held === 'episode') this._player.setSpeed(rate);
+  }
+
   /** What plays, from 0 (silent) to 1 (full): the sleep timer's fade. */
   setVolume(volume: number): void {
     void this._dispatch({ kind: 'volume', volume });
@@ -307,6 +327,8 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
           this.handler.showEpisodeItem(effect.item);
           await player.setUrl(effect.url);
           if (!this._current(effect.gen)) return false;
+          await this._startEpisode(effect.url);
+          if (!this._current(effect.gen)) return false;
           await player.play();
           return this._current(effect.gen);
         } catch (error) {
@@ -315,10 +337,11 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
         }
       case 'restore':
         this.handler.showLiveItem();
+        this._player.setSpeed(1);
         try {
           if (effect.stopFirst) await player.stop();
           if (!this._current(effect.gen)) return false;
-          await player.setUrl(effect.url);
+          await this._setLiveUrl(effect.url, effect.gen, false);
         } catch {
           void this._dispatch({ kind: 'done', of: 'restore', gen: effect.gen, ok: false });
           return false;
@@ -330,6 +353,13 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
     }
   }
 
+  /** An episode loaded: its speed, and where it continues. */
+  private async _startEpisode(url: string): Promise<void> {
+    const start = this._episodes?.startOf(url) ?? { fromMs: 0, rate: 1 };
+    this._player.setSpeed(start.rate);
+    if (start.fromMs > 0) await this._player.seek(start.fromMs);
+  }
+
   /**
    * The one place a live connection opens: a new connection at the live edge, prepared only or
    * told to play as it is set.
@@ -337,19 +367,32 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
   private _open(effect: Extract<LiveEffect, { kind: 'open' }>): Promise<boolean> {
     const player = this._player;
     this.handler.showLiveItem();
+    player.setSpeed(1);
     if (!effect.play) {
-      return this._reported('prepare', effect.gen, async () => {
-        await player.setUrl(effect.url);
-        return true;
-      });
+      return this._reported('prepare', effect.gen, () =>
+        this._setLiveUrl(effect.url, effect.gen, false),
+      );
     }
     return this._reported('open', effect.gen, async () => {
-      await player.setUrl(effect.url, { play: true });
+      if (!(await this._setLiveUrl(effect.url, effect.gen, true))) return false;
       // A pause (from the app or the platform) during the load: the connection stays unplayed.
       if (!this._current(effect.gen)) return false;
       await player.play();
       return true;
     });
+  }
+
+  /**
+   * Each new connection asks the address afresh (a playlist's relays rotate); false when a newer
+   * intent overtook it meanwhile. A playlist that names nothing fails like a stream that fails.
+   */
+  private _setLiveUrl(url: string, gen: number, play: boolean): Promise<boolean> {
+    const open = (source: StreamSource): Promise<boolean> =>
+      this._player.setUrl(source.url, { play, hls: source.hls }).then(() => true);
+    const source = this._resolve(url);
+    // An address known to be the stream opens at once, in the same step.
+    if (!(source instanceof Promise)) return open(source);
+    return source.then((found) => (this._current(gen) ? open(found) : false));
   }
 
   /** One timer, for the nearest deadline; any event before it carries the deadline out as well. */

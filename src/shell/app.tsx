@@ -19,6 +19,7 @@ import { focusControl } from '../platform/runtime';
 import { splash } from '../platform/splash';
 import { errorText } from '../services/api';
 import type { AppAudio, AppServices } from '../services/app_services';
+import { ListenerMemoryProvider } from '../state/listener_memory_provider';
 import { LiveAudioProvider } from '../state/live_audio_provider';
 import { SleepTimerProvider } from '../state/sleep_timer_provider';
 import { StationProvider } from '../state/station_provider';
@@ -103,16 +104,18 @@ export function QirvaRadioApp({ services }: { readonly services: AppServices }) 
               ) : (
                 <StationProvider station={services.station}>
                   <LiveAudioProvider live={load.audio.live}>
-                    <SleepTimerProvider control={load.audio.sleepTimer}>
-                      <PageLayer programs={load.config.programs}>
-                        <MainLayout
-                          config={load.config}
-                          handler={load.audio.handler}
-                          takeFocus={retried}
-                        />
-                      </PageLayer>
-                      <SleepTimerChoices />
-                    </SleepTimerProvider>
+                    <ListenerMemoryProvider memory={load.audio.memory}>
+                      <SleepTimerProvider control={load.audio.sleepTimer}>
+                        <PageLayer programs={load.config.programs}>
+                          <MainLayout
+                            config={load.config}
+                            handler={load.audio.handler}
+                            takeFocus={retried}
+                          />
+                        </PageLayer>
+                        <SleepTimerChoices />
+                      </SleepTimerProvider>
+                    </ListenerMemoryProvider>
                   </LiveAudioProvider>
                 </StationProvider>
               )}

@@ -3,6 +3,7 @@ import type {
   PlayerState,
   ProcessingState,
   SessionPlayer,
+  SetUrlOptions,
 } from '../../src/platform/audio';
 
 interface Deferred {
@@ -19,6 +20,8 @@ export class FakeAudioPlayer implements SessionPlayer {
   readonly calls: string[] = [];
   url: string | null = null;
   released = false;
+  /** What the last `setUrl` was told besides the address. */
+  lastSetUrlOptions: SetUrlOptions = {};
   /** The last volume set. */
   volume = 1;
   /** Whether a media session holds it, and the item it was given to show. */
@@ -69,8 +72,9 @@ export class FakeAudioPlayer implements SessionPlayer {
   }
 
   /** Waits for `resolveSetUrl()` or `rejectSetUrl(e)`; a newer call rejects the older one. */
-  setUrl(url: string): Promise<void> {
+  setUrl(url: string, options: SetUrlOptions = {}): Promise<void> {
     this.calls.push(`setUrl ${url}`);
+    this.lastSetUrlOptions = options;
     this._pendingSetUrl?.reject(new Error('Audio load abandoned'));
     this.url = url;
     this._hasSource = true;

@@ -3,6 +3,7 @@ import { FakeAudioPlayer, FakeAudioPlayerFactory } from '../fakes/fake_audio_pla
 import { FakeMediaSessionService } from '../fakes/fake_media_session';
 import { FakeForeground } from '../fakes/fake_foreground';
 import { FakeOnline } from '../fakes/fake_online';
+import { directStreams } from '../fakes/fake_stream_fetch';
 import { settle } from '../live_harness';
 import {
   type AppAudioHandler,
@@ -21,7 +22,12 @@ async function setUp() {
   });
   // No wake timer: the owner's deadlines are not what these tests are about.
   const timers = { setTimeout: () => null, clearTimeout: () => undefined };
-  new LiveAudio(handler, { online: new FakeOnline(), foreground: new FakeForeground(), timers });
+  new LiveAudio(handler, {
+    online: new FakeOnline(),
+    foreground: new FakeForeground(),
+    timers,
+    resolveStream: directStreams,
+  });
   return { handler, player: audio.last, session: service.session, service, audio };
 }
 

@@ -430,3 +430,58 @@ describe('episodes on the live player', () => {
     expect(newCalls()).toEqual(['play']);
   });
 });
+
+describe('the stream address read at each new connection', () => {
+  const PLS = 'http://station.test/listen.pls';
+  const relay = (n: number) => `http://relay${n}.test/live.mp3`;
+
+  it('each open asks the playlist afresh and plays what it names now; the HLS mark goes with it', async () => {
+    let turn = 0;
+    const asked: string[] = [];
+    setUp({
+      now: () => clock,
+      resolveStream: async (url) => {
+        asked.push(url);
+        turn++;
+        return turn === 3
+          ? { url: 'http://cdn.test/live.m3u8', hls: true }
+          : { url: relay(turn), hls: false };
+      },
+    });
+    const preparing = rig.live.prepare(PLS);
+    await flush();
+    await loaded();
+    await preparing;
+    await wait(WARM_MS + 1_000);
+    await sounding();
+    rig.player.emitState(CUT);
+    await flush();
+    if (rig.player.loading) await loaded();
+    expect(asked).toEqual([PLS, PLS, PLS]);
+    expect(rig.player.calls.filter((call) => call.startsWith('setUrl'))).toEqual([
+      `setUrl ${relay(1)}`,
+      `setUrl ${relay(2)}`,
+      'setUrl http://cdn.test/live.m3u8',
+    ]);
+    expect(rig.player.lastSetUrlOptions).toEqual({ play: true, hls: true });
+  });
+
+  it('a playlist that names nothing fails like a stream that fails: one retry, then stopped', async () => {
+    const asked: string[] = [];
+    setUp({
+      now: () => clock,
+      resolveStream: async (url) => {
+        asked.push(url);
+        throw new Error('The playlist names no stream');
+      },
+    });
+    await expect(rig.live.prepare(PLS)).rejects.toThrow('names no stream');
+    newCalls();
+    void rig.live.playLive();
+    await flush();
+    await wait(1_000);
+    expect(asked).toEqual([PLS, PLS, PLS]);
+    expect(newCalls()).toEqual(['stop']);
+    expect(rig.live.state.playing).toBe(false);
+  });
+});

@@ -6,6 +6,7 @@ import { LiveAudio } from '../../src/services/live_audio';
 import { FAST_FAILS_ASLEEP, WARM_MS } from '../../src/services/live_policy';
 import { phone } from '../fakes/fake_expo_audio';
 import { FakeOnline } from '../fakes/fake_online';
+import { directStreams } from '../fakes/fake_stream_fetch';
 import { LIVE, settle as flush } from '../live_harness';
 
 jest.mock('expo-audio', () => jest.requireActual('../fakes/fake_expo_audio').expoAudio);
@@ -37,6 +38,7 @@ beforeEach(async () => {
     online,
     foreground: phone.foreground,
     timersStopInBackground: true,
+    resolveStream: directStreams,
   });
   await live.prepare(LIVE);
   void live.playLive();
@@ -312,4 +314,38 @@ describe("the stream's own titles", () => {
     expect(live.streamTitle).toBe('');
     expect(titles).toEqual(['', 'سلام عليكم', 'أغنية الصباح', '', 'أغنية الصباح', '']);
   });
+
+  it('come from an HLS stream’s ID3 frames too: the title frame, or the ICY form a provider puts in one', async () => {
+    phone.sendsId3([
+      { id: 'TPE1', value: 'فرقة قيرفا' },
+      { id: 'TIT2', value: 'أغنية الصباح' },
+    ]);
+    await flush();
+    expect(live.streamTitle).toBe('أغنية الصباح');
+    phone.sendsId3([{ id: 'TXXX', value: "StreamTitle='قمر عمّان';StreamUrl='';" }]);
+    await flush();
+    expect(live.streamTitle).toBe('قمر عمّان');
+    // A tag with only the provider's own frames names no song: the title stays.
+    phone.sendsId3([{ id: 'TSSE', value: 'encoder 1.0' }]);
+    await flush();
+    expect(live.streamTitle).toBe('قمر عمّان');
+  });
+});
+
+// media3 picks HLS by the path's ending unless the source names its type; AVPlayer reads the answer.
+it.each([
+  ['the player is told it is HLS: it plays', { hls: true }, true],
+  ['without that, media3 reads the playlist as audio and fails', {}, false],
+])('an HLS address whose path does not say so: %s', async (_, options, plays) => {
+  const address = 'https://cdn.test/radio/playlist.php?sid=7';
+  phone.hlsAddresses.add(address);
+  const player = createAudioPlayer();
+  const opened = player.setUrl(address, { ...options, play: true }).then(
+    () => true,
+    () => false,
+  );
+  await elapse(500);
+  expect(await opened).toBe(plays);
+  expect(player.playing && player.processingState === 'ready').toBe(plays);
+  player.release();
 });

@@ -62,7 +62,8 @@ it('opens pages over the layout, which stays mounted and covered; a failed load 
   fireEvent.press(screen.getByText('open programme'));
   await settle();
   expect(mockPagesLoads).toBe(2);
-  expect(screen.getByText('page of على الطريق')).toBeTruthy();
+  // The pages' code loads anew: waited for, not timed (a busy machine takes longer).
+  expect(await screen.findByText('page of على الطريق')).toBeTruthy();
   expect(screen.getByText('home covered', { includeHiddenElements: true })).toBeTruthy();
 
   fireEvent.press(screen.getByText('back', { includeHiddenElements: true }));

@@ -32,6 +32,17 @@ const originOf = (url: string): string => {
   }
 };
 
+/** Whether HLS can go through the library: wherever Media Source exists (Safari's managed one too). */
+const canFeedHls = (): boolean =>
+  typeof MediaSource !== 'undefined' ||
+  (typeof window !== 'undefined' && 'ManagedMediaSource' in window);
+
+/** What a live feed offers the player, over Media Source either way. */
+interface LiveFeed {
+  toLiveEdge(): void;
+  close(): void;
+}
+
 /** One `<audio>` element; its media events feed the player's state. */
 class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
   private readonly _el: HTMLAudioElement;
@@ -40,7 +51,7 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
   // A source without an end (a live stream): its 'ended' means the connection was lost.
   private _endless = false;
   // The live stream fed through Media Source, while one is; the open under way, while one is.
-  private _feeder: LiveStreamFeeder | null = null;
+  private _feeder: LiveFeed | null = null;
   private _opening: AbortController | null = null;
   // Settles once the element has its source; with the error when the stream could not be had.
   private _attached: Promise<Error | null> = Promise.resolve(null);
@@ -139,6 +150,13 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
     this._el.volume = Math.min(1, Math.max(0, volume));
   }
 
+  /** The default rate too: a new source's load() puts the element back to it. */
+  setSpeed(rate: number): void {
+    this._el.preservesPitch = true;
+    this._el.defaultPlaybackRate = rate;
+    this._el.playbackRate = rate;
+  }
+
   release(): void {
     if (this._released) return;
     this._close();
@@ -192,7 +210,9 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
     this._closeFeeder();
     this._apply('open');
     this._endless = false;
-    if (canFeedLive() && !this._plainOnly.has(url)) {
+    if (this._hls && canFeedHls()) {
+      this._attached = this._openThroughHls(url);
+    } else if (canFeedLive() && !this._hls && !this._plainOnly.has(url)) {
       this._attached = this._openThroughFeeder(url);
     } else {
       this._attached = Promise.resolve(null);
@@ -239,7 +259,40 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
     return null;
   }
 
-  private _onFeedLost(feeder: LiveStreamFeeder): void {
+  /**
+   * HLS through the library, loaded only now; where there is no Media Source (an older iPhone's
+   * Safari), the element plays HLS itself as a plain source.
+   */
+  private async _openThroughHls(url: string): Promise<Error | null> {
+    const abort = new AbortController();
+    this._opening = abort;
+    this._el.removeAttribute('src');
+    this._el.load();
+    try {
+      const { HlsFeeder } = await import('./hls_feeder');
+      if (this._opening !== abort) return null;
+      const feeder = await HlsFeeder.open(url, this._el, abort.signal, {
+        onLost: (lost) => this._onFeedLost(lost),
+        onTitle: (title) => this._setStreamTitle(title),
+      });
+      if (this._opening !== abort) {
+        feeder.close();
+        return null;
+      }
+      this._opening = null;
+      this._feeder = feeder;
+      this._endless = true;
+      return null;
+    } catch (error) {
+      if (this._opening !== abort) return null;
+      this._opening = null;
+      const failure = error instanceof Error ? error : new Error(String(error));
+      this._fail(failure);
+      return failure;
+    }
+  }
+
+  private _onFeedLost(feeder: LiveFeed): void {
     if (feeder === this._feeder) this._onLost();
   }
 

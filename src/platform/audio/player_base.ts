@@ -73,6 +73,8 @@ export class PlayRequests {
 export abstract class PlayerBase {
   protected _core: PlayerCore = INITIAL_PLAYER_CORE;
   protected _url: string | null = null;
+  /** The source is an HLS playlist. */
+  protected _hls = false;
   protected readonly _plays = new PlayRequests();
   protected _released = false;
   private readonly _listeners = new PlayerListeners({ playing: false, processingState: 'idle' });
@@ -93,6 +95,7 @@ export abstract class PlayerBase {
     this._plays.resolveAll();
     this._apply(options.play ? 'play' : 'pause');
     this._url = url;
+    this._hls = options.hls ?? false;
     this._open(url, options.play ?? false);
     return loaded;
   }

@@ -164,6 +164,18 @@ describe('web audio player', () => {
     expect(play).toHaveBeenCalledTimes(2);
   });
 
+  it('without Media Source, HLS is the element’s own source, also when play opens it again', async () => {
+    const { player, element, fire } = setUp();
+    const hls = 'http://cdn.test/radio/live.m3u8';
+    void player.setUrl(hls, { hls: true });
+    expect(element.getAttribute('src')).toBe(hls);
+    fire('canplay');
+    await player.play();
+    await player.stop();
+    await player.play();
+    expect(element.getAttribute('src')).toBe(hls);
+  });
+
   it('a play the browser refuses rejects; one overtaken by a pause ends quietly', async () => {
     const { player } = setUp();
     void player.setUrl('http://radio.test/live');
