@@ -71,13 +71,13 @@ export function ListenTab() {
       <ScreenHeading>استماع</ScreenHeading>
       <BlurredBg imageUrl={onAir?.image} veilOpacity={0.6} />
       {/* Centred while it fits; with large text or a short screen it scrolls, the button always in
-          reach. The player fills the box; the songs heard earlier lie below it, reached by scrolling. */}
+          reach. The songs heard earlier follow the player, in the room it leaves or by scrolling. */}
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.scroll}
         onLayout={(event) => setBox(heightOf(event))}
       >
-        <View style={[styles.column, box > 0 && { minHeight: box }]}>
+        <View style={styles.column}>
           <RingedPicture
             sounding={sounding}
             animation={viz}
