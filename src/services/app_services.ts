@@ -23,23 +23,27 @@ import { SongKeeper } from './song_keeper';
 /** What the screens ask the content server and the weather service. */
 export interface StationClient {
   readonly fetchConfig: () => Promise<AppConfig>;
-  readonly fetchOnAir: typeof fetchOnAir;
-  readonly fetchTop10: typeof fetchTop10;
+  readonly fetchOnAir: () => ReturnType<typeof fetchOnAir>;
+  readonly fetchTop10: () => ReturnType<typeof fetchTop10>;
   readonly fetchFeed: typeof fetchFeed;
   readonly fetchRecordingsFromUrl: typeof fetchRecordingsFromUrl;
   readonly fetchWeatherFor: typeof fetchWeatherFor;
-  readonly fetchAdImage: typeof fetchAdImage;
+  readonly fetchAdImage: () => ReturnType<typeof fetchAdImage>;
 }
 
-/** The station's clients over real HTTP. */
+/**
+ * The station's clients over real HTTP. The first ask for each of Home's first records takes the
+ * answer to the page's own request for it (the web build's page sends them with the
+ * configuration's), once; every later one asks the server.
+ */
 export const stationClient: StationClient = {
   fetchConfig: () => fetchConfig(),
-  fetchOnAir,
-  fetchTop10,
+  fetchOnAir: () => fetchOnAir({ fromPage: true }),
+  fetchTop10: () => fetchTop10({ fromPage: true }),
   fetchFeed,
   fetchRecordingsFromUrl,
   fetchWeatherFor,
-  fetchAdImage,
+  fetchAdImage: () => fetchAdImage({ fromPage: true }),
 };
 
 /** The process-wide audio: the background handler, the live audio's owner and the sleep timer on it. */

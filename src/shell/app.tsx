@@ -6,6 +6,7 @@ import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { takeFirstConfig } from './first_config';
+import { LaunchScreen } from './launch_screen';
 import { MainLayout } from './main_layout';
 import type { AppConfig } from '../models';
 import { PageLayer } from './navigation';
@@ -66,9 +67,12 @@ export function QirvaRadioApp({ services }: { readonly services: AppServices }) 
     begin();
   }, [begin]);
 
-  // The launch screen stays until the first screen (the main layout or the error page) can be drawn
-  // in its fonts, so no spinner flashes between the two.
+  // The launch screen, with its spinner, stays until the first screen (the main layout or the error
+  // page) can be drawn in its fonts.
   const firstScreen = fontsReady && load.kind !== 'loading';
+  // Until then the spinner page is the launch screen's; a retry's is the app's own.
+  const [launched, setLaunched] = useState(false);
+  if (firstScreen && !launched) setLaunched(true);
   useEffect(() => {
     if (firstScreen) splash.hide();
   }, [firstScreen]);
@@ -89,7 +93,9 @@ export function QirvaRadioApp({ services }: { readonly services: AppServices }) 
         <PaperProvider theme={theme} settings={paperSettings}>
           <PlatformProvider>
             <RtlRoot>
-              {!fontsReady || load.kind === 'loading' ? (
+              {!launched ? (
+                <LaunchScreen />
+              ) : load.kind === 'loading' ? (
                 <View style={styles.centre} testID="root-spinner">
                   <ActivityIndicator accessibilityLabel="جارٍ تحميل الإعدادات" />
                 </View>
