@@ -4,7 +4,7 @@
 import path from 'node:path';
 
 import { kb, median, ms, verdict } from './stats.mjs';
-import { loadRound } from './start_time.mjs';
+import { largestPaint, loadRound } from './start_time.mjs';
 
 export const SLOW_4G = {
   offline: false,
@@ -13,7 +13,8 @@ export const SLOW_4G = {
   uploadThroughput: 750_000 / 8,
 };
 const CPU_SLOWDOWN = 4;
-const DRAWN_TARGET_MS = 2500;
+const DRAWN_TARGET_MS = 1500;
+const LCP_TARGET_MS = 2000;
 const BYTES_TARGET = 400_000;
 // The first screen is complete when nothing but the live stream has been loading for this long.
 const QUIET_MS = 1000;
@@ -200,6 +201,7 @@ export async function benchStartSlow4g({ browser, url, rounds, station, cross })
       .map((kind) => `${kind} ${kb(median(list.map((t) => t.extra.byKind[kind] ?? 0)))}`)
       .join(', ');
     console.log(`${name}, first screen by kind: ${split} (audio not counted)`);
+    console.log(`${name}, largest paint: ${largestPaint(list)}`);
     printCriticalPath(name, medianRound(list));
   }
   // The script the first screen loads, file by file (the pages and the other tabs come later).
@@ -211,12 +213,13 @@ export async function benchStartSlow4g({ browser, url, rounds, station, cross })
   const page = columns.at(-1);
   const worst = apps.reduce((a, b) => (b.drawn > a.drawn ? b : a));
   const heaviest = Math.max(...apps.map((c) => c.bytes));
-  const met = worst.drawn <= DRAWN_TARGET_MS && heaviest <= BYTES_TARGET;
+  const latest = Math.max(...apps.map((c) => c.lcp));
+  const met = worst.drawn <= DRAWN_TARGET_MS && latest <= LCP_TARGET_MS && heaviest <= BYTES_TARGET;
   return verdict({
     name: 'start, slow 4G',
     label: 'app/static',
     ratio: worst.drawn / page.drawn,
     met,
-    targetText: `judged by Home drawn ${apps.map((c) => `${ms(c.drawn)} (${c.name})`).join(', ')} <= ${ms(DRAWN_TARGET_MS)} and first screen ${kb(heaviest)} <= ${kb(BYTES_TARGET)}`,
+    targetText: `judged by Home drawn ${apps.map((c) => `${ms(c.drawn)} (${c.name})`).join(', ')} <= ${ms(DRAWN_TARGET_MS)}, largest paint ${ms(latest)} <= ${ms(LCP_TARGET_MS)} and first screen ${kb(heaviest)} <= ${kb(BYTES_TARGET)}`,
   });
 }

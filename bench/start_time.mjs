@@ -2,7 +2,7 @@
 // and Top 10 rows there), against a tiny static page of the same server; with each one's LCP.
 // Run on loopback, and again on a phone's slow mobile network (see start_slow_4g.mjs).
 import { closePage, newPage } from '../scripts/browser_launch.mjs';
-import { interleaved, median, ms, verdict } from './stats.mjs';
+import { interleaved, median, mostCommon, ms, verdict } from './stats.mjs';
 
 const TABS = ['الرئيسية', 'الأخبار', 'استماع', 'مشاهدة', 'اتصل بنا'];
 const LOOPBACK_TARGET = 3;
@@ -28,17 +28,41 @@ function watchDrawn({ kind, tabs }) {
   requestAnimationFrame(check);
 }
 
-// The last candidate the browser reported, in ms from navigation start.
+/**
+ * The last candidate the browser reported, in ms from navigation start, with what it was: the
+ * element (its tag, the nearest test id or label, a picture's file or the first words of a text)
+ * and, for a picture, when its bytes had arrived (the resource's responseEnd, on the same clock).
+ */
 function largestContentfulPaint() {
+  const describe = (entry) => {
+    const element = entry.element;
+    if (!element) return { element: 'an element since removed', what: '' };
+    const named = element.closest('[data-testid], [aria-label]');
+    const name = named?.getAttribute('data-testid') ?? named?.getAttribute('aria-label');
+    const what = entry.url
+      ? new URL(entry.url).pathname.split('/').at(-1)
+      : `"${(element.textContent ?? '').trim().slice(0, 24)}"`;
+    return { element: `${element.tagName.toLowerCase()}${name ? ` in ${name}` : ''}`, what };
+  };
+  const arrived = (entry) => {
+    if (!entry.url) return null;
+    const resource = performance.getEntriesByName(entry.url, 'resource').at(0);
+    return resource ? resource.responseEnd : null;
+  };
   return new Promise((resolve) => {
-    const done = (value) => {
+    const done = (entry) => {
       observer.disconnect();
-      resolve(value);
+      resolve(
+        entry
+          ? {
+              time: entry.renderTime || entry.startTime,
+              ...describe(entry),
+              bytesAt: arrived(entry),
+            }
+          : { time: null, element: null, what: null, bytesAt: null },
+      );
     };
-    const observer = new PerformanceObserver((list) => {
-      const last = list.getEntries().at(-1);
-      done(last.renderTime || last.startTime);
-    });
+    const observer = new PerformanceObserver((list) => done(list.getEntries().at(-1)));
     observer.observe({ type: 'largest-contentful-paint', buffered: true });
     setTimeout(() => done(null), 1000);
   });
@@ -60,11 +84,24 @@ export async function loadRound(browser, url, kind, conditions) {
     const drawn = await handle.jsonValue();
     // Late candidates (pictures arriving) still count; nothing here is an input that would end them.
     const extra = settle ? await settle() : await page.waitForTimeout(500);
-    const lcp = await page.evaluate(largestContentfulPaint);
-    return { drawn, lcp, extra };
+    const largest = await page.evaluate(largestContentfulPaint);
+    return { drawn, lcp: largest.time, largest, extra };
   } finally {
     await closePage(page);
   }
+}
+
+/**
+ * Which element the largest paint was in most rounds (with the picture or words it showed most
+ * often), the median paint of those rounds and, for a picture, when its bytes had arrived.
+ */
+export function largestPaint(rounds) {
+  const element = mostCommon(rounds.map((t) => t.largest.element));
+  const those = rounds.filter((t) => t.largest.element === element);
+  const arrivals = those.map((t) => t.largest.bytesAt).filter((at) => at !== null);
+  const bytes = arrivals.length ? `, its bytes in by ${ms(median(arrivals))}` : '';
+  const what = mostCommon(those.map((t) => t.largest.what));
+  return `${element} (${what}; ${those.length} of ${rounds.length} rounds), painted at ${ms(median(those.map((t) => t.lcp)))}${bytes}`;
 }
 
 export async function benchStart({ browser, url, rounds }) {
@@ -85,6 +122,7 @@ export async function benchStart({ browser, url, rounds }) {
   const pageLcp = median(times.b.map((t) => t.lcp));
   console.log(`median: app drawn ${ms(app)}, static page drawn ${ms(page)}`);
   console.log(`median LCP: app ${ms(appLcp)}, static page ${ms(pageLcp)}`);
+  console.log(`largest paint: ${largestPaint(times.a)}`);
   return verdict({
     name: 'start',
     label: 'app/static',

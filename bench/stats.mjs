@@ -6,6 +6,13 @@ export function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** The value found most often (the first of those tied). */
+export function mostCommon(values) {
+  const counts = new Map();
+  for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1);
+  return [...counts].reduce((best, entry) => (entry[1] > best[1] ? entry : best), [null, 0])[0];
+}
+
 export const ms = (value) => `${value.toFixed(1)} ms`;
 export const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 

@@ -9,6 +9,7 @@ export const PROGRAMS = [
     description:
       'برنامج صباحي يومي يجمع أخبار الصباح الخفيفة والموسيقى وحالة الطقس وحركة السير، مع فقرة "سؤال اليوم" لمستمعينا.',
     episodes: [
+      { title: 'صباح قيرفا: الحلقة الطويلة', file: 'long.mp3', image: 'ep3.jpg' },
       { title: 'صباح قيرفا: بداية الأسبوع', file: 'ep1.mp3', image: 'ep1.jpg' },
       { title: 'صباح قيرفا: ضيف الصباح', file: 'ep2.mp3', image: 'ep2.jpg' },
     ],
@@ -208,6 +209,12 @@ export const SONGS = [
   'غيمة ومطر',
   'أول مرة',
 ];
+
+/**
+ * The one song whose title the live stream sends as a real Icecast 2.4 does from a mount left at its
+ * default charset (Latin-1): every Arabic letter as a numeric character reference, `&#1602;…`.
+ */
+export const SONG_AS_REFERENCES = 'قمر عمّان';
 
 /** How long each song stays on air in the live stream's own titles (a demo's songs are short). */
 export const SONG_ON_AIR_MS = 10_000;

@@ -1,6 +1,6 @@
 // The station's failures on purpose: the settings, the in-process controls, the /__demo/* control
 // requests, and answering an endpoint the way it is set to fail.
-import { SHOW_SLUGS, STREAM_PATHS } from './catalogue.mjs';
+import { SHOW_SLUGS, SONGS, STREAM_PATHS } from './catalogue.mjs';
 import { CODE_PAGES } from './code_pages.mjs';
 import { isLoopback } from './fault_gate.mjs';
 import { HOSTILE_VARIANTS, hostileAnswer } from './hostile.mjs';
@@ -28,7 +28,7 @@ function newState() {
     hostile: { on: false, variant: null },
     pinnedShow: null,
     feedCodePage: null,
-    icy: { mode: 'on', crossOrigin: false },
+    icy: { mode: 'on', crossOrigin: false, song: null },
     streamForm: 'mp3',
     adTurn: 0,
     hostileTurns: {},
@@ -210,18 +210,23 @@ export function createFaults(live, { faultsOnNetwork = false } = {}) {
     /**
      * How the live stream answers `Icy-MetaData: 1` (`mode`, one of ICY_MODES), and whether the
      * configuration names the stream under the station's other loopback name (`crossOrigin`), so
-     * that the app's requests for it are cross-origin, with a preflight.
+     * that the app's requests for it are cross-origin, with a preflight. `song` keeps one title on
+     * air in place of the timeline's (null follows the timeline again).
      */
-    icy({ mode, crossOrigin } = {}) {
+    icy({ mode, crossOrigin, song } = {}) {
       if (mode != null && !ICY_MODES.includes(mode)) {
         throw new HttpError(400, `Unknown mode "${mode}"; expected one of ${ICY_MODES.join(', ')}`);
       }
       if (crossOrigin != null && typeof crossOrigin !== 'boolean') {
         throw new HttpError(400, '"crossOrigin" must be true or false');
       }
+      if (song !== undefined && song !== null && !SONGS.includes(song)) {
+        throw new HttpError(400, `Unknown song "${song}"`);
+      }
       state.icy = {
         mode: mode ?? state.icy.mode,
         crossOrigin: crossOrigin ?? state.icy.crossOrigin,
+        song: song === undefined ? state.icy.song : song,
       };
       return controls.state();
     },

@@ -2,6 +2,7 @@
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 
+import { SONG_AS_REFERENCES } from './catalogue.mjs';
 import { sendText } from './http_answers.mjs';
 
 const BITRATES = {
@@ -110,6 +111,33 @@ export function icyBlock(text) {
 const quoteless = (title) => title.replaceAll("';", "'");
 
 /**
+ * A title's bytes as Icecast 2.4 sends them from a mount whose charset is Latin-1 (its default):
+ * Latin-1 letters as their bytes, every other character as a numeric character reference.
+ */
+export function latin1WithReferences(text) {
+  let out = '';
+  for (const ch of text) {
+    const code = ch.codePointAt(0);
+    out += code <= 0xff ? ch : `&#${code};`;
+  }
+  return Buffer.from(out, 'latin1');
+}
+
+/** The block of one title: UTF-8, or as a Latin-1 mount sends it for the one song that names. */
+function titleBlock(title) {
+  const text = quoteless(title);
+  const bytes =
+    title === SONG_AS_REFERENCES ? latin1WithReferences(text) : Buffer.from(text, 'utf8');
+  return icyBlock(
+    Buffer.concat([
+      Buffer.from("StreamTitle='", 'latin1'),
+      bytes,
+      Buffer.from("';StreamUrl='';", 'latin1'),
+    ]),
+  );
+}
+
+/**
  * The metadata one listener gets: a block after every ICY_METAINT bytes of audio, with the title on
  * air at the audio that follows it when it differs from the last one sent, else an empty block.
  * `broken` sends, in turn, a block of bytes that are not text, one cut inside its title with no
@@ -141,7 +169,7 @@ function icyMetadata(titleAt, broken) {
     }
     if (title === last) return Buffer.from([0]);
     last = title;
-    return icyBlock(`StreamTitle='${quoteless(title)}';StreamUrl='';`);
+    return titleBlock(title);
   };
   /** The audio `data`, which starts at `positionUs`, with the blocks due inside it. */
   return (data, positionUs) => {

@@ -125,7 +125,10 @@ export function route(urlPath, query, origin, req, res, { state, live }) {
       );
     case '/live/stream.mp3':
       return api('stream', () =>
-        serveStream(req, res, live, { titleAt: songOnAir, icy: state().icy }),
+        serveStream(req, res, live, {
+          titleAt: (positionUs) => state().icy.song ?? songOnAir(positionUs),
+          icy: state().icy,
+        }),
       );
     default:
       break;

@@ -10,7 +10,14 @@ import { after, before, describe, it } from 'node:test';
 
 import { isLoopback } from './fault_gate.mjs';
 import { SONGS } from './catalogue.mjs';
-import { ICY_METAINT, LiveTimeline, parseFrameHeader } from './live_stream.mjs';
+import { LONG_EPISODE_S } from './long_episode.mjs';
+import {
+  ICY_METAINT,
+  latin1WithReferences,
+  LiveTimeline,
+  parseFrameHeader,
+  splitFrames,
+} from './live_stream.mjs';
 import { parseArgs, startDemoStation } from './server.mjs';
 
 let station;
@@ -190,6 +197,35 @@ describe('content endpoints', () => {
 });
 
 describe('web build', () => {
+  it('the long episode: whole frames for its full length, and any byte range of it', async () => {
+    const whole = Buffer.from(await (await get('/qirva-shows/episodes/long.mp3')).arrayBuffer());
+    const frames = splitFrames(whole);
+    const seconds = frames.reduce((sum, f) => sum + f.durationUs, 0) / 1e6;
+    assert.ok(seconds >= LONG_EPISODE_S && seconds < LONG_EPISODE_S + 15, `${seconds} s`);
+    assert.equal(
+      frames.reduce((sum, f) => sum + f.data.length, 0),
+      whole.length,
+    );
+
+    const part = await get('/qirva-shows/episodes/long.mp3', {
+      headers: { Range: 'bytes=1000-1999' },
+    });
+    assert.equal(part.status, 206);
+    assert.equal(part.headers.get('content-range'), `bytes 1000-1999/${whole.length}`);
+    assert.deepEqual(Buffer.from(await part.arrayBuffer()), whole.subarray(1000, 2000));
+    const past = await get('/qirva-shows/episodes/long.mp3', {
+      headers: { Range: `bytes=${whole.length}-` },
+    });
+    assert.equal(past.status, 416);
+  });
+
+  it('a title as a Latin-1 mount sends it: Latin-1 letters as bytes, the rest as references', () => {
+    assert.deepEqual(
+      latin1WithReferences('قمر café 😀'),
+      Buffer.from('&#1602;&#1605;&#1585; caf\xe9 &#128512;', 'latin1'),
+    );
+  });
+
   it('serves files with their types, falls back to index.html for pages and 404s missing files', async () => {
     const js = await get('/_expo/app.js');
     assert.equal(js.headers.get('content-type'), 'text/javascript; charset=utf-8');
@@ -492,13 +528,35 @@ describe('the live stream with ICY titles', () => {
     const { audio, blocks } = split(bytes, ICY_METAINT);
     assert.ok(framesOnly(audio), 'nothing of the metadata is left in the audio');
     assert.ok(blocks.length >= 1, `${bytes.length} bytes read`);
-    const text = blocks[0].text.toString('utf8').replace(/\0+$/, '');
+    // One song comes as a Latin-1 mount sends it, its letters as character references.
+    const text = blocks[0].text
+      .toString('utf8')
+      .replace(/\0+$/, '')
+      .replace(/&#(\d+);/g, (_, code) => String.fromCodePoint(Number(code)));
     assert.match(text, /^StreamTitle='(.+)';StreamUrl='';$/);
     assert.ok(SONGS.includes(/'(.+)';S/.exec(text)[1]), text);
 
     const plain = await readWithTitles(300, {});
     assert.equal(plain.headers['icy-metaint'], undefined);
     assert.ok(framesOnly(plain.bytes));
+  });
+
+  it('a song kept on air; the one a Latin-1 mount would send comes as character references', async () => {
+    await post('/__demo/icy', { song: 'قمر عمّان' });
+    const { bytes } = await readWithTitles(1500);
+    const { blocks } = split(bytes, ICY_METAINT);
+    assert.equal(
+      blocks[0].text.toString('latin1').replace(/\0+$/, ''),
+      "StreamTitle='&#1602;&#1605;&#1585; &#1593;&#1605;&#1617;&#1575;&#1606;';StreamUrl='';",
+    );
+    await post('/__demo/icy', { song: 'شبابيك' });
+    const next = split((await readWithTitles(1500)).bytes, ICY_METAINT).blocks;
+    assert.equal(
+      next[0].text.toString('utf8').replace(/\0+$/, ''),
+      "StreamTitle='شبابيك';StreamUrl='';",
+    );
+    assert.equal((await post('/__demo/icy', { song: 'لا توجد' })).status, 400);
+    await post('/__demo/reset', {});
   });
 
   it('broken blocks keep true length bytes, so no audio is lost', async () => {

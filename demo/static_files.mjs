@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import { compressible, precompressedCopy } from './compress.mjs';
 import { sendText } from './http_answers.mjs';
+import { LONG_EPISODE, longEpisode } from './long_episode.mjs';
 import { appPageHeaders } from './security_headers.mjs';
 
 const MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'media');
@@ -70,25 +71,42 @@ async function sendFile(req, res, file, { cache = 'no-cache', type: givenType } 
       return pipeFile(req, res, copy.file, 200, headers, 0, copy.size - 1);
     }
   }
+  const part = byteRange(req, res, stat.size, headers);
+  if (!part) return true;
+  return pipeFile(req, res, file, part.status, headers, part.start, part.end);
+}
+
+/**
+ * The part of `size` bytes that a Range header asks for (with its Content-Range set in `headers`),
+ * or the whole; null once a range that cannot be met has been answered with 416.
+ */
+function byteRange(req, res, size, headers) {
   let start = 0;
-  let end = stat.size - 1;
-  let status = 200;
+  let end = size - 1;
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-  if (range && (range[1] || range[2])) {
-    if (range[1]) {
-      start = Number(range[1]);
-      if (range[2]) end = Math.min(Number(range[2]), end);
-    } else {
-      start = Math.max(0, stat.size - Number(range[2]));
-    }
-    if (start > end || start >= stat.size) {
-      sendText(res, 416, 'Range not satisfiable', { 'Content-Range': `bytes */${stat.size}` });
-      return true;
-    }
-    status = 206;
-    headers['Content-Range'] = `bytes ${start}-${end}/${stat.size}`;
+  if (!range || !(range[1] || range[2])) return { status: 200, start, end };
+  if (range[1]) {
+    start = Number(range[1]);
+    if (range[2]) end = Math.min(Number(range[2]), end);
+  } else {
+    start = Math.max(0, size - Number(range[2]));
   }
-  return pipeFile(req, res, file, status, headers, start, end);
+  if (start > end || start >= size) {
+    sendText(res, 416, 'Range not satisfiable', { 'Content-Range': `bytes */${size}` });
+    return null;
+  }
+  headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+  return { status: 206, start, end };
+}
+
+/** Bytes made in memory, served as a file is: with Range requests. */
+function sendBytes(req, res, bytes, type, cache) {
+  const headers = { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Cache-Control': cache };
+  const part = byteRange(req, res, bytes.length, headers);
+  if (!part) return;
+  const body = bytes.subarray(part.start, part.end + 1);
+  res.writeHead(part.status, { ...headers, 'Content-Length': body.length });
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 /** Sends bytes start..end of a file (an empty one when end < start). */
@@ -115,6 +133,9 @@ async function pipeFile(req, res, file, status, headers, start, end) {
 }
 
 export async function serveMedia(req, res, folder, name) {
+  if (folder === 'episodes' && name === LONG_EPISODE) {
+    return sendBytes(req, res, longEpisode(), 'audio/mpeg', 'public, max-age=300');
+  }
   const file = fileInside(path.join(MEDIA_DIR, folder), name);
   if (!file || !(await sendFile(req, res, file, { cache: 'public, max-age=300' }))) {
     sendText(res, 404, `No such media file: ${folder}/${name}`);

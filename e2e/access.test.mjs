@@ -292,7 +292,9 @@ test('with the connection dropped or timed out, no error screen shows a Latin le
     ['timed out', (route) => route.abort('timedout')],
   ]) {
     const page = await newPage(browser, null);
-    const failing = new Set(['app-config']);
+    // Home's records fail from the start: the page asks for them beside the configuration, and the
+    // first showing would take the answers it got.
+    const failing = new Set(['app-config', 'top10', 'recordings', '/rss/']);
     await page.route(/\/qirva-shows\/|\/rss\//, (route) => {
       const url = route.request().url();
       return [...failing].some((part) => url.includes(part)) ? cut(route) : route.continue();
@@ -302,8 +304,7 @@ test('with the connection dropped or timed out, no error screen shows a Latin le
     await retry.waitFor();
     lines.push([how, 'error page', await page.locator('body').innerText()]);
 
-    failing.clear();
-    failing.add('top10').add('recordings').add('/rss/');
+    failing.delete('app-config');
     await retry.click();
     const top10 = page.getByText(/^تعذّر تحميل التوب تن: /);
     await top10.waitFor();

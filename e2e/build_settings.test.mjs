@@ -34,7 +34,7 @@ function pageStart(dir) {
   ]
     .map(([, rel, href, cors]) => `${rel} ${href}${cors ?? ''}`)
     .sort();
-  const config = /fetch\("([^"]+)"/.exec(html)?.[1];
+  const config = /send\("([^"]*app-config[^"]*)"\)/.exec(html)?.[1];
   const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)[1];
   const hashed = inlineScriptHashes(html).every((hash) => policy.includes(hash));
   return { hints, config, hashed };

@@ -33,12 +33,13 @@ test('the first screen loads compressed code, preloaded WOFF2 cuts and one fresh
       [],
       'only WOFF2 cuts on the web',
     );
-    const preloaded = await page.evaluate(() =>
+    const links = await page.evaluate(() =>
       [...document.querySelectorAll('link[rel="preload"]')].map((link) => [
         new URL(link.href).pathname,
         link.getAttribute('as'),
       ]),
     );
+    const preloaded = links.filter(([, as]) => as !== 'image');
     assert.deepEqual(
       preloaded.map(([p, as]) => [p.replace(/^.*\/|\.[0-9a-f]+\.woff2$/g, ''), as]),
       [
@@ -58,19 +59,39 @@ test('the first screen loads compressed code, preloaded WOFF2 cuts and one fresh
     }));
     assert.deepEqual(drawn, { cairo: true, icons: true });
 
-    // The page sent the configuration request before its script had come, and the app took it.
+    // The page sent the configuration request and Home's first records' before its script had come,
+    // and the app took each; the on-air picture was asked for before the app drew the banner.
     const { requests } = await station.state();
-    assert.equal(requests.config, 1);
+    // (The advertisement is asked for again every 8 s: that it was taken shows below.)
+    assert.deepEqual(
+      [requests.config, requests.onair, requests.top10],
+      [1, 1, 1],
+      JSON.stringify(requests),
+    );
     const order = await page.evaluate(() => {
       const entries = performance.getEntriesByType('resource');
-      const config = entries.find((e) => e.name.includes('/qirva-shows/app-config.php'));
       const script = entries.find((e) => /\/_expo\/static\/js\/web\/index-/.test(e.name));
+      const before = (path) =>
+        entries.find((e) => e.name.includes(path)).startTime < script.responseEnd;
       return {
-        configFirst: config.startTime < script.responseEnd,
-        left: '__qirvaConfigRequest' in window,
+        sentFirst: ['app-config.php', 'onair.php', 'top10.php', 'ad.php'].every(before),
+        left: window.__qirvaPageRequests.length,
       };
     });
-    assert.deepEqual(order, { configFirst: true, left: false });
+    assert.deepEqual(order, { sentFirst: true, left: 0 });
+    // The pictures of the on-air record and of the advertisement, preloaded for the app to draw.
+    await page.getByTestId('ad-image').waitFor();
+    const drawnPictures = await page.evaluate(() =>
+      ['on-air-picture', 'ad-image'].map(
+        (id) =>
+          new URL(document.querySelector(`[data-testid="${id}"] img, img[data-testid="${id}"]`).src)
+            .pathname,
+      ),
+    );
+    assert.deepEqual(
+      links.filter(([, as]) => as === 'image').map(([p]) => p),
+      drawnPictures,
+    );
     assertNoPageErrors(page);
   });
 });
@@ -98,6 +119,18 @@ test('the page draws the launch screen from its first bytes and hands over to th
         logo: [Math.round(logo.getBoundingClientRect().width), logo.getAttribute('aria-label')],
         // Nothing the launch screen draws waits for the network: no picture, no font.
         pictures: screen.querySelectorAll('img').length,
+        // The first load's spinner, turning under the logo while the app waits.
+        spinner: (() => {
+          const spinner = screen.querySelector('[role="progressbar"]');
+          // Its box as laid out (the turning transform leaves that where it is), 32 below the logo
+          // to the pixel offsetTop rounds to.
+          const below = spinner.offsetTop - (logo.getBoundingClientRect().bottom - box.top);
+          return [
+            spinner.getAttribute('aria-label'),
+            getComputedStyle(spinner).animationName,
+            Math.abs(below - 32) < 1,
+          ];
+        })(),
       };
     });
     assert.deepEqual(launch, {
@@ -105,6 +138,7 @@ test('the page draws the launch screen from its first bytes and hands over to th
       fills: true,
       logo: [240, 'راديو قيرفا'],
       pictures: 0,
+      spinner: ['جارٍ تحميل الإعدادات', 'launch-turn', true],
     });
     release();
     await menuButton(page).waitFor();

@@ -200,7 +200,10 @@ test('the song shows on Listen and as the album when its audio plays, not when i
 
       await stopButton(page).click();
       await page.waitForFunction(() => !navigator.mediaSession.metadata?.album);
-      assert.equal(await page.getByText(change.album, { exact: true }).count(), 0);
+      // No longer on air: it shows only among the songs heard earlier.
+      const earlier = page.getByRole('list', { name: 'الأغاني السابقة' });
+      await earlier.getByText(change.album, { exact: true }).waitFor();
+      assert.equal(await page.getByText(change.album, { exact: true }).count(), 1);
       assertNoPageErrors(page);
     },
   );

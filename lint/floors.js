@@ -1,14 +1,14 @@
-// The floors of the app's code, top to bottom. A file imports from its own floor or from one below;
-// the platform layer stands beside the services: each may use the other's pure parts (the web's
-// stream feeder reads titles with the services' ICY reader), and scripts/floors.mjs keeps them from
-// importing each other in a circle.
+// The floors of the app's code, top to bottom. A file imports from its own floor or from one below.
+// The platform layer sits under the services, which ask it for the phone's services; pure byte work
+// that both use (the ICY reader, the code pages) lies in models, below both.
 const ORDER = [
   ['entry'],
   ['shell'],
   ['pages'],
   ['widgets'],
   ['state'],
-  ['services', 'platform'],
+  ['services'],
+  ['platform'],
   ['models'],
 ];
 

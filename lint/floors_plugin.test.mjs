@@ -54,6 +54,11 @@ tester.run('import-floor', plugin.rules['import-floor'], {
       errors: [up('platform', 'state', '../../state/live_audio_provider')],
     },
     {
+      filename: at('src/platform/audio/live_stream_feeder.ts'),
+      code: "import { IcyReader } from '../../services/icy_reader';",
+      errors: [up('platform', 'services', '../../services/icy_reader')],
+    },
+    {
       filename: at('src/models/index.ts'),
       code: "const api = import('../services/api');",
       errors: [up('models', 'services', '../services/api')],

@@ -190,9 +190,16 @@ const MEDIA3_ONLY = [
 ];
 
 // AVFoundation API that expo-audio 57's Swift never uses: only Xcode checks it (the names are those
-// of the SDK's AVPlayerItemOutput.h and AVMetadataIdentifiers.h, iOS 8).
+// of the SDK's AVPlayerItemOutput.h and AVMetadataIdentifiers.h, iOS 8, and AVMetadataItem.h's
+// extraAttributes with AVMetadataFormat.h's info key, which carries TXXX's description, iOS 9).
 const AVFOUNDATION_ONLY = [
-  'AVPlayerItemMetadataOutput(identifiers: [AVMetadataIdentifier.icyMetadataStreamTitle.rawValue])',
+  'AVPlayerItemMetadataOutput(',
+  'identifiers: [AVMetadataIdentifier.icyMetadataStreamTitle.rawValue]',
+  '[AVMetadataIdentifier: String]',
+  '.id3MetadataTitleDescription: "TIT2"',
+  '.id3MetadataUserText: "TXXX"',
+  'let identifier = entry.identifier',
+  'entry.extraAttributes?[.info] as? String',
   'AVPlayerItemMetadataOutputPushDelegate',
   '.setDelegate(self, queue: DispatchQueue.main)',
   'didOutputTimedMetadataGroups groups: [AVTimedMetadataGroup]',
@@ -262,11 +269,13 @@ const DECLARED = [
   ],
 ];
 
-// media3 API the car's library uses, each with the media3 1.9.0 source that declares it. Read from a
+// media3 API the car's library, the HLS stream's titles and its source use, each with the media3
+// 1.9.0 source that declares it. Read from a
 // clone of androidx/media (MEDIA3_GIT, its git directory); CI has none, and skips these.
 const MEDIA3_GIT = process.env.MEDIA3_GIT ?? '/work/.mirror/androidx+media/repo';
 const M3 = 'libraries/session/src/main/java/androidx/media3/session';
 const M3C = 'libraries/common/src/main/java/androidx/media3/common';
+const M3ID3 = 'libraries/extractor/src/main/java/androidx/media3/extractor/metadata/id3';
 const MEDIA3_DECLARED = [
   [
     'MediaLibraryService()',
@@ -408,7 +417,56 @@ const MEDIA3_DECLARED = [
     `${M3C}/SimpleBasePlayer.java`,
     'protected ListenableFuture<?> handleStop()',
   ],
+  [
+    'import androidx.media3.extractor.metadata.id3.TextInformationFrame',
+    `${M3ID3}/TextInformationFrame.java`,
+    'public final class TextInformationFrame extends Id3Frame',
+  ],
+  [
+    'metadata.getEntriesOfType(TextInformationFrame::class.java)',
+    `${M3C}/Metadata.java`,
+    'public <T extends Entry> ImmutableList<T> getEntriesOfType(Class<T> clazz)',
+  ],
+  ['"id" to it.id', `${M3ID3}/Id3Frame.java`, 'public final String id;'],
+  [
+    'it.description ?: ""',
+    `${M3ID3}/TextInformationFrame.java`,
+    '@Nullable public final String description;',
+  ],
+  [
+    'it.values.firstOrNull()',
+    `${M3ID3}/TextInformationFrame.java`,
+    'public final ImmutableList<String> values;',
+  ],
+  [
+    'MediaItem.Builder().setUri(uri)',
+    `${M3C}/MediaItem.java`,
+    'public Builder setUri(@Nullable Uri uri)',
+  ],
+  [
+    '.setMimeType(source.mimeType)',
+    `${M3C}/MediaItem.java`,
+    'public Builder setMimeType(@Nullable String mimeType)',
+  ],
+  [
+    'mediaItem.localConfiguration?.mimeType',
+    `${M3C}/MediaItem.java`,
+    '@Nullable public final String mimeType;',
+  ],
+  [
+    'Util.inferContentTypeForUriAndMimeType(uri, mimeType)',
+    `${M3C}/util/Util.java`,
+    'public static @ContentType int inferContentTypeForUriAndMimeType(',
+  ],
 ];
+
+/** A file of media3 1.9.0, from the clone. */
+function media3File(file) {
+  return execFileSync('git', ['--git-dir', MEDIA3_GIT, 'show', `1.9.0:${file}`], {
+    encoding: 'utf8',
+    maxBuffer: 1 << 26,
+  });
+}
 
 describe('the car library’s outside symbols', () => {
   const added = [...FILES.values()].flat().join('\n');
@@ -426,14 +484,25 @@ describe('the car library’s outside symbols', () => {
       { skip: !media3 && 'no media3 clone' },
       () => {
         assert.ok(added.includes(used), `${used} not added`);
-        const source = execFileSync('git', ['--git-dir', MEDIA3_GIT, 'show', `1.9.0:${file}`], {
-          encoding: 'utf8',
-          maxBuffer: 1 << 26,
-        });
+        const source = media3File(file);
         assert.ok(source.includes(declaration), `${declaration} not in ${file}`);
       },
     );
   }
+  it(
+    "the app's HLS MIME type is the one media3 builds an HLS source for",
+    { skip: !media3 && 'no media3 clone' },
+    () => {
+      const js = fs.readFileSync(path.join(ROOT, 'src/platform/audio/expo_player.ts'), 'utf8');
+      const type = /HLS_MIME_TYPE = '([^']+)'/.exec(js)[1];
+      const subtype = type.replace(/^application/, '');
+      assert.ok(
+        media3File(`${M3C}/MimeTypes.java`).includes(
+          `APPLICATION_M3U8 = BASE_TYPE_APPLICATION + "${subtype}"`,
+        ),
+      );
+    },
+  );
 });
 
 describe('the symbols the added lines use', () => {
@@ -491,6 +560,22 @@ describe('the parts the app relies on', () => {
       `${KT}/AudioPlayer.kt`,
       '"icyMetadata" to icy.rawMetadata.map { it.toInt() and 0xFF }',
     ],
+    [
+      "an HLS stream's ID3 text frames reach JS in a status update on Android",
+      `${KT}/AudioPlayer.kt`,
+      '"id3Frames" to frames.map',
+    ],
+    [
+      'and on iOS',
+      `${AUDIO}/ios/AudioPlayer.swift`,
+      'self?.updateStatus(with: ["id3Frames": frames])',
+    ],
+    [
+      "the source's MIME type picks its media source on Android",
+      `${KT}/AudioModule.kt`,
+      'retrieveStreamType(it, mediaItem.localConfiguration?.mimeType)',
+    ],
+    ['and the types let JS give it', `${AUDIO}/build/Audio.types.d.ts`, 'mimeType?: string;'],
     [
       'a new source reports the wish to play that held through an end or an error',
       `${KT}/AudioPlayer.kt`,

@@ -1,7 +1,7 @@
 // What the web export needs to reach a phone quickly, done after `expo export`: from its first bytes
-// the page draws the launch screen, sends the configuration request for the app to take, connects
-// to the content server and the weather service where they are other origins, and asks for the
-// first screen's fonts; it names the light SVG favicon; and every file that compresses gets its
+// the page draws the launch screen, sends the configuration request and those of Home's first
+// records for the app to take, connects to the content server and the weather service where they
+// are other origins, and asks for the first screen's fonts; it names the light SVG favicon; and every file that compresses gets its
 // Brotli and gzip copies beside it (name.br, name.gz) for the server to send to browsers that
 // accept them.
 import fs from 'node:fs';
@@ -43,29 +43,52 @@ function filesUnder(dir) {
 
 const urlOf = (dist, file) => `/${path.relative(dist, file).split(path.sep).join('/')}`;
 
-/** A constant's text in the app's source, so that the page and the app cannot drift apart. */
+/** A constant's value in the app's source (a text or a number), so the page and the app cannot drift apart. */
 function sourceConstant(file, name) {
   const source = fs.readFileSync(path.join(ROOT, file), 'utf8');
-  const found = new RegExp(`const ${name} = '([^']+)';`).exec(source);
+  const found = new RegExp(`const ${name} = (?:'([^']+)'|([0-9_]+));`).exec(source);
   if (!found) throw new Error(`${file} no longer declares ${name}`);
-  return found[1];
+  return found[1] ?? Number(found[2].replaceAll('_', ''));
 }
 
 const originOf = (address) => (address ? new URL(address).origin : null);
 
 /**
- * The inline script that sends the configuration request from the page's first bytes, as the app
- * would send it (`cache: 'no-store'`, as FETCH_OPTIONS on the web), and leaves it for the app's
- * first load (src/platform/runtime/index.web.ts takes it). The content security policy names its hash.
+ * The inline script that sends, from the page's first bytes, the configuration request and those
+ * of Home's first records (on air, the Top 10, the advertisement), each as the app would send it
+ * (`cache: 'no-store'`, as FETCH_OPTIONS on the web; the app's time limit for the answer to come,
+ * then the app's own for its body once it takes it), and leaves them for the
+ * app to take (src/platform/runtime/index.web.ts), each answer marked with the time it came. When
+ * the app's script starts (`pictures`, called once), the pictures of the on-air record and of the
+ * advertisement are preloaded as soon as those answers are in, at the addresses the app draws them
+ * from (the on-air picture read against its record's address, the advertisement's as given): any
+ * earlier, on a first visit, they would share the network with the script itself. The content
+ * security policy names the script's hash.
  */
-export function configRequestScript(contentServer) {
-  const key = sourceConstant('src/platform/runtime/index.web.ts', 'PAGE_REQUEST_KEY');
-  const configPath = sourceConstant('src/services/api.ts', 'CONFIG_PATH');
-  const url = JSON.stringify(`${originOf(contentServer) ?? ''}${configPath}`);
+export function pageRequestsScript(contentServer) {
+  const key = sourceConstant('src/platform/runtime/index.web.ts', 'PAGE_REQUESTS_KEY');
+  const limit = sourceConstant('src/services/time_limit.ts', 'REQUEST_TIMEOUT_MS');
+  const api = 'src/services/api.ts';
+  const paths = ['CONFIG_PATH', 'ON_AIR_PATH', 'TOP10_PATH', 'AD_PATH'];
+  const [config, onAir, top10, ad] = paths.map((name) =>
+    JSON.stringify(`${originOf(contentServer) ?? ''}${sourceConstant(api, name)}`),
+  );
   return (
-    `(function(){var c=new AbortController(),r={url:${url},abort:function(){c.abort()},` +
-    `answer:fetch(${url},{cache:"no-store",signal:c.signal})};` +
-    `r.answer.catch(function(){});window.${key}=r})();`
+    `(function(){var q=window.${key}=[];` +
+    `function send(u){var c=new AbortController(),r={url:u,abort:function(){c.abort()},` +
+    `answer:fetch(u,{cache:"no-store",signal:c.signal})},t=setTimeout(r.abort,${limit});` +
+    `r.answer.then(function(){clearTimeout(t);r.answeredAt=performance.now()},function(){});` +
+    `q.push(r);return r}` +
+    `function picture(r,pick,own){r.answer.then(function(a){return a.status===200&&a.clone().json()})` +
+    `.then(function(j){var i=j&&pick(j);if(typeof i!=="string"||!(i=i.trim()))return;` +
+    `var l=document.createElement("link");l.rel="preload";l.as="image";` +
+    `l.href=new URL(i,own?new URL(r.url,location.href):location.href).href;` +
+    `document.head.appendChild(l)})` +
+    `.catch(function(){})}` +
+    `send(${config});var o=send(${onAir});send(${top10});var a=send(${ad});` +
+    `q.pictures=function(){q.pictures=function(){};` +
+    `picture(o,function(j){return j.current_show&&j.current_show.image},1);` +
+    `picture(a,function(j){return j.image})}})();`
   );
 }
 
@@ -109,7 +132,7 @@ export function tuneIndexHtml(dist, settings = {}) {
     );
   }
   const head = [
-    `<script>${configRequestScript(contentServer)}</script>`,
+    `<script>${pageRequestsScript(contentServer)}</script>`,
     ...originHints({ contentServer, weatherServer }),
     ...preloads,
   ];

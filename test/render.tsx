@@ -9,10 +9,14 @@ import { AppAudioHandler } from '../src/services/app_audio_handler';
 import { LiveAudio, type Timers } from '../src/services/live_audio';
 import {
   type AppServices,
+  type ListenerMemory,
   createAppServices,
   type StationClient,
   stationClient,
 } from '../src/services/app_services';
+import { EpisodeKeeper } from '../src/services/episode_keeper';
+import { SongKeeper } from '../src/services/song_keeper';
+import { ListenerMemoryProvider } from '../src/state/listener_memory_provider';
 import { LiveAudioProvider } from '../src/state/live_audio_provider';
 import { StationProvider } from '../src/state/station_provider';
 import { SleepTimerProvider } from '../src/state/sleep_timer_provider';
@@ -28,6 +32,7 @@ import { FakeOnline } from './fakes/fake_online';
 import { FakeOrientation } from './fakes/fake_orientation';
 import { FakeShare } from './fakes/fake_share';
 import { directStreams } from './fakes/fake_stream_fetch';
+import { FakeStore } from './fakes/fake_store';
 import { FakeVideoEmbed } from './fakes/fake_video_embed';
 
 export interface FakePlatform {
@@ -50,6 +55,10 @@ export interface FakePlatform {
 export type FakePlatformOverrides = Partial<Omit<FakePlatform, 'services'>> & {
   /** An owner made by the test, around `livePlayer`. */
   readonly live?: LiveAudio;
+  /** What is kept for the listener; else a fresh store's, following the owner. */
+  readonly memory?: ListenerMemory;
+  /** The store the fresh memory keeps in. */
+  readonly store?: FakeStore;
   /** The test's answers in place of the station's; the rest ask over real HTTP. */
   readonly station?: Partial<StationClient>;
 };
@@ -68,13 +77,29 @@ const testTimers: Timers = {
 export function createLiveAudio(
   livePlayer = new FakeAudioPlayer(),
   online = new FakeOnline(),
+  episodes?: EpisodeKeeper,
 ): LiveAudio {
   return new LiveAudio(new AppAudioHandler(livePlayer), {
     online,
     foreground: new FakeForeground(),
     timers: testTimers,
     resolveStream: directStreams,
+    episodes,
   });
+}
+
+/** What the app keeps for the listener, in `store`, following `live`. */
+export function createMemory(
+  live: LiveAudio,
+  store = new FakeStore(),
+  given: EpisodeKeeper | null = null,
+  foreground = new FakeForeground(),
+): ListenerMemory {
+  const episodes = given ?? new EpisodeKeeper(store);
+  episodes.follow(live, foreground);
+  const songs = new SongKeeper(store);
+  songs.follow(live);
+  return { episodes, songs };
 }
 
 export interface FakeAppServices {
@@ -161,7 +186,16 @@ export function renderWithPlatform(
   options: Omit<RenderOptions, 'wrapper'> = {},
 ) {
   const fakes = createFakePlatform(overrides);
-  const live = overrides.live ?? createLiveAudio(fakes.livePlayer, fakes.online);
+  const store = overrides.store ?? new FakeStore();
+  // The owner asks the keeper where episodes continue, and the keeper follows the owner. A test's
+  // own owner gets keepers that follow nothing unless the test hands in its memory.
+  const episodes = new EpisodeKeeper(store);
+  const live = overrides.live ?? createLiveAudio(fakes.livePlayer, fakes.online, episodes);
+  const memory: ListenerMemory =
+    overrides.memory ??
+    (overrides.live
+      ? { episodes, songs: new SongKeeper(store) }
+      : createMemory(live, store, episodes));
   const station: StationClient = { ...stationClient, ...overrides.station };
   function Wrapper({ children }: { readonly children: ReactNode }) {
     return (
@@ -169,17 +203,19 @@ export function renderWithPlatform(
         <PlatformProvider services={fakes.services}>
           <StationProvider station={station}>
             <LiveAudioProvider live={live}>
-              <SleepTimerProvider>
-                {children}
-                <SleepTimerChoices />
-              </SleepTimerProvider>
+              <ListenerMemoryProvider memory={memory}>
+                <SleepTimerProvider>
+                  {children}
+                  <SleepTimerChoices />
+                </SleepTimerProvider>
+              </ListenerMemoryProvider>
             </LiveAudioProvider>
           </StationProvider>
         </PlatformProvider>
       </PaperProvider>
     );
   }
-  return { ...render(ui, { ...options, wrapper: Wrapper }), fakes, live };
+  return { ...render(ui, { ...options, wrapper: Wrapper }), fakes, live, memory, store };
 }
 
 /** `renderWithPlatform` with the test's answers to the station's questions in every render. */

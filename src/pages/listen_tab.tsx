@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 import { Text } from 'react-native-paper';
 
 import type { LiveAudio } from '../services/live_audio';
+import { useListenerMemory, useSongs } from '../state/listener_memory_provider';
 import { useLiveAudio } from '../state/live_audio_provider';
 import { theme, WHITE } from '../theme';
 import { BlurredBg } from '../widgets/blurred_bg';
@@ -11,6 +12,7 @@ import { IconFirstButton } from '../widgets/icon_first_button';
 import { OnAirPicture } from '../widgets/on_air_picture';
 import { RingedPicture } from '../widgets/ringed_picture';
 import { ScreenHeading } from '../widgets/screen_heading';
+import { SongHistoryList } from '../widgets/song_history_list';
 import { useAnnounce } from '../widgets/use_announce';
 import { Spinner } from '../widgets/spinner';
 import { useOnAir } from '../state/on_air_source';
@@ -54,6 +56,10 @@ export function ListenTab() {
   const name = onAir?.name || 'الآن على الهواء';
   const song = sounding ? streamTitle : '';
   useAnnounce([name, presenter, song].filter(Boolean).join('، '));
+  const { songs } = useListenerMemory();
+  // The song on air is shown above; the list holds the ones before it. Nothing of it for an episode.
+  const kept = useSongs();
+  const earlier = song !== '' && kept[0]?.title === song ? kept.slice(1) : kept;
   const [box, setBox] = useState(0);
   const [rest, setRest] = useState(0);
   const stage = stageSize(box, rest, busy);
@@ -64,59 +70,65 @@ export function ListenTab() {
     <View style={styles.fill}>
       <ScreenHeading>استماع</ScreenHeading>
       <BlurredBg imageUrl={onAir?.image} veilOpacity={0.6} />
-      {/* Centred while it fits; with large text or a short screen it scrolls, the button always in reach. */}
+      {/* Centred while it fits; with large text or a short screen it scrolls, the button always in
+          reach. The songs heard earlier follow the player, in the room it leaves or by scrolling. */}
       <ScrollView
         style={styles.fill}
-        contentContainerStyle={styles.column}
+        contentContainerStyle={styles.scroll}
         onLayout={(event) => setBox(heightOf(event))}
       >
-        <RingedPicture
-          sounding={sounding}
-          animation={viz}
-          ringSize={scaled(144)}
-          style={[styles.stage, { width: stage, height: stage }]}
-        >
-          <OnAirPicture url={onAir?.image} label={name} style={circle} />
-        </RingedPicture>
-        <View style={styles.rest} onLayout={(event) => setRest(heightOf(event))}>
-          <View style={styles.gap16} />
-          {/* What plays, said again by screen readers whenever it changes. */}
-          <View testID="listen-now" aria-live="polite" style={styles.now}>
-            <Text variant="titleLarge" style={styles.name}>
-              {name}
-            </Text>
-            <View style={styles.gap4} />
-            {presenter !== '' && <Text style={styles.presenter}>{presenter}</Text>}
-            {/* What plays inside the programme, from the stream itself: only while it sounds. */}
-            {song !== '' && (
-              <View style={styles.song}>
-                <MaterialIcons name="music-note" size={18} color={SONG_COLOUR} aria-hidden />
-                <Text testID="stream-title" style={styles.songTitle} numberOfLines={2}>
-                  {song}
-                </Text>
+        <View style={styles.column}>
+          <RingedPicture
+            sounding={sounding}
+            animation={viz}
+            ringSize={scaled(144)}
+            style={[styles.stage, { width: stage, height: stage }]}
+          >
+            <OnAirPicture url={onAir?.image} label={name} style={circle} />
+          </RingedPicture>
+          <View style={styles.rest} onLayout={(event) => setRest(heightOf(event))}>
+            <View style={styles.gap16} />
+            {/* What plays, said again by screen readers whenever it changes. */}
+            <View testID="listen-now" aria-live="polite" style={styles.now}>
+              <Text variant="titleLarge" style={styles.name}>
+                {name}
+              </Text>
+              <View style={styles.gap4} />
+              {presenter !== '' && <Text style={styles.presenter}>{presenter}</Text>}
+              {/* What plays inside the programme, from the stream itself: only while it sounds. */}
+              {song !== '' && (
+                <View style={styles.song}>
+                  <MaterialIcons name="music-note" size={18} color={SONG_COLOUR} aria-hidden />
+                  <Text testID="stream-title" style={styles.songTitle} numberOfLines={2}>
+                    {song}
+                  </Text>
+                </View>
+              )}
+            </View>
+            <View style={styles.gap24} />
+            {busy && (
+              <View style={styles.spinner}>
+                <Spinner
+                  size={24}
+                  strokeWidth={2}
+                  color={theme.colors.primary}
+                  label="جارٍ تحميل البث"
+                />
               </View>
             )}
+            <IconFirstButton
+              icon={({ size, color }) => (
+                <MaterialIcons name={playing ? 'stop' : 'play-arrow'} size={size} color={color} />
+              )}
+              onPress={() => void live.toggleLive(playing)}
+            >
+              {playing ? 'ايقاف' : 'تشغيل'}
+            </IconFirstButton>
           </View>
-          <View style={styles.gap24} />
-          {busy && (
-            <View style={styles.spinner}>
-              <Spinner
-                size={24}
-                strokeWidth={2}
-                color={theme.colors.primary}
-                label="جارٍ تحميل البث"
-              />
-            </View>
-          )}
-          <IconFirstButton
-            icon={({ size, color }) => (
-              <MaterialIcons name={playing ? 'stop' : 'play-arrow'} size={size} color={color} />
-            )}
-            onPress={() => void live.toggleLive(playing)}
-          >
-            {playing ? 'ايقاف' : 'تشغيل'}
-          </IconFirstButton>
         </View>
+        {!live.holdsEpisode && earlier.length > 0 && (
+          <SongHistoryList songs={earlier} onClear={() => songs.clear()} />
+        )}
       </ScrollView>
     </View>
   );
@@ -126,6 +138,7 @@ const SONG_COLOUR = 'rgba(255,255,255,0.85)';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  scroll: { flexGrow: 1 },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   stage: { maxWidth: '100%' },
   rest: { alignSelf: 'stretch', alignItems: 'center' },

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   ActivityIndicator,
   Divider,
+  Button,
   IconButton,
   ProgressBar,
   Snackbar,
@@ -13,10 +14,14 @@ import {
 
 import type { Program, Recording } from '../models';
 import { errorText } from '../services/api';
+import { heardFraction } from '../services/episode_resume';
+import { nextSpeed, speedText } from '../services/play_speed';
 import type { StationClient } from '../services/app_services';
+import { useEpisodeSpeed, useHeard, useListenerMemory } from '../state/listener_memory_provider';
 import { useLiveAudio } from '../state/live_audio_provider';
 import { RED, RED_700 } from '../theme';
 import { FallbackImage } from '../widgets/fallback_image';
+import { HeardBar } from '../widgets/heard_bar';
 import { PictureRow } from '../widgets/picture_row';
 import { HeadedList } from '../widgets/headed_list';
 import { PageAppBar } from '../widgets/page_app_bar';
@@ -190,7 +195,31 @@ function PlayerBar() {
           />
         )}
       </View>
+      <SpeedControl />
     </View>
+  );
+}
+
+/** The episodes' speed: each press takes the next one; the live stream keeps 1× whatever it shows. */
+function SpeedControl() {
+  const { episodes } = useListenerMemory();
+  const speed = useEpisodeSpeed();
+  const text = speedText(speed);
+  return (
+    <Button
+      testID="speed"
+      compact
+      mode="text"
+      textColor={RED_700}
+      accessibilityLabel={`سرعة التشغيل ${text}`}
+      onPress={() => episodes.setSpeed(nextSpeed(speed))}
+      style={styles.speed}
+      contentStyle={styles.speedArea}
+      labelStyle={styles.speedText}
+    >
+      {/* Kept left to right inside the right-to-left bar: "1.5×", not "×1.5". */}
+      {`\u2066${text}\u2069`}
+    </Button>
   );
 }
 
@@ -206,11 +235,13 @@ interface EpisodeRowProps {
 }
 
 function EpisodeRow({ recording, current, onPress }: EpisodeRowProps) {
+  const fraction = heardFraction(useHeard(recording.url));
   return (
     <PictureRow
       testID={`episode-${recording.title}`}
       onPress={onPress}
       title={recording.title}
+      below={fraction !== null && fraction > 0 ? <HeardBar fraction={fraction} /> : null}
       picture={
         <FallbackImage
           testID="episode-avatar"
@@ -250,5 +281,9 @@ const styles = StyleSheet.create({
   playButton: { margin: 0 },
   position: { flex: 1, marginStart: 10 },
   busy: { height: 3 },
+  // Wide enough for "1.25×" and its touch area, so the slider does not move as the speed changes.
+  speed: { minWidth: 64, marginStart: 4 },
+  speedArea: { minHeight: 48 },
+  speedText: { fontWeight: '700', marginHorizontal: 8 },
   avatar: { width: 48, height: 48, borderRadius: 24 },
 });

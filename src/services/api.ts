@@ -12,7 +12,7 @@ import { FETCH_OPTIONS, type PageRequest, takePageRequest } from '../platform/ru
 import { contentServerOrigin, weatherServerOrigin } from '../settings';
 import { doubleText } from './number_text';
 import type { Article } from './rss_reader';
-import { decodeBody, type DecodeOptions } from './text_decoding';
+import { decodeBody, type DecodeOptions } from '../models/text_decoding';
 import { REQUEST_TIMEOUT_MS, withTimeLimit } from './time_limit';
 
 /** The error the station's clients raise; its text form is "Exception: " and the message. */
@@ -37,7 +37,8 @@ export function contentUrl(path: string): URL {
 /**
  * The one GET of the app: `read` takes the answer, its body included, all within the time limit.
  * globalThis.fetch is looked up on each call so tests can install their own. `sent` is the same
- * request already sent by the page, whose answer is read in its place.
+ * request already sent by the page, whose answer is read in its place; one that brought no answer
+ * is asked again.
  */
 function get<T>(
   url: URL | string,
@@ -45,11 +46,22 @@ function get<T>(
   sent?: PageRequest | null,
 ): Promise<T> {
   return withTimeLimit(async (signal) => {
-    if (!sent) return read(await globalThis.fetch(String(url), { ...FETCH_OPTIONS, signal }));
+    const ask = () => globalThis.fetch(String(url), { ...FETCH_OPTIONS, signal });
+    if (!sent) return read(await ask());
     signal.addEventListener('abort', () => sent.abort());
-    return read(await sent.answer);
+    return read(await sent.answer.catch(ask));
   }, REQUEST_TIMEOUT_MS);
 }
+
+/**
+ * How old an answer the page asked for (for Home's first showing) may be and still be shown: the
+ * advertisement's own refresh period, so it is never staler than the banner keeps it.
+ */
+export const PAGE_ANSWER_MAX_AGE_MS = 8000;
+
+/** The page's request for this record, when `fromPage` and it answered recently enough. */
+const pageRecord = (url: URL, fromPage: boolean): PageRequest | null =>
+  fromPage ? takePageRequest(url.href, PAGE_ANSWER_MAX_AGE_MS) : null;
 
 function discardBody(response: Response): void {
   response.body?.cancel().catch(() => undefined);
@@ -110,27 +122,45 @@ export async function fetchRecordingsFromUrl(url: string): Promise<Recording[]> 
   return objectsOf(root).map((entry) => Recording.fromJson(entry, base));
 }
 
+/**
+ * The records Home draws first: `fromPage` reads the answer to the page's own request for it, when
+ * the page sent one and it is fresh (Home's first showing of a launch); else the request goes now.
+ */
+export interface RecordOptions {
+  readonly fromPage?: boolean;
+}
+
+const ON_AIR_PATH = '/qirva-shows/onair.php';
+const TOP10_PATH = '/qirva-shows/top10.php';
+const AD_PATH = '/qirva-shows/ad.php';
+
 /** Never fails: any problem gives null. */
-export async function fetchOnAir(): Promise<OnAirData | null> {
+export async function fetchOnAir({
+  fromPage = false,
+}: RecordOptions = {}): Promise<OnAirData | null> {
   try {
-    const url = contentUrl('/qirva-shows/onair.php');
-    return await get(url, async (response) => {
-      if (response.status !== 200) {
-        discardBody(response);
-        return null;
-      }
-      const root = parseJson(await bodyText(response));
-      return isJsonObject(root) ? OnAirData.fromJson(root, url) : null;
-    });
+    const url = contentUrl(ON_AIR_PATH);
+    return await get(
+      url,
+      async (response) => {
+        if (response.status !== 200) {
+          discardBody(response);
+          return null;
+        }
+        const root = parseJson(await bodyText(response));
+        return isJsonObject(root) ? OnAirData.fromJson(root, url) : null;
+      },
+      pageRecord(url, fromPage),
+    );
   } catch {
     return null;
   }
 }
 
 /** Up to ten playable entries in the server's order. */
-export async function fetchTop10(): Promise<Top10Item[]> {
-  const url = contentUrl('/qirva-shows/top10.php');
-  const root = parseJson(await getText(url));
+export async function fetchTop10({ fromPage = false }: RecordOptions = {}): Promise<Top10Item[]> {
+  const url = contentUrl(TOP10_PATH);
+  const root = parseJson(await getText(url, undefined, pageRecord(url, fromPage)));
   if (!Array.isArray(root)) throw new ContentServerError('صيغة غير متوقعة لـ Top10');
   const items: Top10Item[] = [];
   for (const entry of objectsOf(root)) {
@@ -172,22 +202,29 @@ export async function fetchWeatherFor(
  * Null for every answer it does not accept; fails only when the request fails or the body
  * cannot be decoded.
  */
-export function fetchAdImage(): Promise<Advertisement | null> {
-  return get(contentUrl('/qirva-shows/ad.php'), async (response) => {
-    if (response.status !== 200) {
-      discardBody(response);
-      return null;
-    }
-    const text = await bodyText(response);
-    if (text === '') return null;
-    let root: unknown;
-    try {
-      root = parseJson(text);
-    } catch {
-      return null;
-    }
-    if (!isJsonObject(root)) return null;
-    const image = textMember(root, 'image');
-    return image === '' ? null : { image, link: textMember(root, 'link') };
-  });
+export function fetchAdImage({
+  fromPage = false,
+}: RecordOptions = {}): Promise<Advertisement | null> {
+  const url = contentUrl(AD_PATH);
+  return get(
+    url,
+    async (response) => {
+      if (response.status !== 200) {
+        discardBody(response);
+        return null;
+      }
+      const text = await bodyText(response);
+      if (text === '') return null;
+      let root: unknown;
+      try {
+        root = parseJson(text);
+      } catch {
+        return null;
+      }
+      if (!isJsonObject(root)) return null;
+      const image = textMember(root, 'image');
+      return image === '' ? null : { image, link: textMember(root, 'link') };
+    },
+    pageRecord(url, fromPage),
+  );
 }

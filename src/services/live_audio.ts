@@ -9,6 +9,7 @@ import { foreground, TIMERS_STOP_IN_BACKGROUND, type Foreground } from '../platf
 import { onlineEvents, type OnlineEvents } from '../platform/online';
 import { Listeners } from '../models/listeners';
 import type { AppAudioHandler } from './app_audio_handler';
+import type { EpisodeHooks } from './episode_keeper';
 import {
   initialLiveModel,
   liveStep,
@@ -38,6 +39,8 @@ export interface LiveAudioOptions {
   readonly outsidePauseKeepsSession?: boolean;
   /** What a new connection opens for the stream's address: playlists read, HLS marked. */
   readonly resolveStream?: ResolveStream;
+  /** Where an episode continues and at what speed; without them it starts at 0, at 1×. */
+  readonly episodes?: EpisodeHooks;
 }
 
 interface Queued {
@@ -67,6 +70,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
   private _playerTitle = '';
   private _streamTitle = '';
   private readonly _titleListeners = new Listeners<[string]>();
+  private readonly _episodes: EpisodeHooks | null;
 
   constructor(handler: AppAudioHandler, options: LiveAudioOptions = {}) {
     this.handler = handler;
@@ -74,6 +78,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
     this._now = options.now ?? steadyClock();
     this._timers = options.timers ?? systemTimers;
     this._resolve = options.resolveStream ?? new StreamResolver().resolve;
+    this._episodes = options.episodes ?? null;
     const inFront = options.foreground ?? foreground;
     const sleeps = options.timersStopInBackground ?? TIMERS_STOP_IN_BACKGROUND;
     this._model = initialLiveModel(this._playerState(), {
@@ -116,6 +121,11 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
   /** Whether the live player holds the live stream, rather than an episode or nothing. */
   get holdsLive(): boolean {
     return this._model.held === 'live';
+  }
+
+  /** Whether the live player holds an episode. */
+  get holdsEpisode(): boolean {
+    return this._model.held === 'episode';
   }
 
   /** The live stream's address once prepared; null before. */
@@ -216,6 +226,11 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
     return this.stopLive();
   }
 
+  /** The speed for what plays now when it is an episode; the live stream keeps 1×. */
+  setEpisodeRate(rate: number): void {
+    if (this._model.held === 'episode') this._player.setSpeed(rate);
+  }
+
   /** What plays, from 0 (silent) to 1 (full): the sleep timer's fade. */
   setVolume(volume: number): void {
     void this._dispatch({ kind: 'volume', volume });
@@ -312,6 +327,8 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
           this.handler.showEpisodeItem(effect.item);
           await player.setUrl(effect.url);
           if (!this._current(effect.gen)) return false;
+          await this._startEpisode(effect.url);
+          if (!this._current(effect.gen)) return false;
           await player.play();
           return this._current(effect.gen);
         } catch (error) {
@@ -320,6 +337,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
         }
       case 'restore':
         this.handler.showLiveItem();
+        this._player.setSpeed(1);
         try {
           if (effect.stopFirst) await player.stop();
           if (!this._current(effect.gen)) return false;
@@ -335,6 +353,13 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
     }
   }
 
+  /** An episode loaded: its speed, and where it continues. */
+  private async _startEpisode(url: string): Promise<void> {
+    const start = this._episodes?.startOf(url) ?? { fromMs: 0, rate: 1 };
+    this._player.setSpeed(start.rate);
+    if (start.fromMs > 0) await this._player.seek(start.fromMs);
+  }
+
   /**
    * The one place a live connection opens: a new connection at the live edge, prepared only or
    * told to play as it is set.
@@ -342,6 +367,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
   private _open(effect: Extract<LiveEffect, { kind: 'open' }>): Promise<boolean> {
     const player = this._player;
     this.handler.showLiveItem();
+    player.setSpeed(1);
     if (!effect.play) {
       return this._reported('prepare', effect.gen, () =>
         this._setLiveUrl(effect.url, effect.gen, false),

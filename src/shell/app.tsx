@@ -6,6 +6,7 @@ import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { takeFirstConfig } from './first_config';
+import { LaunchScreen } from './launch_screen';
 import { MainLayout } from './main_layout';
 import type { AppConfig } from '../models';
 import { PageLayer } from './navigation';
@@ -18,6 +19,7 @@ import { focusControl } from '../platform/runtime';
 import { splash } from '../platform/splash';
 import { errorText } from '../services/api';
 import type { AppAudio, AppServices } from '../services/app_services';
+import { ListenerMemoryProvider } from '../state/listener_memory_provider';
 import { LiveAudioProvider } from '../state/live_audio_provider';
 import { SleepTimerProvider } from '../state/sleep_timer_provider';
 import { StationProvider } from '../state/station_provider';
@@ -65,9 +67,12 @@ export function QirvaRadioApp({ services }: { readonly services: AppServices }) 
     begin();
   }, [begin]);
 
-  // The launch screen stays until the first screen (the main layout or the error page) can be drawn
-  // in its fonts, so no spinner flashes between the two.
+  // The launch screen, with its spinner, stays until the first screen (the main layout or the error
+  // page) can be drawn in its fonts.
   const firstScreen = fontsReady && load.kind !== 'loading';
+  // Until then the spinner page is the launch screen's; a retry's is the app's own.
+  const [launched, setLaunched] = useState(false);
+  if (firstScreen && !launched) setLaunched(true);
   useEffect(() => {
     if (firstScreen) splash.hide();
   }, [firstScreen]);
@@ -88,7 +93,9 @@ export function QirvaRadioApp({ services }: { readonly services: AppServices }) 
         <PaperProvider theme={theme} settings={paperSettings}>
           <PlatformProvider>
             <RtlRoot>
-              {!fontsReady || load.kind === 'loading' ? (
+              {!launched ? (
+                <LaunchScreen />
+              ) : load.kind === 'loading' ? (
                 <View style={styles.centre} testID="root-spinner">
                   <ActivityIndicator accessibilityLabel="جارٍ تحميل الإعدادات" />
                 </View>
@@ -97,16 +104,18 @@ export function QirvaRadioApp({ services }: { readonly services: AppServices }) 
               ) : (
                 <StationProvider station={services.station}>
                   <LiveAudioProvider live={load.audio.live}>
-                    <SleepTimerProvider control={load.audio.sleepTimer}>
-                      <PageLayer programs={load.config.programs}>
-                        <MainLayout
-                          config={load.config}
-                          handler={load.audio.handler}
-                          takeFocus={retried}
-                        />
-                      </PageLayer>
-                      <SleepTimerChoices />
-                    </SleepTimerProvider>
+                    <ListenerMemoryProvider memory={load.audio.memory}>
+                      <SleepTimerProvider control={load.audio.sleepTimer}>
+                        <PageLayer programs={load.config.programs}>
+                          <MainLayout
+                            config={load.config}
+                            handler={load.audio.handler}
+                            takeFocus={retried}
+                          />
+                        </PageLayer>
+                        <SleepTimerChoices />
+                      </SleepTimerProvider>
+                    </ListenerMemoryProvider>
                   </LiveAudioProvider>
                 </StationProvider>
               )}

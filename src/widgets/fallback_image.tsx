@@ -29,7 +29,7 @@ export interface FallbackImageProps extends Omit<
 /**
  * A network picture with a local one in its place while it has no address, until it comes near the
  * screen (the station's pictures wait there, on the web, so that the first screen's text and
- * records have the network first), and when it fails to load. A failure is remembered per address,
+ * records have the network first, unless their bytes are in already), and when it fails to load. A failure is remembered per address,
  * so a new address is tried again.
  */
 export function FallbackImage({
@@ -44,7 +44,7 @@ export function FallbackImage({
   ...image
 }: FallbackImageProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
-  const { near, ref: box } = useNearScreen();
+  const { near, ref: box } = useNearScreen(uri);
   const broken = !!uri && uri === failedUri;
   if (uri && !broken && !near) {
     // The frame as the picture will fill it, with the fallback in it meanwhile.

@@ -11,6 +11,8 @@ interface PictureRowProps {
   readonly titleStyle?: StyleProp<TextStyle>;
   /** What the row ends with: a play or now-playing icon, the song's rank. */
   readonly trailing: ReactNode;
+  /** Under the title: how far an episode was heard. */
+  readonly below?: ReactNode;
   readonly onPress: () => void;
 }
 
@@ -22,15 +24,19 @@ export function PictureRow({
   titleTestID,
   titleStyle,
   trailing,
+  below,
   onPress,
 }: PictureRowProps) {
   return (
     <TouchableRipple testID={testID} onPress={onPress} accessibilityRole="button">
       <View style={styles.row}>
         {picture}
-        <Text testID={titleTestID} style={[styles.title, titleStyle]} numberOfLines={1}>
-          {title}
-        </Text>
+        <View style={styles.texts}>
+          <Text testID={titleTestID} style={titleStyle} numberOfLines={1}>
+            {title}
+          </Text>
+          {below}
+        </View>
         {trailing}
       </View>
     </TouchableRipple>
@@ -45,5 +51,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 16,
   },
-  title: { flex: 1 },
+  texts: { flex: 1, gap: 4 },
 });

@@ -44,6 +44,8 @@ export class FakePhone {
   /** What every player did, in order: "replace", "play", "pause", "release". */
   readonly log: string[] = [];
   station: StationMode = 'up';
+  /** Addresses that answer with an HLS playlist, whatever their path. */
+  readonly hlsAddresses = new Set<string>();
   screenOn = true;
   /** The app's place in front: the screen off puts it in the background (AppState). */
   foreground = new FakeForeground();
@@ -65,6 +67,7 @@ export class FakePhone {
     this._interrupted.clear();
     this.foreground = new FakeForeground();
     this.station = 'up';
+    this.hlsAddresses.clear();
     this.focus = false;
   }
 
@@ -102,8 +105,8 @@ export class FakePhone {
   }
 
   /**
-   * An HLS stream's ID3 tag as its audio plays: media3's decoded text frames (the patch's listener
-   * would send them; see docs/audio.md), AVPlayer's timed metadata items.
+   * An HLS stream's ID3 tag as its audio plays: media3's decoded text frames, which the patch's
+   * listener sends (kt/AudioPlayer.kt icyListener); iOS sends its `id3/TIT2` and `id3/TXXX` items.
    */
   sendsId3(frames: readonly { id: string; value: string }[]): void {
     for (const player of this.players) if (player.isPlaying) player.id3(frames);
@@ -165,6 +168,15 @@ export class FakePhone {
   }
 }
 
+/**
+ * kt/AudioModule.kt buildMediaSourceFactory, as patched: media3's inferContentTypeForUriAndMimeType
+ * takes the source's MIME type, or without one the path's ending.
+ */
+function builtAsHls(uri: string, mimeType: string | undefined): boolean {
+  if (mimeType !== undefined) return mimeType === 'application/x-mpegURL';
+  return /\.m3u8$/i.test(new URL(uri).pathname);
+}
+
 export class FakeNativePlayer {
   released = false;
   activeForLockScreen = false;
@@ -174,11 +186,16 @@ export class FakeNativePlayer {
   lockScreenMetadata: AudioMetadata | null = null;
   /** The item published again while held (kt/AudioPlayer.kt updateLockScreenMetadata). */
   metadataUpdates = 0;
+  /** kt/AudioPlayer.kt setPlaybackRate: ExoPlayer's playback parameters, kept across items. */
+  rate = 1;
+  shouldCorrectPitch = false;
   private _state: PlaybackState = 'idle';
   private _playWhenReady = false;
   /** kt/BaseAudioPlayer.kt:79-90: what a buffering status reports as playing. */
   private _intended = false;
   private _hasItem = false;
+  /** An HLS playlist built as a progressive source: media3 finds no audio in it. */
+  private _misread = false;
   private _failAt: number | null = null;
   private _lastUpdateAt = 0;
   private readonly _listeners = new Set<StatusListener>();
@@ -200,6 +217,10 @@ export class FakeNativePlayer {
 
   // ---- the JS API of the expo player
 
+  setPlaybackRate(rate: number): void {
+    this.rate = rate;
+  }
+
   addListener(event: 'playbackStatusUpdate', listener: StatusListener): { remove(): void } {
     if (event !== 'playbackStatusUpdate') throw new Error(`unexpected event ${event as string}`);
     this._listeners.add(listener);
@@ -208,12 +229,17 @@ export class FakeNativePlayer {
 
   /**
    * kt/AudioModule.kt:522 "replace": setMediaSource + prepare, so STATE_BUFFERING, then what the
-   * station does. The patched kt/AudioPlayer.kt:108-112 takes the wish to play as the intended state
+   * station does. The patched kt/AudioPlayer.kt:120-124 takes the wish to play as the intended state
    * first: ExoPlayer keeps playWhenReady through an end or an error, and the buffering status says so.
+   * An HLS playlist built as a progressive source (no HLS MIME type, a path not ending in .m3u8) fails.
    */
-  replace(source: { uri?: string } | null): void {
+  replace(source: { uri?: string; mimeType?: string } | null): void {
     this._phone.log.push('replace');
     this._hasItem = !!source?.uri;
+    this._misread =
+      !!source?.uri &&
+      this._phone.hlsAddresses.has(source.uri) &&
+      !builtAsHls(source.uri, source.mimeType);
     this._failAt = null;
     this._intended = this._playWhenReady;
     this._setState(this._hasItem ? 'buffering' : 'idle');
@@ -299,7 +325,7 @@ export class FakeNativePlayer {
     this._setState('buffering');
   }
 
-  /** The server closed the connection: STATE_ENDED, reported once as just finished (kt/AudioPlayer.kt:165-174). */
+  /** The server closed the connection: STATE_ENDED, reported once as just finished (kt/AudioPlayer.kt:177-186). */
   serverClosed(): void {
     if (this.released || this._state === 'idle' || this._state === 'ended') return;
     this._intended = false;
@@ -307,20 +333,21 @@ export class FakeNativePlayer {
   }
 
   private _connect(): void {
-    if (this._phone.station === 'up') this._setState('ready');
+    if (this._misread) this._failAt = Date.now();
+    else if (this._phone.station === 'up') this._setState('ready');
     else if (this._phone.station === 'down') this._failAt = Date.now() + this._phone.nativeRetryMs;
     else if (this._phone.station === 'broken') this._failAt = Date.now();
     // 'silent': connected, no audio: buffering for as long as it lasts.
   }
 
-  /** kt/AudioPlayer.kt:176-182: an error status; ExoPlayer goes idle and stays so until a new source. */
+  /** kt/AudioPlayer.kt:188-194: an error status; ExoPlayer goes idle and stays so until a new source. */
   private _error(message: string): void {
     this._state = 'idle';
     this._intended = false;
     this._emit({ error: message });
   }
 
-  /** kt/BaseAudioPlayer.kt:105-114 then kt/AudioPlayer.kt:165-174; entering READY while wanted also starts sound. */
+  /** kt/BaseAudioPlayer.kt:105-114 then kt/AudioPlayer.kt:177-186; entering READY while wanted also starts sound. */
   private _setState(state: PlaybackState, extra: Partial<NativeAudioStatus> = {}): void {
     const wasPlaying = this.isPlaying;
     this._state = state;
@@ -350,7 +377,7 @@ export class FakeNativePlayer {
     this._emit({ playing: isPlaying });
   }
 
-  /** kt/AudioPlayer.kt:212-238: every update carries the whole status, with the changes on top. */
+  /** kt/AudioPlayer.kt:224-250: every update carries the whole status, with the changes on top. */
   private _emit(changes: Partial<NativeAudioStatus>): void {
     if (this.released) return;
     this._lastUpdateAt = Date.now();
@@ -367,8 +394,8 @@ export class FakeNativePlayer {
       loop: false,
       didJustFinish: false,
       isLoaded: this._state === 'ready' || this._state === 'ended',
-      playbackRate: 1,
-      shouldCorrectPitch: true,
+      playbackRate: this.rate,
+      shouldCorrectPitch: this.shouldCorrectPitch,
       isBuffering: buffering,
       isLive: true,
       error: null,

@@ -4,9 +4,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Program, Recording } from '../../src/models';
 import { ShowPage } from '../../src/pages/show_page';
 import { ContentServerError } from '../../src/services/api';
+import { EpisodeKeeper } from '../../src/services/episode_keeper';
 import { FakeAudioPlayer } from '../fakes/fake_audio_player';
+import { FakeStore } from '../fakes/fake_store';
 import { FakeNavigator, FakeNavigatorProvider } from '../fakes/fake_navigator';
-import { createLiveAudio, stationFake, withStation } from '../render';
+import { createLiveAudio, createMemory, stationFake, withStation } from '../render';
 
 const fetchRecordings = stationFake<'fetchRecordingsFromUrl'>();
 const renderWithPlatform = withStation({ fetchRecordingsFromUrl: fetchRecordings });
@@ -296,5 +298,75 @@ describe('ShowPage leaving', () => {
     await flush();
     expect(player.calls).toEqual([]);
     expect(live.state.playing).toBe(playing);
+  });
+});
+
+describe('ShowPage remembers', () => {
+  const HOUR = 3_600_000;
+  const kept = (rows: unknown[]) =>
+    new FakeStore({ episodes: JSON.stringify({ v: 1, data: rows }) });
+
+  /** The page as the app makes it: the owner asks the keeper, which follows it, over `store`. */
+  async function openKept(show: Program, store: FakeStore) {
+    const player = new FakeAudioPlayer();
+    const keeper = new EpisodeKeeper(store);
+    const live = createLiveAudio(player, undefined, keeper);
+    const memory = createMemory(live, store, keeper);
+    const preparing = live.prepare(STREAM);
+    player.resolveSetUrl();
+    await preparing;
+    player.calls.length = 0;
+    renderWithPlatform(
+      <FakeNavigatorProvider navigator={new FakeNavigator()}>
+        <ShowPage program={show} />
+      </FakeNavigatorProvider>,
+      { livePlayer: player, live, memory, store },
+    );
+    await flush();
+    return { player, memory };
+  }
+
+  it('shows under each row how far it was heard, named for screen readers, and continues it', async () => {
+    const store = kept([
+      [episode(1).url, 0.4 * HOUR, HOUR, 1],
+      [episode(2).url, HOUR, HOUR, 2],
+    ]);
+    const { player } = await openKept(
+      program({ recordings: [episode(1), episode(2), episode(3)] }),
+      store,
+    );
+    const bars = (title: string) => within(rowOf(title)).queryAllByTestId('heard-bar');
+    expect(bars('حلقة 1').map((bar) => bar.props.accessibilityLabel)).toEqual([
+      'استُمع إلى 40٪ منها',
+    ]);
+    expect(bars('حلقة 2').map((bar) => bar.props.accessibilityLabel)).toEqual([
+      'استُمع إليها كاملة',
+    ]);
+    expect(bars('حلقة 3')).toEqual([]);
+
+    fireEvent.press(rowOf('حلقة 1'));
+    await flush();
+    await act(async () => player.resolveSetUrl());
+    expect(player.calls).toEqual([`setUrl ${episode(1).url}`, `seek ${0.4 * HOUR - 5000}`, 'play']);
+  });
+
+  it('the speed control names the rate, steps through the five and plays the episode at it', async () => {
+    const store = new FakeStore();
+    const { player } = await openKept(program({ recordings: [episode(1)] }), store);
+    const control = () => screen.getByRole('button', { name: /^سرعة التشغيل/ });
+    expect(control()).toHaveAccessibleName('سرعة التشغيل 1×');
+    fireEvent.press(control());
+    expect(control()).toHaveAccessibleName('سرعة التشغيل 1.25×');
+    expect(screen.getByText('\u20661.25×\u2069')).toBeOnTheScreen();
+    // Before an episode the live stream holds the player: it stays at 1×.
+    expect(player.speed).toBe(1);
+
+    fireEvent.press(rowOf('حلقة 1'));
+    await flush();
+    await act(async () => player.resolveSetUrl());
+    expect(player.speed).toBe(1.25);
+    fireEvent.press(control());
+    expect(player.speed).toBe(1.5);
+    expect(store.data('speed')).toBe(1.5);
   });
 });

@@ -331,3 +331,21 @@ describe("the stream's own titles", () => {
     expect(live.streamTitle).toBe('قمر عمّان');
   });
 });
+
+// media3 picks HLS by the path's ending unless the source names its type; AVPlayer reads the answer.
+it.each([
+  ['the player is told it is HLS: it plays', { hls: true }, true],
+  ['without that, media3 reads the playlist as audio and fails', {}, false],
+])('an HLS address whose path does not say so: %s', async (_, options, plays) => {
+  const address = 'https://cdn.test/radio/playlist.php?sid=7';
+  phone.hlsAddresses.add(address);
+  const player = createAudioPlayer();
+  const opened = player.setUrl(address, { ...options, play: true }).then(
+    () => true,
+    () => false,
+  );
+  await elapse(500);
+  expect(await opened).toBe(plays);
+  expect(player.playing && player.processingState === 'ready').toBe(plays);
+  player.release();
+});

@@ -5,6 +5,7 @@ import {
   render,
   screen,
 } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 
 import type { AppConfig } from '../../src/models';
 import { QirvaRadioApp } from '../../src/shell/app';
@@ -17,6 +18,10 @@ jest.mock('../../src/shell/main_layout', () => ({
   MainLayout: jest.requireActual('./root_fixture').LayoutStandIn,
 }));
 jest.mock('../../src/platform/fonts', () => ({ useAppFonts: () => true }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hide: jest.fn(),
+}));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -32,11 +37,37 @@ function deferred<T>() {
 const errorPage = (text: string | RegExp) =>
   screen.getByText(text, { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) });
 
+// The first load's spinner is the launch screen's, drawn by the app over the system's splash.
+const expectLaunchScreen = () => {
+  expect(screen.getByTestId('launch-screen')).toBeTruthy();
+  expect(screen.getByLabelText('جارٍ تحميل الإعدادات')).toBeTruthy();
+  expect(screen.queryByTestId('root-spinner')).toBeNull();
+};
+
 const retry = async () => {
   fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
   expect(screen.getByTestId('root-spinner')).toBeTruthy();
   await act(async () => undefined);
 };
+
+it('draws the launch screen with its spinner over the system splash, which then goes; the layout comes with the configuration', async () => {
+  const hide = jest.mocked(SplashScreen.hide);
+  hide.mockClear();
+  const answer = deferred<AppConfig>();
+  const { services } = servicesWith(() => answer.promise);
+  render(<QirvaRadioApp services={services} />);
+  await act(async () => undefined);
+  expectLaunchScreen();
+  expect(hide).not.toHaveBeenCalled();
+  fireEvent(screen.getByTestId('launch-screen'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
+  });
+  expect(hide).toHaveBeenCalled();
+  expect(screen.queryByText(/layout of handler/)).toBeNull();
+  await act(async () => answer.resolve(config));
+  expect(screen.getByText('layout of handler 1')).toBeTruthy();
+  expect(screen.queryByTestId('launch-screen')).toBeNull();
+});
 
 it('retries a failed audio initialisation, keeping the one handler it made', async () => {
   const configureSession = jest
@@ -47,7 +78,7 @@ it('retries a failed audio initialisation, keeping the one handler it made', asy
   const { services, handlers } = servicesWith(fetchConfig, configureSession);
 
   render(<QirvaRadioApp services={services} />);
-  expect(screen.getByTestId('root-spinner')).toBeTruthy();
+  expectLaunchScreen();
   await act(async () => undefined);
   expect(errorPage(`تعذّر تحميل الإعدادات.\n${FAILURE_TEXTS.other}`)).toBeTruthy();
   // The configuration waits for the audio.
@@ -73,7 +104,7 @@ it('retries failed loads without limit, each showing its failure, and ends with 
 
   render(<QirvaRadioApp services={services} />);
   await act(async () => undefined);
-  expect(screen.getByTestId('root-spinner')).toBeTruthy();
+  expectLaunchScreen();
   await act(async () => slowFailure.reject(new ContentServerError('HTTP 500')));
   expect(errorPage('تعذّر تحميل الإعدادات.\nException: HTTP 500')).toBeTruthy();
 

@@ -29,7 +29,7 @@ it('takes the request sent at launch for the first load only; the retry asks the
   render(<QirvaRadioApp services={services} />);
   await act(async () => undefined);
   // The answer is in, but the load still waits for the initialisation.
-  expect(screen.getByTestId('root-spinner')).toBeTruthy();
+  expect(screen.getByTestId('launch-screen')).toBeTruthy();
   await act(async () => initDone());
   expect(screen.getByText(/Exception: HTTP 500$/)).toBeTruthy();
   expect(fetchConfig).not.toHaveBeenCalled();

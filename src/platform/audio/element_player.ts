@@ -150,6 +150,13 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
     this._el.volume = Math.min(1, Math.max(0, volume));
   }
 
+  /** The default rate too: a new source's load() puts the element back to it. */
+  setSpeed(rate: number): void {
+    this._el.preservesPitch = true;
+    this._el.defaultPlaybackRate = rate;
+    this._el.playbackRate = rate;
+  }
+
   release(): void {
     if (this._released) return;
     this._close();

@@ -7,11 +7,14 @@ import {
   type AudioStatus,
 } from 'expo-audio';
 
-import { titleFromId3Frames } from '../../services/id3_title';
-import { titleFromMetadata } from '../../services/icy_reader';
+import { titleFromId3Frames } from '../../models/id3_title';
+import { titleFromMetadata } from '../../models/icy_reader';
 import { PlayerBase } from './player_base';
 import type { PlayerEvent } from './player_state';
 import type { CreateSessionPlayer, MediaItem, SessionPlayer } from './types';
+
+/** media3's `MimeTypes.APPLICATION_M3U8`, which makes the patched expo-audio build an HLS source. */
+const HLS_MIME_TYPE = 'application/x-mpegURL';
 
 /** A play request that has not started yet gives up after this. */
 export const PLAY_TIMEOUT_MS = 15_000;
@@ -90,6 +93,7 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
   private _duration: number | null = null;
   private _speed = 1;
   private _volume = 1;
+  private _rate = 1;
   /** The last status of the current stream said playing. */
   private _saidPlaying = false;
 
@@ -146,6 +150,12 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
     if (this._expo) this._expo.volume = this._volume;
   }
 
+  /** Pitch corrected; each expo player made for a later stream is given the rate too. */
+  setSpeed(rate: number): void {
+    this._rate = rate;
+    if (this._expo) applyRate(this._expo, rate);
+  }
+
   release(): void {
     if (this._released) return;
     this._close();
@@ -178,6 +188,7 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
       keepAudioSessionActive: this._lockScreen !== null,
     });
     expo.volume = this._volume;
+    applyRate(expo, this._rate);
     this._subscription = expo.addListener('playbackStatusUpdate', (status) =>
       this._onStatus(status),
     );
@@ -193,7 +204,8 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
     this._saidPlaying = false;
     this._apply('open');
     const expo = this._expoPlayer();
-    expo.replace({ uri: url });
+    // Android picks HLS by the path alone; iOS tells it by what the server answers.
+    expo.replace(this._hls ? { uri: url, mimeType: HLS_MIME_TYPE } : { uri: url });
     if (play) {
       this._takeLockScreen(expo);
       expo.play();
@@ -288,3 +300,8 @@ export const createAudioPlayer: CreateSessionPlayer = () => {
   players.add(player);
   return player;
 };
+
+function applyRate(expo: ExpoAudioPlayer, rate: number): void {
+  expo.shouldCorrectPitch = true;
+  expo.setPlaybackRate(rate, 'high');
+}

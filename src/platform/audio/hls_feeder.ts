@@ -4,7 +4,7 @@
 import HlsJs, { Events, type ErrorData, type FragParsingMetadataData } from 'hls.js/light';
 
 import { id3TextFrames } from '../../models/id3_frames';
-import { titleFromId3Frames } from '../../services/id3_title';
+import { titleFromId3Frames } from '../../models/id3_title';
 
 export interface HlsFeedOptions {
   /** Called once when the stream breaks off past the library's own retries. */

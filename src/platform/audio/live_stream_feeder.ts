@@ -2,7 +2,7 @@
 // appended as the bytes come, so that playback starts from the first frames, at the live edge.
 // Used by the web player only. Where the server grants it, the stream comes with its ICY titles,
 // which the one reader takes out before the audio is appended.
-import { IcyReader, parseMetaint, type IcyTitle } from '../../services/icy_reader';
+import { IcyReader, parseMetaint, type IcyTitle } from '../../models/icy_reader';
 
 export type LiveSourceType = 'audio/mpeg' | 'audio/aac';
 

@@ -50,6 +50,8 @@ export interface AudioPlayer extends PlayerStateSource, PositionSource {
   seek(positionMs: number): Promise<void>;
   /** From 0 (silent) to 1 (full); kept for the streams opened later. */
   setVolume(volume: number): void;
+  /** The playback rate (1 is normal), pitch kept; kept for the streams opened later. */
+  setSpeed(rate: number): void;
   readonly playing: boolean;
   readonly processingState: ProcessingState;
   readonly position: number;
@@ -68,7 +70,7 @@ export interface AudioPlayer extends PlayerStateSource, PositionSource {
    * it gives none, and again whenever a stream opens or closes. A new title is passed on when the
    * audio that follows it plays, not when it arrives; a repeat is not passed on. A new listener gets
    * the current title at once. Every platform decodes the raw metadata with the one reader,
-   * `src/services/icy_reader.ts` (`IcyReader` on a stream's bytes, `titleFromMetadata` on the bytes
+   * `src/models/icy_reader.ts` (`IcyReader` on a stream's bytes, `titleFromMetadata` on the bytes
    * of one block as a native player hands them over).
    */
   onStreamTitle(listener: (title: string) => void): () => void;

@@ -14,8 +14,19 @@ const AHEAD = '200px';
  * An IntersectionObserver on the view's element; once it is near, the picture starts after the
  * frame that shows the box has been drawn, so the first screen's words never wait for it.
  */
-export const useNearScreen: UseNearScreen = () => {
-  const [near, setNear] = useState(false);
+/** Whether the browser has the bytes of the picture at `address` already. */
+function loadedAlready(address: string | null | undefined): boolean {
+  if (!address) return false;
+  try {
+    const url = new URL(address, window.location.href).href;
+    return performance.getEntriesByName(url, 'resource').length > 0;
+  } catch {
+    return false;
+  }
+}
+
+export const useNearScreen: UseNearScreen = (address) => {
+  const [near, setNear] = useState(() => loadedAlready(address));
   const [view, ref] = useState<View | null>(null);
   useEffect(() => {
     const node: unknown = view;

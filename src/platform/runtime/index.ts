@@ -10,6 +10,7 @@ import type {
   OnEscapeKey,
   PageOrigin,
   PagesAtStart,
+  StartPagePictures,
   SystemOwnsSideEdges,
   TakePageRequest,
   UseNativeDriver,
@@ -27,6 +28,7 @@ export type {
   PageOrigin,
   PageRequest,
   PagesAtStart,
+  StartPagePictures,
   TakePageRequest,
   UseNativeDriver,
 } from './types';
@@ -62,6 +64,8 @@ export const PAGES_AT_START: PagesAtStart = true;
 
 // Phones have no page that could send a request before the script.
 export const takePageRequest: TakePageRequest = () => null;
+
+export const startPagePictures: StartPagePictures = () => undefined;
 
 /** A phone app has no page of its own to be served from. */
 export const pageOrigin: PageOrigin = () => undefined;

@@ -9,6 +9,7 @@ import type {
   PageOrigin,
   PageRequest,
   PagesAtStart,
+  StartPagePictures,
   SystemOwnsSideEdges,
   TakePageRequest,
   UseNativeDriver,
@@ -25,6 +26,7 @@ export type {
   OnEscapeKey,
   PageRequest,
   PagesAtStart,
+  StartPagePictures,
   TakePageRequest,
   UseNativeDriver,
 } from './types';
@@ -139,18 +141,30 @@ export const holdFocus: HoldFocus = (node) => {
 export const PAGES_AT_START: PagesAtStart =
   typeof window !== 'undefined' && window.location.pathname !== '/';
 
-/** What the page's inline script (written by the web build) leaves for the app. */
-const PAGE_REQUEST_KEY = '__qirvaConfigRequest';
+/** What the page's inline script (written by the web build) leaves for the app: its requests. */
+const PAGE_REQUESTS_KEY = '__qirvaPageRequests';
 
-export const takePageRequest: TakePageRequest = (url) => {
-  const holder = globalThis as { [PAGE_REQUEST_KEY]?: PageRequest };
-  const sent = holder[PAGE_REQUEST_KEY];
-  delete holder[PAGE_REQUEST_KEY];
-  if (!sent) return null;
-  if (new URL(sent.url, window.location.href).href === url) return sent;
-  // Another address than the app's (a page from another build): the app asks for its own.
-  sent.abort();
-  return null;
+/** One request as the page's script keeps it: with the time its answer came, once it has. */
+interface SentByPage extends PageRequest {
+  readonly answeredAt?: number;
+}
+
+export const takePageRequest: TakePageRequest = (url, maxAgeMs = Infinity) => {
+  const sent = (globalThis as { [PAGE_REQUESTS_KEY]?: SentByPage[] })[PAGE_REQUESTS_KEY];
+  const at = sent?.findIndex((request) => new URL(request.url, window.location.href).href === url);
+  if (!sent || at === undefined || at < 0) return null;
+  const [request] = sent.splice(at, 1);
+  if (!request) return null;
+  if (request.answeredAt !== undefined && performance.now() - request.answeredAt > maxAgeMs) {
+    return null;
+  }
+  return request;
+};
+
+export const startPagePictures: StartPagePictures = () => {
+  (globalThis as { [PAGE_REQUESTS_KEY]?: { pictures?: () => void } })[
+    PAGE_REQUESTS_KEY
+  ]?.pictures?.();
 };
 
 /** The page's own origin: the demo station serves the app and its content from one. */

@@ -46,9 +46,17 @@ export interface PageRequest {
 
 /**
  * The request the page itself sent for `url` before the script loaded, given out once; null when it
- * sent none for that address (phones have no page).
+ * sent none for that address (phones have no page), and when its answer came more than `maxAgeMs`
+ * ago (absent: any age).
  */
-export type TakePageRequest = (url: string) => PageRequest | null;
+export type TakePageRequest = (url: string, maxAgeMs?: number) => PageRequest | null;
+
+/**
+ * Starts loading the pictures of the records the page asked for (the on-air picture, the
+ * advertisement), each once its answer is in, so that Home finds them loaded; nothing where the page
+ * sent no requests (phones).
+ */
+export type StartPagePictures = () => void;
 
 /** The origin the app was loaded from, when it is a web page served over HTTP(S); else undefined. */
 export type PageOrigin = () => string | undefined;

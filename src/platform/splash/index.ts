@@ -1,10 +1,13 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-import type { Splash } from './types';
+import type { PageDrawsLaunchScreen, Splash } from './types';
 
-export type { Splash } from './types';
+export type { PageDrawsLaunchScreen, Splash } from './types';
 
 export const splash: Splash = {
   keep: () => void SplashScreen.preventAutoHideAsync().catch(() => undefined),
   hide: () => SplashScreen.hide(),
 };
+
+// The system's splash shows no spinner: the app draws the launch screen with one and then hides it.
+export const PAGE_DRAWS_LAUNCH_SCREEN: PageDrawsLaunchScreen = false;

@@ -1,6 +1,6 @@
-import type { Splash } from './types';
+import type { PageDrawsLaunchScreen, Splash } from './types';
 
-export type { Splash } from './types';
+export type { PageDrawsLaunchScreen, Splash } from './types';
 
 const LAUNCH_SCREEN_ID = 'launch-screen';
 // As long as the page's own fade (public/index.html); the element goes even without a transition.
@@ -17,3 +17,5 @@ export const splash: Splash = {
     setTimeout(() => screen.remove(), FADE_MS);
   },
 };
+
+export const PAGE_DRAWS_LAUNCH_SCREEN: PageDrawsLaunchScreen = true;

@@ -1,10 +1,10 @@
 import { TextDecoder as WhatwgTextDecoder } from 'node:util';
 
 // eslint-disable-next-line import/no-duplicates -- the lint resolver takes the folder's index for the web file
-import { decodeCodePage as onPhones } from '../../../src/platform/code_pages/index';
+import { decodeCodePage as onPhones } from '../../../src/models/code_pages/index';
 // eslint-disable-next-line import/no-duplicates -- see above
-import { decodeCodePage as onTheWeb } from '../../../src/platform/code_pages/index.web';
-import type { CodePage, DecodeCodePage } from '../../../src/platform/code_pages/types';
+import { decodeCodePage as onTheWeb } from '../../../src/models/code_pages/index.web';
+import type { CodePage, DecodeCodePage } from '../../../src/models/code_pages/types';
 
 // The web file uses the browser's TextDecoder; under jest the global one is Expo's, UTF-8 only.
 const savedDecoder = globalThis.TextDecoder;

@@ -1,6 +1,6 @@
 // The song on air from an HLS stream's ID3 tags, in the form the ICY titles take: the title frame
 // (TIT2), or a text frame holding the ICY form (`StreamTitle='…';`) where a provider puts that.
-import type { Id3TextFrame } from '../models/id3_frames';
+import type { Id3TextFrame } from './id3_frames';
 import { titleFromMetadata } from './icy_reader';
 
 const ICY_FORM = /StreamTitle\s*=\s*'/i;

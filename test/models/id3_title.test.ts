@@ -1,5 +1,5 @@
 import { id3TextFrames } from '../../src/models/id3_frames';
-import { titleFromId3Frames } from '../../src/services/id3_title';
+import { titleFromId3Frames } from '../../src/models/id3_title';
 
 const syncsafe = (n: number) => [(n >> 21) & 0x7f, (n >> 14) & 0x7f, (n >> 7) & 0x7f, n & 0x7f];
 const plain = (n: number) => [(n >>> 24) & 0xff, (n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];

@@ -32,6 +32,30 @@ const KEY = /(?:^|;)\s*StreamTitle='/i;
 // quote inside the title (`Don't`) does not end it.
 const CLOSE = /';(?=\s*(?:$|[A-Za-z][\w-]*=))/;
 
+const REFERENCE = /&(?:#(\d{1,8})|#[xX]([0-9a-fA-F]{1,6})|(amp|lt|gt|quot|apos));/g;
+const ENTITIES: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+};
+
+/**
+ * Numeric character references and the five XML entities, read in one pass: Icecast sends every
+ * character outside its mount's charset (Latin-1 by default) as `&#NNNN;`. What a reference gives is
+ * not read again (`&amp;#1571;` is `&#1571;`); one to no character (zero, a surrogate, past
+ * U+10FFFF) stays as it was sent.
+ */
+export function decodeReferences(text: string): string {
+  return text.replace(REFERENCE, (whole, decimal?: string, hex?: string, name?: string) => {
+    if (name !== undefined) return ENTITIES[name]!;
+    const code = decimal !== undefined ? Number(decimal) : parseInt(hex!, 16);
+    const character = code >= 1 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff);
+    return character ? String.fromCodePoint(code) : whole;
+  });
+}
+
 function cleanTitle(text: string): string {
   const plain = text
     .replace(/[\t\n\v\f\r\u0085\u2028\u2029]/g, ' ')
@@ -49,7 +73,8 @@ function cleanTitle(text: string): string {
  * block names none. `StreamTitle=''` is '' (the title has ended). The text ends at its first zero
  * byte; a value whose closing quote is missing (a server that cut a long block) runs to that end,
  * less a letter cut in two.
- * Valid UTF-8 is read as UTF-8, anything else as windows-1256.
+ * Valid UTF-8 is read as UTF-8, anything else as windows-1256; character references then read as
+ * the characters they name.
  */
 export function titleFromMetadata(block: Uint8Array): string | null {
   const zero = block.indexOf(0);
@@ -67,7 +92,7 @@ export function titleFromMetadata(block: Uint8Array): string | null {
   // A block cut short may end inside a UTF-8 letter: that letter goes, the rest stays UTF-8.
   if (close === null) value = value.subarray(0, value.length - cutUtf8Tail(value));
   try {
-    return cleanTitle(decodeUtf8Or(value, 'windows-1256'));
+    return cleanTitle(decodeReferences(decodeUtf8Or(value, 'windows-1256')));
   } catch {
     return null;
   }

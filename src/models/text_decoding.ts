@@ -1,5 +1,5 @@
-import { UnreadableDataError } from '../models/unreadable_data_error';
-import { decodeCodePage, type CodePage } from '../platform/code_pages';
+import { UnreadableDataError } from './unreadable_data_error';
+import { decodeCodePage, type CodePage } from './code_pages';
 
 type Charset = 'utf-8' | 'latin1' | 'us-ascii' | 'utf-16le' | 'utf-16be' | CodePage;
 

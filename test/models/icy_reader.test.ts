@@ -3,7 +3,7 @@ import {
   parseMetaint,
   titleFromMetadata,
   TITLE_MAX_CHARS,
-} from '../../src/services/icy_reader';
+} from '../../src/models/icy_reader';
 
 const METAINT = 8;
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -123,6 +123,41 @@ describe('titleFromMetadata', () => {
     expect(Array.from(title!)).toHaveLength(TITLE_MAX_CHARS);
     expect(title).toBe('😀'.repeat(TITLE_MAX_CHARS));
   });
+});
+
+describe('character references, as Icecast sends titles for its default charset', () => {
+  // "أغنية" as Icecast 2.4 sends it from a Latin-1 mount: every Arabic letter a reference.
+  const AGHNIYA = '&#1571;&#1594;&#1606;&#1610;&#1577;';
+  const cases: [string, string, string][] = [
+    ['decimal references', `${AGHNIYA} &#1575;&#1604;&#1602;&#1605;&#1585;`, 'أغنية القمر'],
+    ['hexadecimal, any case', '&#x623;&#X63A;&#x646;&#x64A;&#x629;', 'أغنية'],
+    [
+      'beside Latin-1 letters sent as bytes',
+      `Fayrouz - ${AGHNIYA} \xe9t\xe9`,
+      'Fayrouz - أغنية été',
+    ],
+    ['the five XML entities', '&lt;&gt;&amp;&quot;&apos;', `<>&"'`],
+    [
+      'one pass: a reference escaped once reads as the reference',
+      '&amp;#1571; &amp;amp;',
+      '&#1571; &amp;',
+    ],
+    ['outside the Basic Plane', '&#128512; &#x1F600;', '😀 😀'],
+    [
+      'zero, a surrogate, past U+10FFFF stay text',
+      '&#0; &#xD800; &#1114112; &#99999999;',
+      '&#0; &#xD800; &#1114112; &#99999999;',
+    ],
+    [
+      'no semicolon, unknown names, a bare ampersand stay text',
+      '&#1571 &nbsp; R&B &#;',
+      '&#1571 &nbsp; R&B &#;',
+    ],
+    ['a control character a reference names is dropped like any other', 'a&#7;b&#10;c', 'ab c'],
+  ];
+  test.each(cases)('%s', (_, sent, title) =>
+    expect(titleFromMetadata(latin1(`StreamTitle='${sent}';`))).toBe(title),
+  );
 });
 
 test.each([
