@@ -4,7 +4,7 @@ import { SHOW_SLUGS, SONGS, STREAM_PATHS } from './catalogue.mjs';
 import { CODE_PAGES } from './code_pages.mjs';
 import { isLoopback } from './fault_gate.mjs';
 import { HOSTILE_VARIANTS, hostileAnswer } from './hostile.mjs';
-import { HttpError, readJsonBody, sendBody, sendJson, sendText, sleep } from './http_answers.mjs';
+import { HttpError, readJsonBody, sendBody, sendJson, sendText } from './http_answers.mjs';
 
 export const ENDPOINTS = [
   'config',
@@ -117,6 +117,24 @@ const CONTROL_METHODS = {
  */
 export function createFaults(live, { faultsOnNetwork = false } = {}) {
   let state = newState();
+  // The slow answers waiting now. `reset()` lets them all go at once, so that a test holding answers
+  // for as long as it looks at a loading screen need not sit out the delay; a client that goes
+  // frees its own, so that no timer outlives the connection.
+  const held = new Set();
+
+  function holdFor(ms, req) {
+    return new Promise((resolve) => {
+      const go = () => {
+        clearTimeout(timer);
+        req.socket.off('close', go);
+        held.delete(go);
+        resolve();
+      };
+      const timer = setTimeout(go, ms);
+      req.socket.once('close', go);
+      held.add(go);
+    });
+  }
 
   const controls = {
     fail(endpoint, mode, opts = {}) {
@@ -126,6 +144,7 @@ export function createFaults(live, { faultsOnNetwork = false } = {}) {
     },
     reset() {
       state = newState();
+      for (const go of [...held]) go();
       live.current()?.clearFaults();
       return controls.state();
     },
@@ -269,7 +288,7 @@ export function createFaults(live, { faultsOnNetwork = false } = {}) {
         return sendBody(res, 200, type, body);
       }
       case 'slow':
-        await sleep(setting.delayMs);
+        await holdFor(setting.delayMs, req);
         if (res.destroyed || req.socket.destroyed) return;
         return answer();
       case 'drop':

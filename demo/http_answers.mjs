@@ -11,8 +11,6 @@ export class HttpError extends Error {
   }
 }
 
-export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
 export function sendText(res, status, text, headers = {}) {
   if (res.headersSent) return res.destroy();
   const body = Buffer.from(`${text}\n`);

@@ -313,6 +313,23 @@ describe('failure controls', () => {
     assert.deepEqual((await json('/__demo/state')).failures, {});
   });
 
+  it(
+    'reset sends the slow answers still held, at once and as usual',
+    { timeout: 10_000 },
+    async () => {
+      await post('/__demo/fail', { endpoint: 'top10', mode: 'slow', delayMs: 600_000 });
+      const asked = (await json('/__demo/state')).requests.top10;
+      const answer = get('/qirva-shows/top10.php');
+      while ((await json('/__demo/state')).requests.top10 === asked) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      await post('/__demo/reset', {});
+      const res = await answer;
+      assert.equal(res.status, 200);
+      assert.ok(Array.isArray(await res.json()));
+    },
+  );
+
   it('serves the feed in an Arabic code page, named by the content type and the declaration', async () => {
     const utf8 = await (await get('/rss/news.xml')).text();
     for (const codePage of ['windows-1256', 'iso-8859-6']) {
@@ -774,8 +791,8 @@ describe('fault controls answer only when asked for', () => {
         let asked = false;
         child.stdout.on('data', (c) => {
           out += c;
+          // The whole line, once: output may come in pieces, and more of it after the address.
           const url = /Demo station: (\S+)\r?\n/.exec(out)?.[1];
-          // Once: lines printed after the address must not ask a station that is being stopped.
           if (url && !asked) {
             asked = true;
             fetch(`${url}/__demo/state`).then((res) => {

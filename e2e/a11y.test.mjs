@@ -248,8 +248,8 @@ function requestsSettled(page) {
 }
 
 const spinner = (page, name) => page.getByRole('progressbar', { name, exact: true });
-// Long enough to look at each screen; a held answer keeps the test process alive until it is sent.
-const SLOW = { delayMs: 20_000 };
+// Held while the test looks at each screen: the station's reset sends them at once.
+const SLOW = { delayMs: 120_000 };
 
 test('while screens load, every spinner says what it loads and loading lists are busy', async () => {
   await station.fail('config', 'slow', SLOW);
@@ -283,9 +283,11 @@ test('while screens load, every spinner says what it loads and loading lists are
   await tab(page, 'الرئيسية', { exact: true }).click();
   await page.getByRole('button', { name: 'على الطريق', exact: true }).click();
   // The page's code loads on its first opening, which shows a spinner of its own; its request waits
-  // for a free connection while the six held answers take them all (HTTP/1.1).
+  // for a free connection while the six held answers take them all (HTTP/1.1), until they are sent.
   await spinner(page, 'جارٍ تحميل الصفحة').waitFor();
-  await spinner(page, 'جارٍ تحميل الحلقات').waitFor({ timeout: SLOW.delayMs * 3 });
+  await station.reset();
+  await station.fail('recordings', 'slow', SLOW);
+  await spinner(page, 'جارٍ تحميل الحلقات').waitFor();
   await assertAxeClean(page, 'Show page, loading');
   assert.deepEqual(await busySpinners(page), ['جارٍ تحميل الحلقات']);
   await closePage(page);
@@ -296,7 +298,9 @@ test('while screens load, every spinner says what it loads and loading lists are
   await page.goto(station.url);
   await page.getByText('#3', { exact: true }).waitFor();
   // Pictures are media too: six of Home's held behind the fault would take every connection and
-  // keep the page's code and its song from even being asked for.
+  // keep the page's code and its song from even being asked for. Those below the fold come when
+  // Home is scrolled near them, as the tap below would.
+  await page.getByText('#10', { exact: true }).scrollIntoViewIfNeeded();
   await settled();
   await station.fail('media', 'slow', SLOW);
   await page.getByText('#3', { exact: true }).click();

@@ -10,6 +10,7 @@ import {
   newPage,
   screenshot,
   station,
+  steady,
   withOpened,
   withPage,
   withStationAndBrowser,
@@ -362,9 +363,20 @@ test('missing pictures: the placeholder fills the programme header; programme ci
     await page.route(/\/qirva-shows\/(img|covers)\//, (route) => route.abort());
     await page.goto(station.url);
     await page.getByText('البرامج', { exact: true }).waitFor();
-    const tops = await page
-      .getByTestId('program-picture')
-      .evaluateAll((all) => all.map((e) => Math.round(e.getBoundingClientRect().top)));
+    // The row as it rests once every picture has failed: each circle drawn (a picture swapped for
+    // its placeholder is out of the layout for a moment) and two reads in a row alike.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="programme-row"] img')].every((i) => i.complete),
+    );
+    const read = () =>
+      page.getByTestId('program-picture').evaluateAll((all) =>
+        all.map((e) => {
+          const box = e.getBoundingClientRect();
+          return box.width && box.height ? Math.round(box.top) : 'not drawn';
+        }),
+      );
+    await eventually(read, (all) => all.every(Number.isFinite));
+    const tops = await steady(read, { everyMs: 100 });
     assert.ok(tops.length > 1);
     assert.equal(new Set(tops).size, 1, `programme circles at ${tops}`);
 

@@ -290,7 +290,14 @@ test('no base address, form target, plugin, foreign frame or worker gets past th
     for (const [directive, attempt] of Object.entries(attempts)) {
       const from = window.__policyViolations.length;
       attempt();
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      // The report comes in a task of its own, later on a busy machine.
+      for (
+        let waited = 0;
+        window.__policyViolations.length === from && waited < 5_000;
+        waited += 20
+      ) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
       seen[directive] = [...new Set(window.__policyViolations.slice(from).map((v) => v.directive))];
     }
     return { seen, base: document.baseURI };

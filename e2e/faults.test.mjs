@@ -6,10 +6,12 @@ import {
   assertNoPageErrors,
   browser,
   eventually,
+  frames,
   newPage,
   screenshot,
   station,
   staysFor,
+  until,
   withOpened,
   withPage,
   withStationAndBrowser,
@@ -25,8 +27,11 @@ beforeEach(async () => {
 // The browser logs every failed load; those are what these tests provoke.
 const FAILED_LOADS = [/status of 5\d\d/, 'net::ERR_EMPTY_RESPONSE', 'net::ERR_'];
 
-async function openApp() {
-  const page = await newPage(browser, station.url);
+/** The app, on the page's own clock when `clock` is set (installed before the app's first timer). */
+async function openApp({ clock = false } = {}) {
+  const page = await newPage(browser, null);
+  if (clock) await page.clock.install();
+  await page.goto(station.url);
   await menuButton(page).waitFor();
   return page;
 }
@@ -37,19 +42,37 @@ async function reenter(page, name, via = 'اتصل بنا') {
   await tab(page, name).click();
 }
 
-async function requestsTo(endpoint) {
-  return (await station.state()).requests[endpoint];
+const AD_MS = 8000;
+const isAd = (request) => new URL(request.url()).pathname.endsWith('/ad.php');
+
+/**
+ * What became of each advertisement request of `page` from now on: its status, or 'no answer'. The
+ * app stops reading a body once the status says it failed, so those requests end as failed too.
+ */
+function adAnswers(page) {
+  const answers = [];
+  const ended = async (request) => {
+    if (isAd(request)) answers.push((await request.response())?.status() ?? 'no answer');
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return answers;
 }
 
-/** Waits until the station has answered `count` more requests of `endpoint` than `since`. */
-async function waitForRequests(endpoint, since, count = 1, timeoutMs = 12_000) {
-  const end = Date.now() + timeoutMs;
-  while ((await requestsTo(endpoint)) < since + count) {
-    if (Date.now() > end) throw new Error(`no new ${endpoint} request within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+/**
+ * Runs the page's clock an advertisement refresh at a time until the app has taken a `wanted` answer,
+ * drawn. A refresh is skipped while another is on its way, and one the clock ran by itself may
+ * still be answered the way it was asked for before: that answer comes first, then the next refresh.
+ */
+async function refreshAdUntil(page, answers, wanted) {
+  for (let refreshes = 1; ; refreshes++) {
+    const from = answers.length;
+    await page.clock.runFor(AD_MS);
+    await until(() => answers.length > from, 10_000, 'an answer to the advertisement refresh');
+    if (answers.at(-1) === wanted) break;
+    assert.ok(refreshes < 3, `advertisement answers ${answers.join(', ')}, none ${wanted}`);
   }
-  // Time for the app to read the answer and redraw.
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  await frames(page);
 }
 
 const adPictures = (page) =>
@@ -123,65 +146,77 @@ test('Home, re-entered while the station fails, shows the Top 10 failure and an 
 
 test('the advertisement stays while the server is unreachable, goes on a status 500, and comes back', async () => {
   await withOpened(
-    () => openApp(),
+    () => openApp({ clock: true }),
     async (page) => {
       await page.waitForFunction(
         () => document.querySelectorAll('[data-testid="ad-banner"] img').length > 0,
       );
       const shown = await adPictures(page);
+      const answers = adAnswers(page);
 
       await station.fail('ad', 'drop');
-      await waitForRequests('ad', await requestsTo('ad'));
+      await refreshAdUntil(page, answers, 'no answer');
       // The station turns to another advertisement on every answer: an unchanged picture means no answer was taken.
       assert.deepEqual(await adPictures(page), shown);
 
       await station.fail('ad', 'status', { status: 500 });
-      await waitForRequests('ad', await requestsTo('ad'));
+      await refreshAdUntil(page, answers, 500);
       assert.equal(await page.locator('[data-testid="ad-banner"]').count(), 0);
 
       await station.reset();
-      await page.locator('[data-testid="ad-banner"]').waitFor({ timeout: 12_000 });
+      await refreshAdUntil(page, answers, 200);
+      await page.locator('[data-testid="ad-banner"]').waitFor();
       assertNoPageErrors(page, { ignore: FAILED_LOADS });
     },
   );
 });
 
-test('the News tab shows the feed failure, and coming back to it loads the news', async () => {
-  await station.fail('rss', 'status', { status: 500 });
-  await withOpened(
-    () => openApp(),
-    async (page) => {
-      await tab(page, 'الأخبار').click();
-      await page.getByText('تعذّر تحميل الأخبار: Exception: HTTP 500', { exact: true }).waitFor();
-      await screenshot(page, 'faults-news');
-
-      await station.reset();
-      await reenter(page, 'الأخبار');
+// A screen whose list fails to load names the failure in place, and shows the list once the
+// station is back and the screen is opened again.
+for (const { name, endpoint, open, failure, screenshotName, reopen, recovered } of [
+  {
+    name: 'the News tab shows the feed failure, and coming back to it loads the news',
+    endpoint: 'rss',
+    open: (page) => tab(page, 'الأخبار').click(),
+    failure: 'تعذّر تحميل الأخبار: Exception: HTTP 500',
+    screenshotName: 'faults-news',
+    reopen: (page) => reenter(page, 'الأخبار'),
+    recovered: async (page) => {
       await page.locator('[data-testid="news-list"]').waitFor();
       assert.equal(await page.getByText(/^تعذّر تحميل الأخبار/).count(), 0);
       assert.ok((await page.locator('[data-testid="news-picture"]').count()) > 0);
-      assertNoPageErrors(page, { ignore: FAILED_LOADS });
     },
-  );
-});
-
-test("a programme's episode list that fails to load is named on its page", async () => {
-  await station.fail('recordings', 'status', { status: 500 });
-  await withOpened(
-    () => openApp(),
-    async (page) => {
-      await page.getByText('على الطريق', { exact: true }).click();
-      await page.getByText('تعذّر تحميل الحلقات: Exception: HTTP 500', { exact: true }).waitFor();
-      await screenshot(page, 'faults-show');
-
-      await station.reset();
+  },
+  {
+    name: "a programme's episode list that fails to load is named on its page",
+    endpoint: 'recordings',
+    open: (page) => page.getByText('على الطريق', { exact: true }).click(),
+    failure: 'تعذّر تحميل الحلقات: Exception: HTTP 500',
+    screenshotName: 'faults-show',
+    reopen: async (page) => {
       await back(page);
       await page.getByText('على الطريق', { exact: true }).click();
-      await page.getByText('على الطريق: أغاني المساء', { exact: true }).waitFor();
-      assertNoPageErrors(page, { ignore: FAILED_LOADS });
     },
-  );
-});
+    recovered: (page) => page.getByText('على الطريق: أغاني المساء', { exact: true }).waitFor(),
+  },
+]) {
+  test(name, async () => {
+    await station.fail(endpoint, 'status', { status: 500 });
+    await withOpened(
+      () => openApp(),
+      async (page) => {
+        await open(page);
+        await page.getByText(failure, { exact: true }).waitFor();
+        await screenshot(page, screenshotName);
+
+        await station.reset();
+        await reopen(page);
+        await recovered(page);
+        assertNoPageErrors(page, { ignore: FAILED_LOADS });
+      },
+    );
+  });
+}
 
 const liveAudio = (page) =>
   page.evaluate((selector) => {

@@ -106,7 +106,9 @@ test('the page draws the launch screen from its first bytes and hands over to th
       await held;
       await route.continue();
     });
-    await page.goto(station.url, { waitUntil: 'load' }).catch(() => undefined);
+    // No `load` comes while the script is held: the page is read once its markup is all parsed.
+    await page.goto(station.url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => document.readyState !== 'loading');
     const launch = await page.evaluate(() => {
       const screen = document.getElementById('launch-screen');
       const box = screen.getBoundingClientRect();

@@ -97,7 +97,10 @@ export async function eventually(read, ok, timeoutMs = 5_000) {
   }
 }
 
-/** Reads `read()` every `everyMs` until two reads in a row agree (a slide has come to rest). */
+/**
+ * Reads `read()` every `everyMs` until two reads in a row agree (a slide has come to rest), and
+ * returns that value.
+ */
 export async function steady(read, { everyMs = 50, timeoutMs = 5_000 } = {}) {
   const end = Date.now() + timeoutMs;
   let last = JSON.stringify(await read());
@@ -109,6 +112,7 @@ export async function steady(read, { everyMs = 50, timeoutMs = 5_000 } = {}) {
     last = now;
   }
   if (!rest) throw new Error(`still moving after ${timeoutMs} ms: ${last}`);
+  return JSON.parse(last);
 }
 
 /** Resolves after the page has drawn two more frames: what a focus or scroll changed is on screen. */

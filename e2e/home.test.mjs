@@ -20,11 +20,14 @@ withStationAndBrowser();
 
 const IRBID = { latitude: 32.55, longitude: 35.85 };
 
-async function openHome() {
-  const page = await newPage(browser, station.url, {
+/** Home, on the page's own clock when `clock` is set (installed before the app's first timer). */
+async function openHome({ clock = false } = {}) {
+  const page = await newPage(browser, null, {
     geolocation: IRBID,
     permissions: ['geolocation'],
   });
+  if (clock) await page.clock.install();
+  await page.goto(station.url);
   await page.evaluate(AD_PICTURES);
   await page.getByText('Top 10', { exact: true }).waitFor();
   return page;
@@ -205,21 +208,26 @@ test('a Top 10 row stops the live broadcast and plays the song in its own player
 
 test('the advertisement changes within 8 seconds', async () => {
   await withOpened(
-    () => openHome(),
+    () => openHome({ clock: true }),
     async (page) => {
       await page.waitForFunction(() => window.adPictures().length > 0);
       const [first] = await page.evaluate(() => window.adPictures());
-      const started = Date.now();
-      // Every picture of the banner has changed (a fading picture may linger beside the new one).
-      await page.waitForFunction(
-        (before) => {
-          const now = window.adPictures();
-          return now.length > 0 && now.every((src) => src !== before);
-        },
-        first,
-        { timeout: 10_000 },
-      );
-      assert.ok(Date.now() - started <= 9_000, `changed after ${Date.now() - started} ms`);
+      await page.evaluate(() => {
+        window.adRequests = 0;
+        const fetch = window.fetch;
+        window.fetch = (input, ...rest) => {
+          if (String(input).includes('/ad.php')) window.adRequests++;
+          return fetch(input, ...rest);
+        };
+      });
+      // The app's own 8 s, however busy the machine: the refresh is asked for within them.
+      await page.clock.runFor(8_000);
+      assert.equal(await page.evaluate(() => window.adRequests), 1, 'one refresh within 8 s');
+      // Every picture of the banner changes (a fading picture may linger beside the new one).
+      await page.waitForFunction((before) => {
+        const now = window.adPictures();
+        return now.length > 0 && now.every((src) => src !== before);
+      }, first);
       assertNoPageErrors(page);
     },
   );

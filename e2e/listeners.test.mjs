@@ -76,7 +76,12 @@ test('the focus goes back to what opened a page or the drawer, and stays in the 
     for (const [how, close] of [
       ['Escape', (p) => p.keyboard.press('Escape')],
       ['a drawer entry', (p) => enter(p.getByRole('button', { name: 'الأخبار', exact: true }))],
-      ['its close area', (p) => p.getByRole('button', { name: 'إغلاق القائمة' }).click()],
+      // Beside the sheet, which lies at the right over the middle of the close area once slid in.
+      [
+        'its close area',
+        (p) =>
+          p.getByRole('button', { name: 'إغلاق القائمة' }).click({ position: { x: 20, y: 400 } }),
+      ],
     ]) {
       await enter(menuButton(page));
       await page.getByTestId('drawer').waitFor();

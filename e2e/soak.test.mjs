@@ -14,18 +14,34 @@ const HOME_INTERVALS = [AD_MS, 60_000];
 // Between the warm-up and the end; what grows is mostly compiled code of the hot paths.
 const HEAP_MARGIN = 0.2;
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Advertisement requests the station answers while Home stays open for `ms`. */
-async function adRequestsOver(ms) {
+/**
+ * Advertisement requests the station answers while the page's clock runs `count` of its refresh
+ * intervals, one at a time: a refresh is not made while the one before is on its way, so each
+ * answer (another advertisement every time) is on screen before the next interval runs.
+ */
+async function adRequestsOver(page, count) {
   const before = (await station.state()).requests.ad;
-  await sleep(ms);
+  for (let i = 0; i < count; i++) {
+    const shown = await page.waitForFunction(
+      () => document.querySelector('[data-testid="ad-banner"] img')?.src,
+    );
+    await page.clock.runFor(AD_MS);
+    await page.waitForFunction(
+      (was) => {
+        const now = document.querySelector('[data-testid="ad-banner"] img')?.src;
+        return now && now !== was;
+      },
+      await shown.jsonValue(),
+    );
+  }
   return (await station.state()).requests.ad - before;
 }
 
 test('Home open and fifty tab changes leave two intervals, one audio element and a flat heap', async (t) => {
   await withPage(null, {}, async (page) => {
     await blankVideoPlayer(page);
+    // The probe wraps the page clock's timers, which runs the advertisement's intervals below.
+    await page.clock.install();
     const probe = await installProbe(page);
     await page.goto(station.url);
     await selectTab(page, 'الرئيسية');
@@ -35,12 +51,11 @@ test('Home open and fifty tab changes leave two intervals, one audio element and
     const warm = await probe.measure();
     assert.deepEqual(warm.intervals, HOME_INTERVALS);
 
-    const early = await adRequestsOver(4 * AD_MS);
+    const early = await adRequestsOver(page, 4);
     assert.ok(early >= 3 && early <= 5, `${early} advertisement requests in 32 s`);
 
     await switchTabs(page, 50);
-    await sleep(1000);
-    const late = await adRequestsOver(2 * AD_MS);
+    const late = await adRequestsOver(page, 2);
     assert.ok(
       late >= 1 && late <= 3,
       `${late} advertisement requests in 16 s after the tab changes`,

@@ -14,19 +14,6 @@ const { glyphSubsets } = require('./glyph_subsets.js');
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/** Every file under the folders Metro's config could write to, with its size and time. */
-function writtenState() {
-  const files = {};
-  for (const dir of ['.expo', 'web-build', 'scripts/metro'].map((name) => path.join(ROOT, name))) {
-    if (!fs.existsSync(dir)) continue;
-    for (const name of fs.readdirSync(dir, { recursive: true })) {
-      const stat = fs.statSync(path.join(dir, name));
-      files[path.join(dir, name)] = `${stat.size} ${stat.mtimeMs}`;
-    }
-  }
-  return files;
-}
-
 describe('metro config', () => {
   it('reduces each glyph map to the names quoted in the sources', () => {
     const [materialIcons] = glyphSubsets(ROOT);
@@ -45,14 +32,14 @@ describe('metro config', () => {
   });
 
   it('loads for a production build without writing a file', () => {
-    const before = writtenState();
-    const run = spawnSync(process.execPath, ['-e', "require('./metro.config.js')"], {
-      cwd: ROOT,
-      env: { ...process.env, NODE_ENV: 'production' },
-      encoding: 'utf8',
-    });
+    // Node's permission model refuses the load every write, so that the check is of this process
+    // alone: the web build, run beside the tests, writes in the same folders.
+    const run = spawnSync(
+      process.execPath,
+      ['--experimental-permission', '--allow-fs-read=*', '-e', "require('./metro.config.js')"],
+      { cwd: ROOT, env: { ...process.env, NODE_ENV: 'production' }, encoding: 'utf8' },
+    );
     assert.equal(run.status, 0, run.stderr);
-    assert.deepEqual(writtenState(), before);
   });
 
   it('keys the cache on the EXPO_PUBLIC_* settings only', () => {

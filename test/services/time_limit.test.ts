@@ -61,7 +61,10 @@ describe('a request under a time limit', () => {
     await expect(withTimeLimit(text(path), LIMIT_MS)).rejects.toMatchObject({
       name: 'TimeoutError',
     });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The server hears of the close a few ticks later, more on a busy machine.
+    for (let waited = 0; closed === 0 && waited < 5_000; waited += 10) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
     expect(closed).toBe(1);
   });
 

@@ -10,31 +10,18 @@ import * as SplashScreen from 'expo-splash-screen';
 import type { AppConfig } from '../../src/models';
 import { QirvaRadioApp } from '../../src/shell/app';
 import { ContentServerError, FAILURE_TEXTS } from '../../src/services/api';
-import type { AppAudioHandler } from '../../src/services/app_audio_handler';
-import { createFakeAppServices } from '../render';
+import { config, servicesWith } from './root_fixture';
 
 // The page stack loads React Navigation, which these tests of the root do not need.
 jest.mock('../../src/shell/page_stack', () => ({ PageStack: () => null }));
-const mockHandlers: AppAudioHandler[][] = [];
 jest.mock('../../src/shell/main_layout', () => ({
-  // Names the handler it was given by its place among those the test's services made.
-  MainLayout: ({ handler }: { handler: AppAudioHandler }) => {
-    const { Text } = require('react-native');
-    return <Text>{`layout of handler ${mockHandlers.at(-1)!.indexOf(handler) + 1}`}</Text>;
-  },
+  MainLayout: jest.requireActual('./root_fixture').LayoutStandIn,
 }));
 jest.mock('../../src/platform/fonts', () => ({ useAppFonts: () => true }));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hide: jest.fn(),
 }));
-
-const config = {
-  streamUrl: 'http://s/live',
-  rssUrl: 'http://s/rss',
-  clipId: '',
-  programs: [],
-} as unknown as AppConfig;
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -44,15 +31,6 @@ function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
-}
-
-function servicesWith(
-  fetchConfig: () => Promise<AppConfig>,
-  configureSession?: () => Promise<void>,
-) {
-  const fake = createFakeAppServices({ station: { fetchConfig }, configureSession });
-  mockHandlers.push(fake.handlers);
-  return fake;
 }
 
 // The error's text stands on its own line under the message.

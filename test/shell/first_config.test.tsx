@@ -4,24 +4,14 @@ import type { AppConfig } from '../../src/models';
 import { QirvaRadioApp } from '../../src/shell/app';
 import { startFirstConfig } from '../../src/shell/first_config';
 import { ContentServerError } from '../../src/services/api';
-import { createFakeAppServices } from '../render';
+import { config, servicesWith } from './root_fixture';
 
 // The page stack loads React Navigation, which these tests of the root do not need.
 jest.mock('../../src/shell/page_stack', () => ({ PageStack: () => null }));
 jest.mock('../../src/shell/main_layout', () => ({
-  MainLayout: () => {
-    const { Text } = require('react-native');
-    return <Text>main layout</Text>;
-  },
+  MainLayout: jest.requireActual('./root_fixture').LayoutStandIn,
 }));
 jest.mock('../../src/platform/fonts', () => ({ useAppFonts: () => true }));
-
-const config = {
-  streamUrl: 'http://s/live',
-  rssUrl: 'http://s/rss',
-  clipId: '',
-  programs: [],
-} as unknown as AppConfig;
 
 it('takes the request sent at launch for the first load only; the retry asks the server again', async () => {
   let initDone!: () => void;
@@ -29,10 +19,10 @@ it('takes the request sent at launch for the first load only; the retry asks the
     .fn<Promise<AppConfig>, []>()
     .mockRejectedValue(new ContentServerError('HTTP 500'));
   const fetchConfig = jest.fn<Promise<AppConfig>, []>().mockResolvedValue(config);
-  const { services } = createFakeAppServices({
-    station: { fetchConfig },
-    configureSession: () => new Promise<void>((resolve) => (initDone = resolve)),
-  });
+  const { services } = servicesWith(
+    fetchConfig,
+    () => new Promise<void>((resolve) => (initDone = resolve)),
+  );
 
   startFirstConfig(sentAtLaunch);
   expect(sentAtLaunch).toHaveBeenCalledTimes(1);
@@ -46,7 +36,7 @@ it('takes the request sent at launch for the first load only; the retry asks the
 
   fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
   await act(async () => undefined);
-  expect(screen.getByText('main layout')).toBeTruthy();
+  expect(screen.getByText('layout of handler 1')).toBeTruthy();
   expect(sentAtLaunch).toHaveBeenCalledTimes(1);
   expect(fetchConfig).toHaveBeenCalledTimes(1);
 });

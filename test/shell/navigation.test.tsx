@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Program, Top10Item } from '../../src/models';
@@ -45,7 +45,10 @@ function Home() {
   );
 }
 
+// The failed first load of the pages' code is handled within a few ticks. The second load compiles
+// React Navigation on a cold cache, seconds on a busy machine: the pages are waited for.
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+const WAIT = { timeout: 20_000 };
 
 it('opens pages over the layout, which stays mounted and covered; a failed load of their code leaves it as it was', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -60,18 +63,14 @@ it('opens pages over the layout, which stays mounted and covered; a failed load 
   expect(screen.getByText('home shown')).toBeTruthy();
 
   fireEvent.press(screen.getByText('open programme'));
-  await settle();
+  expect(await screen.findByText('page of على الطريق', {}, WAIT)).toBeTruthy();
   expect(mockPagesLoads).toBe(2);
-  // The pages' code loads anew: waited for, not timed (a busy machine takes longer).
-  expect(await screen.findByText('page of على الطريق')).toBeTruthy();
   expect(screen.getByText('home covered', { includeHiddenElements: true })).toBeTruthy();
 
   fireEvent.press(screen.getByText('back', { includeHiddenElements: true }));
-  await settle();
-  expect(screen.queryByText('page of على الطريق')).toBeNull();
+  await waitFor(() => expect(screen.queryByText('page of على الطريق')).toBeNull(), WAIT);
   expect(screen.getByText('home shown')).toBeTruthy();
 
   fireEvent.press(screen.getByText('open chart'));
-  await settle();
-  expect(screen.getByText('player at ثانية')).toBeTruthy();
+  expect(await screen.findByText('player at ثانية', {}, WAIT)).toBeTruthy();
 });
