@@ -2,6 +2,7 @@
 // `Icy-MetaData: 1`: after every `icy-metaint` bytes of audio one length byte (× 16), then that many
 // bytes of `StreamTitle='…';StreamUrl='…';` padded with zeros.
 import { decodeUtf8Or } from './text_decoding';
+import { joinBytes } from './join_bytes';
 
 /** A title is cut to this many characters. */
 export const TITLE_MAX_CHARS = 200;
@@ -161,14 +162,4 @@ export class IcyReader {
     }
     return { audio: pieces.length === 1 ? pieces[0]! : joinBytes(pieces), titles };
   }
-}
-
-function joinBytes(pieces: Uint8Array<ArrayBuffer>[]): Uint8Array<ArrayBuffer> {
-  const out = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
-  let offset = 0;
-  for (const piece of pieces) {
-    out.set(piece, offset);
-    offset += piece.length;
-  }
-  return out;
 }

@@ -8,6 +8,7 @@ import {
   SNIFF_BYTES,
   type PlaylistKind,
 } from '../models/stream_playlist';
+import { joinBytes } from '../models/join_bytes';
 import { streamFetch, type StreamAnswer, type StreamFetch } from '../platform/stream_fetch';
 import { REQUEST_TIMEOUT_MS, withTimeLimit } from './time_limit';
 
@@ -52,16 +53,6 @@ async function readUpTo(
     bytes += value.length;
   }
   return { bytes, done: false };
-}
-
-function joined(chunks: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-  let offset = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return out;
 }
 
 /**
@@ -135,7 +126,7 @@ export class StreamResolver {
     // Told by the first bytes that come: a stream's burst does not wait, a playlist is all there.
     const first = await reader.read();
     const chunks: Uint8Array[] = first.done ? [] : [first.value];
-    const kind = answerKind(type, address, joined(chunks).subarray(0, SNIFF_BYTES));
+    const kind = answerKind(type, address, joinBytes(chunks).subarray(0, SNIFF_BYTES));
     if (kind === null || kind === 'hls') {
       drop();
       return { kind: kind ?? 'stream' };
@@ -147,7 +138,7 @@ export class StreamResolver {
       drop();
       throw new StreamSourceError('The playlist is too large');
     }
-    const text = new TextDecoder().decode(joined(chunks));
+    const text = new TextDecoder().decode(joinBytes(chunks));
     return { kind: 'playlist', playlist: kind, text, base: answer.url || address };
   }
 }

@@ -5,6 +5,7 @@ import HlsJs, { Events, type ErrorData, type FragParsingMetadataData } from 'hls
 
 import { id3TextFrames } from '../../models/id3_frames';
 import { titleFromId3Frames } from '../../models/id3_title';
+import { TitleTimeline } from './title_timeline';
 
 export interface HlsFeedOptions {
   /** Called once when the stream breaks off past the library's own retries. */
@@ -16,11 +17,6 @@ export interface HlsFeedOptions {
 /** A play this much behind the library's live position jumps to it. */
 const JUMP_BEYOND_S = 2;
 
-interface TimedTitle {
-  readonly time: number;
-  readonly title: string;
-}
-
 function failure(data: ErrorData): Error {
   const status = data.response?.code;
   return new Error(status ? `Audio network error: HTTP ${status}` : `Audio ${data.details}`);
@@ -28,7 +24,7 @@ function failure(data: ErrorData): Error {
 
 /** One live HLS session on one element. */
 export class HlsFeeder {
-  private readonly _timed: TimedTitle[] = [];
+  private readonly _titles = new TitleTimeline();
   private _closed = false;
   private readonly _onTimeUpdate = () => this._showDueTitle();
 
@@ -111,17 +107,14 @@ export class HlsFeeder {
   private _onMetadata(data: FragParsingMetadataData): void {
     for (const sample of data.samples) {
       const title = titleFromId3Frames(id3TextFrames(sample.data));
-      if (title !== null) this._timed.push({ time: sample.pts, title });
+      if (title !== null) this._titles.add(sample.pts, title);
     }
-    this._timed.sort((a, b) => a.time - b.time);
     this._showDueTitle();
   }
 
   /** The latest title whose audio the playhead has reached. */
   private _showDueTitle(): void {
-    const now = this._el.currentTime;
-    let due: TimedTitle | undefined;
-    while (this._timed.length > 0 && this._timed[0]!.time <= now) due = this._timed.shift();
-    if (due !== undefined) this._options.onTitle(due.title);
+    const due = this._titles.due(this._el.currentTime);
+    if (due !== null) this._options.onTitle(due);
   }
 }

@@ -3,6 +3,8 @@
 // Used by the web player only. Where the server grants it, the stream comes with its ICY titles,
 // which the one reader takes out before the audio is appended.
 import { IcyReader, parseMetaint, type IcyTitle } from '../../models/icy_reader';
+import { joinBytes } from '../../models/join_bytes';
+import { TitleTimeline } from './title_timeline';
 
 export type LiveSourceType = 'audio/mpeg' | 'audio/aac';
 
@@ -106,12 +108,6 @@ const fetchStream = (url: string, signal: AbortSignal, askTitles: boolean): Prom
     ...(askTitles ? { headers: { 'Icy-MetaData': '1' } } : {}),
   });
 
-/** A title waiting for its audio to be appended, or for the playhead to reach it. */
-interface TimedTitle {
-  readonly time: number;
-  readonly title: string;
-}
-
 /** One connection to a live stream, appended to one element's MediaSource. */
 export class LiveStreamFeeder {
   private readonly _queue: Uint8Array<ArrayBuffer>[] = [];
@@ -123,7 +119,7 @@ export class LiveStreamFeeder {
   /** The append under way: its bytes and where the buffer ended before it (null: empty). */
   private _appending: { from: number; to: number; startTime: number | null } | null = null;
   private readonly _untimed: IcyTitle[] = [];
-  private readonly _timed: TimedTitle[] = [];
+  private readonly _titles = new TitleTimeline();
   private readonly _onTimeUpdate = () => this._showDueTitle();
 
   private constructor(
@@ -285,7 +281,7 @@ export class LiveStreamFeeder {
       return;
     }
     const chunks = this._queue.splice(0);
-    const bytes = chunks.length === 1 ? chunks[0]! : concat(chunks);
+    const bytes = chunks.length === 1 ? chunks[0]! : joinBytes(chunks);
     const buffered = this._buffer.buffered;
     this._appending = {
       from: this._appendedBytes,
@@ -329,17 +325,15 @@ export class LiveStreamFeeder {
     while (this._untimed.length > 0 && this._untimed[0]!.position <= append.to) {
       const { position, title } = this._untimed.shift()!;
       const share = (Math.max(position, append.from) - append.from) / (append.to - append.from);
-      this._timed.push({ time: start + share * (end - start), title });
+      this._titles.add(start + share * (end - start), title);
     }
     this._showDueTitle();
   }
 
   /** The latest title whose audio the playhead has reached. */
   private _showDueTitle(): void {
-    const now = this._el.currentTime;
-    let due: TimedTitle | undefined;
-    while (this._timed.length > 0 && this._timed[0]!.time <= now) due = this._timed.shift();
-    if (due !== undefined) this._options.onTitle(due.title);
+    const due = this._titles.due(this._el.currentTime);
+    if (due !== null) this._options.onTitle(due);
   }
 
   private _follow(moment: 'play' | 'paused'): void {
@@ -354,14 +348,4 @@ export class LiveStreamFeeder {
     this._lost = true;
     this._options.onLost(this);
   }
-}
-
-function concat(chunks: Uint8Array<ArrayBuffer>[]): Uint8Array<ArrayBuffer> {
-  const out = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-  let offset = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return out;
 }
