@@ -237,11 +237,7 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
         onTitlesRefused: () => withoutTitles.add(originOf(url)),
       });
     } catch (error) {
-      if (this._opening !== abort) return null;
-      this._opening = null;
-      const failure = error instanceof Error ? error : new Error(String(error));
-      this._fail(failure);
-      return failure;
+      return this._openFailed(abort, error);
     }
     if (this._opening !== abort) {
       feeder?.close();
@@ -284,12 +280,17 @@ class ElementAudioPlayer extends PlayerBase implements SessionPlayer {
       this._endless = true;
       return null;
     } catch (error) {
-      if (this._opening !== abort) return null;
-      this._opening = null;
-      const failure = error instanceof Error ? error : new Error(String(error));
-      this._fail(failure);
-      return failure;
+      return this._openFailed(abort, error);
     }
+  }
+
+  /** The failure of the open `abort` stands for, unless a later open has taken its place. */
+  private _openFailed(abort: AbortController, error: unknown): Error | null {
+    if (this._opening !== abort) return null;
+    this._opening = null;
+    const failure = error instanceof Error ? error : new Error(String(error));
+    this._fail(failure);
+    return failure;
   }
 
   private _onFeedLost(feeder: LiveFeed): void {
