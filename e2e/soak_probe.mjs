@@ -127,15 +127,20 @@ export async function installProbe(page) {
      * listeners the app's own sets hold, after a full collection. A snapshot takes a second or two.
      */
     async objects() {
-      // Detached nodes go over several collections: the least of a few readings is what is alive.
+      // Detached nodes go over several collections: collect until two readings agree (at most
+      // eight rounds), and keep the least seen, which is what is alive.
       let nodes = Infinity;
       let jsEventListeners = Infinity;
-      for (let i = 0; i < 4; i++) {
+      let last = null;
+      for (let i = 0; i < 8; i++) {
         for (let j = 0; j < 3; j++) await cdp.send('HeapProfiler.collectGarbage');
         const counters = await cdp.send('Memory.getDOMCounters');
         nodes = Math.min(nodes, counters.nodes);
         jsEventListeners = Math.min(jsEventListeners, counters.jsEventListeners);
-        await page.waitForTimeout(100);
+        const same =
+          last?.nodes === counters.nodes && last?.jsEventListeners === counters.jsEventListeners;
+        if (same) break;
+        last = counters;
       }
       const census = await page.evaluate(() => globalThis.__qirvaCensus?.() ?? null);
       return {
