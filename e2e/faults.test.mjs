@@ -247,14 +247,15 @@ test('a live stream cut while playing reconnects by itself once the station answ
       // While it reconnects the bar keeps offering stop, with the spinner, and claims no sound.
       await page.getByRole('progressbar').first().waitFor({ timeout: 20_000 });
       await stopButton(page).waitFor();
+      // Each attempt claims playing while it loads (the wish to play, as on the phones), for the
+      // few milliseconds the dropped station takes to refuse it; between attempts nothing is claimed.
       await page.waitForFunction(
-        (selector) => document.querySelector(selector).paused,
+        (selector) =>
+          document.querySelector(selector).paused &&
+          navigator.mediaSession.playbackState !== 'playing',
         LIVE_AUDIO,
-        {
-          timeout: 20_000,
-        },
+        { timeout: 20_000 },
       );
-      assert.notEqual(await page.evaluate(() => navigator.mediaSession.playbackState), 'playing');
 
       await station.reset();
       await waitForLivePlaying(page);

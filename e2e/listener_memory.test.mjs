@@ -63,17 +63,6 @@ test('an episode continues a few seconds before where it stopped, after leaving 
 
     // Back to it from Home's programme row: the page made anew, in the same run.
     await page.getByTestId('programme-row').getByText(PROGRAMME, { exact: true }).click();
-    console.log(
-      'DEBUG',
-      JSON.stringify(
-        await page
-          .locator('[data-testid="heard-bar"]')
-          .evaluateAll((els) => els.map((e) => e.outerHTML)),
-      ),
-      page.url(),
-      await keptS(page),
-      JSON.stringify(await page.evaluate(() => localStorage.getItem('qirva.episodes'))),
-    );
     const bar = page.getByRole('progressbar', { name: 'استُمع إلى 15٪ منها' });
     await bar.waitFor();
     await screenshot(page, 'listener_memory-heard-bar');
