@@ -179,6 +179,24 @@ describe('Android', () => {
     );
   });
 
+  test("React Native's HTTP client has connect and read limits of its own, set before React Native loads", () => {
+    const source = filesUnder(path.join(main(), 'java'))
+      .map((f) => fs.readFileSync(f, 'utf8'))
+      .find((s) => s.includes('class MainApplication'));
+    const limits = source.indexOf('OkHttpClientProvider.setOkHttpClientFactory');
+    assert.ok(limits > source.indexOf('super.onCreate()'), 'the factory is set in onCreate');
+    assert.ok(limits < source.indexOf('loadReactNative(this)'), 'before React Native loads');
+    const factory = source.slice(limits, source.indexOf('.build()', limits));
+    for (const limit of ['connectTimeout', 'readTimeout']) {
+      assert.match(factory, new RegExp(`\\.${limit}\\(15, TimeUnit\\.SECONDS\\)`));
+    }
+    assert.match(
+      factory,
+      /createClientBuilder\(this\)/,
+      "React Native's own client, cookies and cache",
+    );
+  });
+
   test('only the permissions of the app, the template extras removed', () => {
     const entries = [
       ...all(manifest(), 'uses-permission'),
