@@ -9,6 +9,7 @@ import {
   assertNoPageErrors,
   browser,
   closePage,
+  eventually,
   newPage,
   station,
   withStationAndBrowser,
@@ -202,27 +203,20 @@ async function inject(page) {
         if (!/EvalError/.test(e.message)) throw e;
       });
     // Refused by both the header and the meta policy, unless it ran: then the assertion names it.
-    await page
-      .waitForFunction(
-        ([ran, refused]) =>
-          window.__ran.length > ran || window.__policyViolations.length >= refused + 2,
+    // The app itself asks for the answer's script addresses as pictures meanwhile, on a busy machine
+    // while this runs; those refusals are not this one's and do not count.
+    const since = async () => {
+      const seen = await page.evaluate(
+        ([ran, refused]) => ({
+          ran: window.__ran.slice(ran),
+          refused: window.__policyViolations.slice(refused),
+        }),
         from,
-        { timeout: 5_000 },
-      )
-      .catch(() => {});
-    const seen = await page.evaluate(
-      ([ran, refused]) => ({
-        ran: window.__ran.slice(ran),
-        refused: window.__policyViolations.slice(refused),
-      }),
-      from,
-    );
-    // The app itself asks for the answer's script addresses as pictures meanwhile; those are not this.
-    results.push({
-      name,
-      ran: seen.ran,
-      refused: seen.refused.filter((v) => !isRefusedScriptAddress(v)),
-    });
+      );
+      return { ran: seen.ran, refused: seen.refused.filter((v) => !isRefusedScriptAddress(v)) };
+    };
+    const seen = await eventually(since, (s) => s.ran.length > 0 || s.refused.length >= 2);
+    results.push({ name, ...seen });
   }
   return results;
 }
