@@ -208,8 +208,9 @@ async function checkZoomed(page, zoom) {
 
   await page.getByText('#1', { exact: true }).first().click();
   await page.getByRole('button', { name: 'التالي' }).waitFor();
-  // Measured once the song plays: its loading changes the controls on show.
+  // Measured once the song plays: its loading spinner above the controls moves them while it shows.
   await page.getByRole('button', { name: 'إيقاف مؤقت' }).waitFor({ timeout: 15_000 });
+  await page.getByTestId('song-loading').waitFor({ state: 'detached' });
   await assertControlsReachable(page, 'Top 10 player');
   // The rest of the list is reached by scrolling, its last row too.
   const lastRow = page.getByTestId('rest-row-9');
