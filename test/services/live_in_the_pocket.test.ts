@@ -194,6 +194,19 @@ it('a stream paused in the app is released at the first event once it has been k
   expect(phone.lockScreenHolder).toBeUndefined();
 });
 
+it('paused in the app, then played from the lock screen long after: no timer released it, and the play reopens it at the live edge', async () => {
+  await live.pause();
+  phone.setScreen(false);
+  await elapse(2 * WARM_MS, 5_000);
+  newLog();
+  phone.lockScreenHolder!.play('remote');
+  await elapse(1_000);
+  // A new connection on the same player, told to play as it is set and once prepared: no release.
+  expect(newLog()).toEqual(['replace', 'play', 'play']);
+  expect(sounding()).toBe(true);
+  expect(live.state).toEqual({ playing: true, processingState: 'ready' });
+});
+
 it('a resume from the notification after a call asks for the audio focus again, so the next call pauses the radio', async () => {
   phone.setScreen(false);
   phone.callStarts();
