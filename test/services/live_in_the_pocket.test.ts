@@ -252,6 +252,42 @@ describe('interruptions', () => {
     },
   );
 
+  // media3 wants to play but no audio comes: the call must hold the radio all the same.
+  it.each<[string, boolean, () => Promise<void>]>([
+    ['while it buffers (screen off)', false, async () => phone.stallStreams()],
+    ['while it buffers (screen on: the stall reconnects)', true, async () => phone.stallStreams()],
+    [
+      'between two attempts of a reconnect',
+      true,
+      async () => {
+        phone.station = 'broken';
+        phone.closeStreams();
+        await elapse(250);
+        phone.station = 'up';
+      },
+    ],
+  ])(
+    'a call %s: nothing sounds during it, and its end resumes at the live edge',
+    async (_, on, lose) => {
+      phone.setScreen(on);
+      phone.connectMs = 300;
+      await lose();
+      await flush();
+      phone.callStarts();
+      await elapse(3 * 60_000, 1_000);
+      expect(sounding()).toBe(false);
+      expect(live.state.playing).toBe(false);
+      expect(phone.lockScreenHolder).toBeDefined();
+
+      newLog();
+      phone.callEnds();
+      await elapse(2_000);
+      expect(sounding()).toBe(true);
+      expect(opens(newLog())).toBe(1);
+      expect(live.state).toEqual({ playing: true, processingState: 'ready' });
+    },
+  );
+
   it.each<[string, () => void]>([
     ['headphones unplugged', () => phone.becomingNoisy()],
     ['another app takes the focus', () => phone.focusLost()],
