@@ -3,10 +3,11 @@
 import { createAudioPlayer, mediaSessionService } from '../../src/platform/audio';
 import { configureSession, initAudioHandler } from '../../src/services/app_audio_handler';
 import { LiveAudio } from '../../src/services/live_audio';
+import { StreamResolver } from '../../src/services/stream_source';
 import { FAST_FAILS_ASLEEP, WARM_MS } from '../../src/services/live_policy';
 import { phone } from '../fakes/fake_expo_audio';
 import { FakeOnline } from '../fakes/fake_online';
-import { directStreams } from '../fakes/fake_stream_fetch';
+import { directStreams, type StreamFetch } from '../fakes/fake_stream_fetch';
 import { LIVE, settle as flush } from '../live_harness';
 
 jest.mock('expo-audio', () => jest.requireActual('../fakes/fake_expo_audio').expoAudio);
@@ -397,4 +398,41 @@ it.each([
   expect(await opened).toBe(plays);
   expect(player.playing && player.processingState === 'ready').toBe(plays);
   player.release();
+});
+
+// Icecast's own playlist of a mount answers 404 while the mount has no source: a restart of the
+// station's encoder fails every playlist request at once, the screen off.
+it('a station restart behind its playlist: the reconnect goes on, paced by the player, and the station back is heard', async () => {
+  await live.stopLive();
+  const PLS = 'http://station.test/live.pls';
+  const RELAY = 'http://relay.test/live.mp3';
+  let sourceUp = true;
+  const fetchPlaylist: StreamFetch = async (url) => ({
+    ok: sourceUp,
+    status: sourceUp ? 200 : 404,
+    url,
+    headers: { get: (name) => (name === 'content-type' ? 'audio/x-scpls' : null) },
+    body: new Blob([sourceUp ? `[playlist]\nFile1=${RELAY}\n` : 'no source']).stream(),
+  });
+  const playlistLive = new LiveAudio(live.handler, {
+    online,
+    foreground: phone.foreground,
+    timersStopInBackground: true,
+    resolveStream: new StreamResolver(fetchPlaylist).resolve,
+  });
+  await playlistLive.prepare(PLS);
+  void playlistLive.playLive();
+  await elapse(500);
+  expect(sounding()).toBe(true);
+
+  phone.setScreen(false);
+  sourceUp = false;
+  phone.station = 'down';
+  phone.closeStreams();
+  await elapse(20_000);
+  sourceUp = true;
+  phone.station = 'up';
+  await elapse(phone.nativeRetryMs + 2_000);
+  expect(sounding()).toBe(true);
+  expect(playlistLive.state).toEqual({ playing: true, processingState: 'ready' });
 });
