@@ -50,6 +50,10 @@ const DELAYED_PLAY_WAITS = PATCH.includes('AUDIOFOCUS_REQUEST_DELAYED');
  * patched); expo-audio 57 sends a bare status.
  */
 const TELLS_PLATFORM_PAUSE = PATCH.includes('pausedByPlatform');
+/** Whether a play from the media session after an error prepares the source again (kt/AudioPlayer.kt requestPlay, as patched). */
+const SESSION_PLAY_RETRIES = PATCH.includes(
+  'ref.playbackState == Player.STATE_IDLE && ref.currentMediaItem != null',
+);
 
 /** expo-audio's status interval as the app sets it (`updateInterval: 500`). */
 const UPDATE_INTERVAL_MS = 500;
@@ -298,6 +302,10 @@ export class FakeNativePlayer {
    */
   play(by: 'js' | 'focus' | 'remote' = 'js'): void {
     if (by === 'js') this._phone.log.push('play');
+    if (by === 'remote' && SESSION_PLAY_RETRIES && this._state === 'idle' && this._hasItem) {
+      this._setState('buffering');
+      this._connect();
+    }
     if (by !== 'remote' || SESSION_PLAY_ASKS_FOCUS) {
       // During a call the request is delayed: the focus comes with the call's end.
       if (!this._phone.inCall) this._phone.focus = true;
