@@ -44,6 +44,16 @@ const SESSION_PLAY_ASKS_FOCUS = PATCH.includes('PlayRequestingPlayer');
 const CALL_HOLDS_WISH_TO_PLAY = PATCH.includes('if (playable.player.playWhenReady)');
 /** Whether a play whose focus request is delayed (a call) waits for the gain, as patched; 57 plays at once. */
 const DELAYED_PLAY_WAITS = PATCH.includes('AUDIOFOCUS_REQUEST_DELAYED');
+/**
+ * Whether an unplug or a lasting focus loss is told to JS as the platform's pause, also when the
+ * state reads the same (kt/BaseAudioPlayer.kt pauseByPlatform and onPlayWhenReadyChanged, as
+ * patched); expo-audio 57 sends a bare status.
+ */
+const TELLS_PLATFORM_PAUSE = PATCH.includes('pausedByPlatform');
+/** Whether a play from the media session after an error prepares the source again (kt/AudioPlayer.kt requestPlay, as patched). */
+const SESSION_PLAY_RETRIES = PATCH.includes(
+  'ref.playbackState == Player.STATE_IDLE && ref.currentMediaItem != null',
+);
 
 /** expo-audio's status interval as the app sets it (`updateInterval: 500`). */
 const UPDATE_INTERVAL_MS = 500;
@@ -160,10 +170,17 @@ export class FakePhone {
     this._interrupted.clear();
   }
 
-  /** Another app takes the focus for good: everything pauses and stays paused (kt/AudioModule.kt:85-88). */
+  /**
+   * Another app takes the focus for good: everything pauses and stays paused (kt/AudioModule.kt:87-90);
+   * a player that wanted to play then says it was the platform's pause (kt/BaseAudioPlayer.kt:142-150).
+   */
   focusLost(): void {
     this.focus = false;
-    for (const player of this.players) player.pause('focus');
+    for (const player of this.players) {
+      const wanted = player.wantsToPlay;
+      player.pause('focus');
+      if (wanted && TELLS_PLATFORM_PAUSE) player.pausedByPlatform();
+    }
   }
 
   /**
@@ -285,6 +302,10 @@ export class FakeNativePlayer {
    */
   play(by: 'js' | 'focus' | 'remote' = 'js'): void {
     if (by === 'js') this._phone.log.push('play');
+    if (by === 'remote' && SESSION_PLAY_RETRIES && this._state === 'idle' && this._hasItem) {
+      this._setState('buffering');
+      this._connect();
+    }
     if (by !== 'remote' || SESSION_PLAY_ASKS_FOCUS) {
       // During a call the request is delayed: the focus comes with the call's end.
       if (!this._phone.inCall) this._phone.focus = true;
@@ -305,7 +326,7 @@ export class FakeNativePlayer {
     if (!this._playWhenReady) return;
     const was = this.isPlaying;
     this._playWhenReady = false;
-    this._playWhenReadyChanged();
+    this._playWhenReadyChanged(by === 'noisy' && TELLS_PLATFORM_PAUSE);
     if (was) this._isPlayingChanged(false);
     this._phone.playerStopped();
   }
@@ -352,6 +373,11 @@ export class FakeNativePlayer {
       this._setState('ready');
     }
     if (this.isPlaying && now - this._lastUpdateAt >= UPDATE_INTERVAL_MS) this._emit({});
+  }
+
+  /** The status that tells JS the platform ended the wish to play, whatever the state. */
+  pausedByPlatform(): void {
+    this._emit({ pausedByPlatform: true });
   }
 
   metadata(block: Uint8Array): void {
@@ -404,11 +430,12 @@ export class FakeNativePlayer {
    * kt/BaseAudioPlayer.kt:94-98 (the patch's onPlayWhenReadyChanged, which ExoPlayer calls before
    * onIsPlayingChanged): the wish to play becomes the intended state and a status update goes out,
    * so a pause from the notification or a headset while it buffers is heard (a buffering status
-   * reports the intended state as `playing`).
+   * reports the intended state as `playing`). An unplug's (media3's AUDIO_BECOMING_NOISY) says it
+   * was the platform's pause.
    */
-  private _playWhenReadyChanged(): void {
+  private _playWhenReadyChanged(byPlatform = false): void {
     this._intended = this._playWhenReady;
-    this._emit({});
+    this._emit(byPlatform ? { pausedByPlatform: true } : {});
   }
 
   /**

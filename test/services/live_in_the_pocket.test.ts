@@ -299,6 +299,33 @@ describe('interruptions', () => {
     expect(newLog()).toEqual([]);
     expect(live.state.playing).toBe(false);
   });
+
+  it.each<[string, () => void]>([
+    ['headphones unplugged', () => phone.becomingNoisy()],
+    ['another app takes the focus', () => phone.focusLost()],
+  ])(
+    '%s between two attempts of a reconnect: no later attempt plays, and the notification plays it again',
+    async (_, interrupt) => {
+      phone.station = 'broken';
+      phone.closeStreams();
+      await elapse(250);
+      phone.station = 'up';
+      interrupt();
+      await flush();
+      newLog();
+      await elapse(3 * 60_000, 1_000);
+      expect(sounding()).toBe(false);
+      expect(opens(newLog())).toBe(0);
+      expect(live.state.playing).toBe(false);
+
+      // The failed connection is tried again natively; the owner reopens at the live edge.
+      phone.lockScreenHolder!.play('remote');
+      await elapse(1_000);
+      expect(sounding()).toBe(true);
+      expect(opens(newLog())).toBe(1);
+      expect(live.state).toEqual({ playing: true, processingState: 'ready' });
+    },
+  );
 });
 
 it('the second listening session: one headset press is one toggle', async () => {

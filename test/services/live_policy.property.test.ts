@@ -57,6 +57,7 @@ const drawn: fc.Arbitrary<Drawn> = fc.oneof(
     arbitrary: fc
       .constantFrom<LiveEvent>(
         { kind: 'online' },
+        { kind: 'platformPause' },
         { kind: 'asleep', asleep: true },
         { kind: 'asleep', asleep: false },
         { kind: 'wake' },
