@@ -21,7 +21,7 @@ import {
   withOpened,
   withStationAndBrowser,
 } from './harness.mjs';
-import { backButton, menuButton, playButton, stopButton, tab } from './locators.mjs';
+import { back, backButton, menuButton, playButton, stopButton, tab } from './locators.mjs';
 
 withStationAndBrowser();
 
@@ -201,11 +201,14 @@ test('a focused news card and the drawer’s close area draw their ring where it
   });
 });
 
-test('each tab’s sections are headings; Listen and News have one that only screen readers read', async () => {
+test('each tab’s sections are headings, the Top 10 player’s list too; Listen and News have one that only screen readers read', async () => {
   await withOpened(openHome, async (page) => {
     for (const name of ['البرامج', 'Top 10']) {
       await page.getByRole('heading', { name, exact: true }).waitFor({ timeout: 2_000 });
     }
+    await page.getByText('#1', { exact: true }).first().click();
+    await page.getByRole('heading', { name: 'باقي الأغاني', exact: true }).waitFor();
+    await back(page);
     await tab(page, 'اتصل بنا').click();
     for (const name of ['تواصل معنا:', 'عبر منصات التواصل الإجتماعي:']) {
       await page.getByRole('heading', { name, exact: true }).waitFor({ timeout: 5_000 });
