@@ -432,6 +432,31 @@ test('at 568 × 320 a programme card can be brought whole into view', async () =
   );
 });
 
+test('Tab along the programme row brings each card whole into view with its ring, the last one too', async () => {
+  await withOpened(
+    () => openHome({ viewport: { width: 360, height: 640 } }),
+    async (page) => {
+      const cards = page.getByTestId('programme-row').getByRole('button');
+      const names = await cards.evaluateAll((all) => all.map((e) => e.textContent.trim()));
+      await cards.first().focus();
+      const cut = [];
+      for (const name of names) {
+        const card = page.getByRole('button', { name, exact: true });
+        await eventually(
+          () => card.evaluate((e) => e === document.activeElement),
+          (on) => on,
+        );
+        await frames(page);
+        const box = await card.boundingBox();
+        // The ring reaches 4 px past the card.
+        if (box.x < 4 || box.x + box.width > 356) cut.push(`${name}: ${JSON.stringify(box)}`);
+        await page.keyboard.press('Tab');
+      }
+      assert.deepEqual(cut, []);
+    },
+  );
+});
+
 /**
  * Every text on show whose marks a box that hides its overflow (in either direction) cuts: the
  * glyphs' extent, Cairo's ascent and descent centred on each line, outside that box.
