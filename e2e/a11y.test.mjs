@@ -141,6 +141,13 @@ const ON_AIR = 'صباح قيرفا';
 test('every screen passes axe and names its controls (in Arabic where they show only an icon) and its pictures', async () => {
   await withPage(null, {}, async (page) => {
     await blankVideoPlayer(page);
+    // Songs heard on an earlier visit, which Listen lists.
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'qirva.songs',
+        JSON.stringify({ v: 1, data: [['شبابيك', Date.now() - 60_000]] }),
+      ),
+    );
     await page.goto(station.url);
     await page.getByText('#10', { exact: true }).waitFor();
     await page.locator('[data-testid="ad-banner"]').waitFor();
@@ -165,6 +172,7 @@ test('every screen passes axe and names its controls (in Arabic where they show 
     await page.getByTestId('drawer').getByText('استماع', { exact: true }).click();
     await playButton(page).waitFor();
     await page.getByRole('img', { name: ON_AIR }).waitFor();
+    await page.getByRole('list', { name: 'الأغاني السابقة' }).getByText('شبابيك').waitFor();
     assert.deepEqual(await checkScreen(page, 'Listen'), BAR);
     // The blurred background says nothing.
     assert.deepEqual(await pictureNames(page), sorted([LOGO, ON_AIR]));
