@@ -201,11 +201,14 @@ test('a focused news card and the drawer’s close area draw their ring where it
   });
 });
 
-test('each tab’s sections are headings, the Top 10 player’s list too; Listen and News have one that only screen readers read', async () => {
+test('each tab’s sections are headings, a programme’s name and the Top 10 player’s list too; Listen and News have one that only screen readers read', async () => {
   await withOpened(openHome, async (page) => {
     for (const name of ['البرامج', 'Top 10']) {
       await page.getByRole('heading', { name, exact: true }).waitFor({ timeout: 2_000 });
     }
+    await page.getByRole('button', { name: 'على الطريق', exact: true }).click();
+    await page.getByRole('heading', { name: 'على الطريق', exact: true }).waitFor();
+    await back(page);
     await page.getByText('#1', { exact: true }).first().click();
     await page.getByRole('heading', { name: 'باقي الأغاني', exact: true }).waitFor();
     await back(page);
