@@ -324,6 +324,9 @@ interface Draft {
 export function liveStep(model: LiveModel, event: LiveEvent, now: number): LiveStep {
   const { phase: _phase, ...fields } = model;
   const d: Draft = { input: model, m: fields, due: { ...model.due }, effects: [], now };
+  // Asleep, the release of a held stream waits for an event, which may be the listener's own play
+  // (the lock screen's, a headset's): it reopens the stream on the player held, not a stopped one.
+  if (playsHeldLive(model, event)) d.due.release = null;
   // Deadlines first, each once: the event that brings JS back carries out what fell due meanwhile.
   honourDeadlines(d);
   const rule = RULES[phaseOf(d.m)][event.kind] as Rule<typeof event>;
@@ -337,6 +340,13 @@ export function liveStep(model: LiveModel, event: LiveEvent, now: number): LiveS
     ? d.effects
     : [{ kind: 'publish', state: after } as const, ...d.effects];
   return { model: next, effects };
+}
+
+/** A play, the app's or the platform's own, of the live stream held while no sound is wanted. */
+function playsHeldLive(model: LiveModel, event: LiveEvent): boolean {
+  if (model.held !== 'live' || model.want) return false;
+  if (event.kind === 'playLive' || event.kind === 'play') return true;
+  return event.kind === 'player' && !model.busy && event.state.playing && !model.player.playing;
 }
 
 // ---- the table

@@ -192,6 +192,19 @@ describe('deadlines: every event honours those that passed, once, in the order o
       ['publish stopped', 'stop'],
     ],
     ['loading too long', reconnecting, [20_000 + STALL_MS, { kind: 'wake' }], ['open+play']],
+    // Asleep the release waits for an event, and the event may be the listener's own play.
+    [
+      'paused, then played from the lock screen long after the release fell due',
+      () => tell(sounding(true), [2_000, { kind: 'pause' }], [2_000, player(READY)]),
+      [2_000 + 2 * WARM_MS, player(SOUND)],
+      ['publish ready', 'open+play'],
+    ],
+    [
+      'paused, then played in the app long after the release fell due',
+      () => tell(sounding(true), [2_000, { kind: 'pause' }], [2_000, player(READY)]),
+      [2_000 + 2 * WARM_MS, { kind: 'playLive' }],
+      ['publish buffering', 'open+play'],
+    ],
   ])('%s: %j', (_, before, event, expected) => {
     expect(tell(before(), event).effects).toEqual(expected);
   });
