@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { holdFocus, onEscapeKey } from '../platform/runtime';
@@ -37,13 +37,15 @@ export function SleepTimerMenu({
   }, []);
   useEffect(() => onEscapeKey(onDismiss), [onDismiss]);
   useBackCloses(true, onDismiss);
+  const { height } = useWindowDimensions();
   return (
     <Portal>
       <Modal
         visible
         onDismiss={onDismiss}
         overlayAccessibilityLabel="إغلاق مؤقت النوم"
-        contentContainerStyle={styles.dialog}
+        // On a short screen or at large text the menu stays on it and scrolls, its title first.
+        contentContainerStyle={[styles.dialog, { maxHeight: height - 2 * SCREEN_MARGIN }]}
       >
         <View
           ref={takeFocus}
@@ -52,14 +54,17 @@ export function SleepTimerMenu({
           aria-modal
           aria-label="مؤقت النوم"
           tabIndex={-1}
+          style={styles.shrink}
         >
-          <Text variant="headlineSmall" style={styles.title}>
-            مؤقت النوم
-          </Text>
-          {SLEEP_CHOICES_MINUTES.map((minutes) => (
-            <Choice key={minutes} label={`${minutes} دقيقة`} onPress={() => onChoose(minutes)} />
-          ))}
-          {running && <Choice label="إلغاء المؤقت" onPress={onCancelTimer} />}
+          <ScrollView style={styles.shrink}>
+            <Text variant="headlineSmall" style={styles.title}>
+              مؤقت النوم
+            </Text>
+            {SLEEP_CHOICES_MINUTES.map((minutes) => (
+              <Choice key={minutes} label={`${minutes} دقيقة`} onPress={() => onChoose(minutes)} />
+            ))}
+            {running && <Choice label="إلغاء المؤقت" onPress={onCancelTimer} />}
+          </ScrollView>
         </View>
       </Modal>
     </Portal>
@@ -79,6 +84,9 @@ function Choice({ label, onPress }: { readonly label: string; readonly onPress: 
   );
 }
 
+/** Between the menu and the screen's top and bottom edges, at the least. */
+const SCREEN_MARGIN = 24;
+
 // Material 3's dialog: 28 of corner, the third elevation's surface, 26 from the screen's sides.
 const styles = StyleSheet.create({
   dialog: {
@@ -87,6 +95,7 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     backgroundColor: theme.colors.elevation.level3,
   },
+  shrink: { flexShrink: 1 },
   title: { marginTop: 24, marginBottom: 16, marginHorizontal: 24 },
   choice: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 24 },
 });
