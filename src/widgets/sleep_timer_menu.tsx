@@ -37,7 +37,10 @@ export function SleepTimerMenu({
   }, []);
   useEffect(() => onEscapeKey(onDismiss), [onDismiss]);
   useBackCloses(true, onDismiss);
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  // Narrower than any phone at its default text size (a small phone at 200 %): Material's margins
+  // would leave "مؤقت" no room for its four letters.
+  const narrow = width < NARROW_WIDTH;
   return (
     <Portal>
       <Modal
@@ -45,7 +48,11 @@ export function SleepTimerMenu({
         onDismiss={onDismiss}
         overlayAccessibilityLabel="إغلاق مؤقت النوم"
         // On a short screen or at large text the menu stays on it and scrolls, its title first.
-        contentContainerStyle={[styles.dialog, { maxHeight: height - 2 * SCREEN_MARGIN }]}
+        contentContainerStyle={[
+          styles.dialog,
+          narrow && styles.narrowDialog,
+          { maxHeight: height - 2 * SCREEN_MARGIN },
+        ]}
       >
         <View
           ref={takeFocus}
@@ -57,13 +64,18 @@ export function SleepTimerMenu({
           style={styles.shrink}
         >
           <ScrollView style={styles.shrink}>
-            <Text variant="headlineSmall" style={styles.title}>
+            <Text variant="headlineSmall" style={[styles.title, narrow && styles.narrowTitle]}>
               مؤقت النوم
             </Text>
             {SLEEP_CHOICES_MINUTES.map((minutes) => (
-              <Choice key={minutes} label={`${minutes} دقيقة`} onPress={() => onChoose(minutes)} />
+              <Choice
+                key={minutes}
+                label={`${minutes} دقيقة`}
+                narrow={narrow}
+                onPress={() => onChoose(minutes)}
+              />
             ))}
-            {running && <Choice label="إلغاء المؤقت" onPress={onCancelTimer} />}
+            {running && <Choice label="إلغاء المؤقت" narrow={narrow} onPress={onCancelTimer} />}
           </ScrollView>
         </View>
       </Modal>
@@ -71,13 +83,19 @@ export function SleepTimerMenu({
   );
 }
 
-function Choice({ label, onPress }: { readonly label: string; readonly onPress: () => void }) {
+interface ChoiceProps {
+  readonly label: string;
+  readonly narrow: boolean;
+  readonly onPress: () => void;
+}
+
+function Choice({ label, narrow, onPress }: ChoiceProps) {
   return (
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={styles.choice}
+      style={[styles.choice, narrow && styles.narrowChoice]}
     >
       <Text variant="bodyLarge">{label}</Text>
     </TouchableRipple>
@@ -86,6 +104,7 @@ function Choice({ label, onPress }: { readonly label: string; readonly onPress: 
 
 /** Between the menu and the screen's top and bottom edges, at the least. */
 const SCREEN_MARGIN = 24;
+const NARROW_WIDTH = 280;
 
 // Material 3's dialog: 28 of corner, the third elevation's surface, 26 from the screen's sides.
 const styles = StyleSheet.create({
@@ -98,6 +117,9 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1 },
   title: { marginTop: 24, marginBottom: 16, marginHorizontal: 24 },
   choice: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 24 },
+  narrowDialog: { marginHorizontal: 8 },
+  narrowTitle: { marginHorizontal: 12 },
+  narrowChoice: { paddingHorizontal: 12 },
 });
 
 /**
