@@ -16,7 +16,7 @@ import {
   withPage,
   withStationAndBrowser,
 } from './harness.mjs';
-import { back, MENU, menuButton, playButton, tab } from './locators.mjs';
+import { back, MENU, menuButton, playButton, tab, visitEveryScreen } from './locators.mjs';
 import { blankVideoPlayer } from './soak_probe.mjs';
 
 withStationAndBrowser();
@@ -141,6 +141,13 @@ const ON_AIR = 'صباح قيرفا';
 test('every screen passes axe and names its controls (in Arabic where they show only an icon) and its pictures', async () => {
   await withPage(null, {}, async (page) => {
     await blankVideoPlayer(page);
+    // Songs heard on an earlier visit, which Listen lists.
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'qirva.songs',
+        JSON.stringify({ v: 1, data: [['شبابيك', Date.now() - 60_000]] }),
+      ),
+    );
     await page.goto(station.url);
     await page.getByText('#10', { exact: true }).waitFor();
     await page.locator('[data-testid="ad-banner"]').waitFor();
@@ -165,6 +172,7 @@ test('every screen passes axe and names its controls (in Arabic where they show 
     await page.getByTestId('drawer').getByText('استماع', { exact: true }).click();
     await playButton(page).waitFor();
     await page.getByRole('img', { name: ON_AIR }).waitFor();
+    await page.getByRole('list', { name: 'الأغاني السابقة' }).getByText('شبابيك').waitFor();
     assert.deepEqual(await checkScreen(page, 'Listen'), BAR);
     // The blurred background says nothing.
     assert.deepEqual(await pictureNames(page), sorted([LOGO, ON_AIR]));
@@ -204,6 +212,48 @@ test('every screen passes axe and names its controls (in Arabic where they show 
     );
     assert.deepEqual(await pictureNames(page), ['بحر الحنين']);
     await back(page);
+    assertNoPageErrors(page);
+  });
+});
+
+/**
+ * The icon glyphs a screen reader reaches as text of their own, outside any control or named
+ * picture (whose names it reads instead): an icon font's private-use character, read as a stray
+ * symbol or a stop that says nothing.
+ */
+async function strayGlyphs(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  await cdp.detach();
+  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+  const inControl = (node) => {
+    for (let up = byId.get(node.parentId); up; up = byId.get(up.parentId)) {
+      if (CONTROL_ROLES.has(up.role?.value) || up.role?.value === 'image') return true;
+    }
+    return false;
+  };
+  return nodes
+    .filter((node) => !node.ignored && node.role?.value === 'StaticText' && !inControl(node))
+    .map((node) => String(node.name?.value ?? ''))
+    .filter((text) => /[\uE000-\uF8FF]/.test(text));
+}
+
+test('icons that stand beside words say nothing to a screen reader on any screen', async () => {
+  await withPage(null, {}, async (page) => {
+    await blankVideoPlayer(page);
+    await page.goto(station.url);
+    await page.getByTestId('weather-icon').waitFor();
+    const found = [];
+    const check = async (where) => {
+      for (const text of await strayGlyphs(page)) found.push(`${where}: ${JSON.stringify(text)}`);
+    };
+    await check('Home');
+    await visitEveryScreen(page, check);
+    await back(page);
+    await menuButton(page).click();
+    await page.getByTestId('drawer').waitFor();
+    await check('drawer');
+    assert.deepEqual(found, []);
     assertNoPageErrors(page);
   });
 });

@@ -117,13 +117,16 @@ test('the seek slider seeks where it is tapped, right to left, and steps with th
   );
 });
 
-// Browser zoom at 200 %: half the CSS pixels each way, two device pixels each.
+// Browser zoom at 200 %: half the CSS pixels each way, two device pixels each (a 412-px phone,
+// and a 360 × 640 one).
 const ZOOM_200 = { viewport: { width: 206, height: 458 }, deviceScaleFactor: 2 };
+const ZOOM_200_SMALL = { viewport: { width: 180, height: 320 }, deviceScaleFactor: 2 };
 const CONTROLS = '[role="button"], [role="tab"], [role="link"], [role="slider"], button, a[href]';
 
 /**
  * Every control on show is inside the screen's width once scrolled into view, and on top at its
- * centre (nothing covers it); returns how they measured, for the message.
+ * centre (nothing covers it); returns how they measured, for the message. A box that hides its
+ * overflow is put back where it was drawn: the script can scroll it, the listener cannot.
  */
 async function assertControlsReachable(page, where) {
   const controls = page.locator(CONTROLS).filter({ visible: true });
@@ -133,6 +136,13 @@ async function assertControlsReachable(page, where) {
   for (const control of all) {
     if (await control.evaluate((e) => !!e.closest('[aria-hidden="true"]'))) continue;
     await control.scrollIntoViewIfNeeded();
+    await control.evaluate((e) => {
+      for (let box = e.parentElement; box; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (/hidden|clip/.test(style.overflowX)) box.scrollLeft = 0;
+        if (/hidden|clip/.test(style.overflowY)) box.scrollTop = 0;
+      }
+    });
     const box = await control.boundingBox();
     const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
     assert.ok(
@@ -165,6 +175,7 @@ async function openHomeCssZoomed() {
 
 for (const [zoom, open] of [
   ['a 206-px viewport at two device pixels (browser zoom)', () => openHome(ZOOM_200)],
+  ['a 180-px viewport at two device pixels', () => openHome(ZOOM_200_SMALL)],
   ['CSS zoom', openHomeCssZoomed],
 ]) {
   test(`at 200 % (${zoom}) every tab and page keeps its controls on the screen and within reach`, async () => {
@@ -175,7 +186,7 @@ for (const [zoom, open] of [
 async function checkZoomed(page, zoom) {
   await page.getByText('#10', { exact: true }).waitFor();
   await assertControlsReachable(page, 'Home');
-  await screenshot(page, `access-200-home-${zoom.split(' ')[0]}`);
+  await screenshot(page, `access-200-home-${zoom.split(' ').slice(0, 2).join('-')}`);
 
   await tab(page, 'استماع').click();
   await playButton(page).click();
@@ -217,7 +228,7 @@ async function checkZoomed(page, zoom) {
   await lastRow.scrollIntoViewIfNeeded();
   await lastRow.click();
   await page.getByText('#10', { exact: true }).first().waitFor();
-  await screenshot(page, `access-200-top10-${zoom.split(' ')[0]}`);
+  await screenshot(page, `access-200-top10-${zoom.split(' ').slice(0, 2).join('-')}`);
   assertNoPageErrors(page);
   await closePage(page);
 }

@@ -51,6 +51,24 @@ function cutTexts(page) {
         );
       }
     }
+    // A text that runs out sideways of a box that hides its overflow, short of a row that scrolls.
+    for (const e of document.querySelectorAll('#root *')) {
+      if (e.closest('[aria-hidden="true"]') || e.getClientRects().length === 0) continue;
+      if (![...e.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim())) continue;
+      const r = e.getBoundingClientRect();
+      for (let box = e.parentElement; box && box.id !== 'root'; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (/auto|scroll/.test(style.overflowX)) break;
+        if (!/hidden|clip/.test(style.overflowX)) continue;
+        const b = box.getBoundingClientRect();
+        if (r.left < b.left - 1 || r.right > b.right + 1) {
+          cut.push(
+            `"${e.textContent.trim()}" ${r.left.toFixed(0)}–${r.right.toFixed(0)} in ${b.left.toFixed(0)}–${b.right.toFixed(0)}`,
+          );
+          break;
+        }
+      }
+    }
     const wide = document.documentElement.scrollWidth;
     if (wide > innerWidth) cut.push(`the page is ${wide} wide on a ${innerWidth} screen`);
     return cut;
@@ -71,6 +89,12 @@ for (const width of [206, 160]) {
     // Past the slide, with the sheet in place.
     await steady(() => page.getByTestId('drawer-sheet').boundingBox());
     await check('drawer');
+    // With the longest timer running, its time left beside the entry.
+    await page.getByRole('button', { name: /^مؤقت النوم/ }).click();
+    await page.getByRole('button', { name: '90 دقيقة' }).click();
+    await page.getByTestId('sleep-timer-left').waitFor();
+    await check('drawer, timer running');
+    await screenshot(page, `large-text-${width}-drawer-timer`);
     await screenshot(page, `large-text-${width}-drawer`);
     await page.keyboard.press('Escape');
     await page.getByTestId('drawer').waitFor({ state: 'detached' });

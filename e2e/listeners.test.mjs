@@ -21,7 +21,7 @@ import {
   withOpened,
   withStationAndBrowser,
 } from './harness.mjs';
-import { backButton, menuButton, playButton, stopButton, tab } from './locators.mjs';
+import { back, backButton, menuButton, playButton, stopButton, tab } from './locators.mjs';
 
 withStationAndBrowser();
 
@@ -201,11 +201,17 @@ test('a focused news card and the drawer’s close area draw their ring where it
   });
 });
 
-test('each tab’s sections are headings; Listen and News have one that only screen readers read', async () => {
+test('each tab’s sections are headings, a programme’s name and the Top 10 player’s list too; Listen and News have one that only screen readers read', async () => {
   await withOpened(openHome, async (page) => {
     for (const name of ['البرامج', 'Top 10']) {
       await page.getByRole('heading', { name, exact: true }).waitFor({ timeout: 2_000 });
     }
+    await page.getByRole('button', { name: 'على الطريق', exact: true }).click();
+    await page.getByRole('heading', { name: 'على الطريق', exact: true }).waitFor();
+    await back(page);
+    await page.getByText('#1', { exact: true }).first().click();
+    await page.getByRole('heading', { name: 'باقي الأغاني', exact: true }).waitFor();
+    await back(page);
     await tab(page, 'اتصل بنا').click();
     for (const name of ['تواصل معنا:', 'عبر منصات التواصل الإجتماعي:']) {
       await page.getByRole('heading', { name, exact: true }).waitFor({ timeout: 5_000 });
@@ -425,6 +431,31 @@ test('at 568 × 320 a programme card can be brought whole into view', async () =
       // The tabs stay in reach too.
       await tab(page, 'استماع').click();
       await playButton(page).waitFor();
+    },
+  );
+});
+
+test('Tab along the programme row brings each card whole into view with its ring, the last one too', async () => {
+  await withOpened(
+    () => openHome({ viewport: { width: 360, height: 640 } }),
+    async (page) => {
+      const cards = page.getByTestId('programme-row').getByRole('button');
+      const names = await cards.evaluateAll((all) => all.map((e) => e.textContent.trim()));
+      await cards.first().focus();
+      const cut = [];
+      for (const name of names) {
+        const card = page.getByRole('button', { name, exact: true });
+        await eventually(
+          () => card.evaluate((e) => e === document.activeElement),
+          (on) => on,
+        );
+        await frames(page);
+        const box = await card.boundingBox();
+        // The ring reaches 4 px past the card.
+        if (box.x < 4 || box.x + box.width > 356) cut.push(`${name}: ${JSON.stringify(box)}`);
+        await page.keyboard.press('Tab');
+      }
+      assert.deepEqual(cut, []);
     },
   );
 });

@@ -5,6 +5,7 @@ import { test } from 'node:test';
 
 import {
   assertNoPageErrors,
+  eventually,
   station,
   staysFor,
   withPage,
@@ -172,3 +173,62 @@ test('the menu keeps Tab inside, gives the focus back to its entry, and back clo
     assertNoPageErrors(page);
   });
 });
+
+/** The words of `locator`'s text that the line breaks cut in two. */
+const cutWords = (locator) =>
+  locator.evaluate((element) => {
+    const text = element.firstChild;
+    const cut = [];
+    for (const match of text.data.matchAll(/\S+/g)) {
+      const range = document.createRange();
+      range.setStart(text, match.index);
+      range.setEnd(text, match.index + match[0].length);
+      const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+      if (lines.size > 1) cut.push(match[0]);
+    }
+    return cut;
+  });
+
+for (const { phone, width, height } of [
+  { phone: '360 × 640', width: 180, height: 320 },
+  { phone: '320 × 568', width: 160, height: 284 },
+]) {
+  test(`at 200 % on a ${phone} phone the menu opens with its title whole on the screen and scrolls to its last length`, async () => {
+    await withPage(
+      station.url,
+      { viewport: { width, height }, deviceScaleFactor: 2 },
+      async (page) => {
+        await openDrawer(page);
+        await timerEntry(page).click();
+        const menu = page.getByTestId('sleep-timer-menu');
+        await menu.waitFor();
+        const heading = menu.getByText('مؤقت النوم', { exact: true });
+        const title = await heading.boundingBox();
+        assert.ok(title.y >= 0, `the title at ${JSON.stringify(title)}`);
+        assert.deepEqual(await cutWords(heading), [], 'no word of the title is cut in two');
+        // Scrolled as a listener scrolls it, with the wheel over the menu, and pressed where it shows.
+        const last = page.getByRole('button', { name: '90 دقيقة' });
+        const box = await eventually(
+          async () => {
+            const m = await menu.boundingBox();
+            await page.mouse.move(m.x + m.width / 2, Math.max(m.y, 0) + 40);
+            await page.mouse.wheel(0, 60);
+            return last.boundingBox();
+          },
+          (b) => b.y >= 0 && b.y + b.height <= height,
+        );
+        assert.ok(
+          box.y >= 0 && box.y + box.height <= height,
+          `the last length at ${JSON.stringify(box)}`,
+        );
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await menu.waitFor({ state: 'detached' });
+        assert.match(
+          await timerEntry(page).getAttribute('aria-label'),
+          /^مؤقت النوم، الوقت المتبقي 1:(30:00|29:5\d)$/,
+        );
+        assertNoPageErrors(page);
+      },
+    );
+  });
+}

@@ -96,6 +96,7 @@ describe('the native files the patch changes', () => {
       `${KT}/AudioUtils.kt`,
       `${KT}/BaseAudioPlayer.kt`,
       `${KT}/PlayRequestingPlayer.kt`,
+      `${KT}/Playable.kt`,
       `${KT}/service/AudioControlsReceiver.kt`,
       `${KT}/service/AudioControlsService.kt`,
       `${KT}/service/AudioLibrary.kt`,

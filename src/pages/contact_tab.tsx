@@ -48,7 +48,8 @@ export function ContactTab() {
       <View style={styles.gap12} />
       {ROWS.map((row) => (
         <View key={row.icon} style={styles.row}>
-          <Feather name={row.icon} size={24} color={BLUE} />
+          {/* The address beside it says what it is. */}
+          <Feather name={row.icon} size={24} color={BLUE} aria-hidden />
           <AddressButton label={row.label} onPress={() => safeLaunch(row.link)} />
         </View>
       ))}

@@ -227,8 +227,11 @@ const styles = StyleSheet.create({
   foot: { height: 16 },
   tileOuter: { marginHorizontal: 12, marginVertical: 8 },
   tileTouch: { borderRadius: 14 },
+  // On a screen too narrow for the title beside the picture (a small phone at twice the text
+  // size), the title and the play icon go under the picture rather than push the icon out.
   tile: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 10,
@@ -250,6 +253,6 @@ const styles = StyleSheet.create({
     boxShadow: '0px 0px 3px rgba(0,0,0,0.26)',
   },
   badgeText: { color: WHITE, fontSize: 11, fontWeight: '800' },
-  tileTitle: { flex: 1, marginStart: 12, fontSize: 15, fontWeight: '700' },
+  tileTitle: { flex: 1, minWidth: 48, marginStart: 12, fontSize: 15, fontWeight: '700' },
   tileIcon: { marginStart: 8 },
 });

@@ -155,7 +155,9 @@ function Header({ program }: { readonly program: Program }) {
         fallbackFit="cover"
       />
       <View style={styles.texts}>
-        <Text style={styles.title}>{program.title}</Text>
+        <Text role="heading" style={styles.title}>
+          {program.title}
+        </Text>
         {program.anchor !== '' && <Text style={styles.anchor}>{program.anchor}</Text>}
         {program.description !== '' && <Text>{program.description}</Text>}
       </View>

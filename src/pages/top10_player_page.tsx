@@ -213,7 +213,7 @@ export function Top10PlayerPage({ items, startIndex, onSongShown }: Top10PlayerP
                     </View>
                   </View>
                   <Divider style={[styles.line, styles.topLine]} />
-                  <Text variant="titleMedium" style={styles.heading}>
+                  <Text variant="titleMedium" role="heading" style={styles.heading}>
                     باقي الأغاني
                   </Text>
                 </View>

@@ -93,6 +93,7 @@ export class LiveAudio implements PlayerStateSource, PositionSource {
       void this._dispatch({ kind: 'player', state: this._playerState() });
       this._wakeListeners.emit();
     });
+    this._player.onPlatformPause(() => void this._dispatch({ kind: 'platformPause' }));
     this._player.onStreamTitle((title) => {
       this._playerTitle = title;
       this._publishTitle();

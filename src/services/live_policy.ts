@@ -39,7 +39,7 @@
  * In every phase: play live plays the live stream (the held connection when fresh, else a new one at
  * the live edge); stop releases what is held; an episode replaces what plays; pause pauses; a
  * status update of the player is followed (a play or pause made by the platform itself included);
- * an own call's result of the current generation is taken, any other is a bare wake; the wake timer
+ * the platform's pause for good ends a wish to play, seen in the state or not; an own call's result of the current generation is taken, any other is a bare wake; the wake timer
  * and a change of sleep only honour deadlines. A prepare of a new address opens it unplayed, of the
  * same address held changes nothing. Each step leaves at most one open, and no effect that the same
  * step cancels: an intent drops what the deadlines honoured before it began.
@@ -168,6 +168,11 @@ export type LiveEvent =
   | { readonly kind: 'volume'; readonly volume: number }
   /** Any status update of the player, with its state: the wake that comes with the screen off. */
   | { readonly kind: 'player'; readonly state: PlayerState }
+  /**
+   * The platform ended the wish to play for good (headphones unplugged, the audio focus taken),
+   * heard after the state it left, which may read as before: a player between two connections.
+   */
+  | { readonly kind: 'platformPause' }
   | { readonly kind: 'online' }
   | { readonly kind: 'asleep'; readonly asleep: boolean }
   /** The wake timer armed for the nearest deadline. */
@@ -192,6 +197,7 @@ export const EVENT_KINDS: readonly LiveEventKind[] = [
   'restoreLive',
   'volume',
   'player',
+  'platformPause',
   'online',
   'asleep',
   'wake',
@@ -324,6 +330,9 @@ interface Draft {
 export function liveStep(model: LiveModel, event: LiveEvent, now: number): LiveStep {
   const { phase: _phase, ...fields } = model;
   const d: Draft = { input: model, m: fields, due: { ...model.due }, effects: [], now };
+  // Asleep, the release of a held stream waits for an event, which may be the listener's own play
+  // (the lock screen's, a headset's): it reopens the stream on the player held, not a stopped one.
+  if (playsHeldLive(model, event)) d.due.release = null;
   // Deadlines first, each once: the event that brings JS back carries out what fell due meanwhile.
   honourDeadlines(d);
   const rule = RULES[phaseOf(d.m)][event.kind] as Rule<typeof event>;
@@ -337,6 +346,13 @@ export function liveStep(model: LiveModel, event: LiveEvent, now: number): LiveS
     ? d.effects
     : [{ kind: 'publish', state: after } as const, ...d.effects];
   return { model: next, effects };
+}
+
+/** A play, the app's or the platform's own, of the live stream held while no sound is wanted. */
+function playsHeldLive(model: LiveModel, event: LiveEvent): boolean {
+  if (model.held !== 'live' || model.want) return false;
+  if (event.kind === 'playLive' || event.kind === 'play') return true;
+  return event.kind === 'player' && !model.busy && event.state.playing && !model.player.playing;
 }
 
 // ---- the table
@@ -362,6 +378,7 @@ const EVERY: Row = {
     d.effects.push({ kind: 'volume', volume: Math.min(1, Math.max(0, e.volume)) });
   },
   player: (d, e) => onPlayer(d, e.state),
+  platformPause: nothing,
   online: nothing,
   asleep: (d, e) => {
     d.m.asleep = e.asleep;
@@ -376,6 +393,12 @@ const EVERY: Row = {
 const WANTED: Row = {
   ...EVERY,
   stopIfPlaying: (d) => stop(d),
+  // Mostly seen in the state already. Between two connections it is not, and the next attempt
+  // would play on the speaker or take the focus back; the pause holds an open already sent.
+  platformPause: (d) => {
+    pausedOutside(d);
+    d.effects.push({ kind: 'pause' });
+  },
   online: (d) => {
     if (!soundOf(d.m.player)) reconnect(d);
   },
@@ -682,6 +705,17 @@ function trackLag(d: Draft, state: PlayerState): void {
   }
 }
 
+/**
+ * The listener's wish to play ended from outside the app. On phones the session stays (the
+ * notification and lock-screen controls with it) until the listener stops: a call may last longer
+ * than any idle release, and its end resumes the radio.
+ */
+function pausedOutside(d: Draft): void {
+  begin(d);
+  d.m.paused = d.m.held === 'live';
+  if (d.m.paused && !d.m.outsidePauseKeeps) armRelease(d);
+}
+
 function onPlayer(d: Draft, state: PlayerState): void {
   const previous = d.m.player;
   d.m.player = state;
@@ -699,12 +733,8 @@ function onPlayer(d: Draft, state: PlayerState): void {
     d.due = { ...NO_DEADLINES };
   } else if (live && d.m.want && !state.playing && previous.playing && !ended(state)) {
     // Paused by the platform: the lock screen, a headset, a call, also while it buffers and during
-    // the owner's own open, whose next step (its play) the new generation stops. On phones the
-    // session stays (the notification and lock-screen controls with it) until the listener stops:
-    // a call may last longer than any idle release, and its end resumes the radio.
-    begin(d);
-    d.m.paused = true;
-    if (!d.m.outsidePauseKeeps) armRelease(d);
+    // the owner's own open, whose next step (its play) the new generation stops.
+    pausedOutside(d);
   }
   trackLag(d, state);
   if (reopen) {

@@ -30,6 +30,9 @@ const MAX_HOPS = 3;
 /** The stream could not be had from the address: a playlist naming nothing playable, say. */
 export class StreamSourceError extends Error {}
 
+/** The playlist's server answered with an error status. */
+class StatusError extends StreamSourceError {}
+
 type Looked =
   | { readonly kind: 'stream' }
   | { readonly kind: 'hls' }
@@ -63,6 +66,8 @@ async function readUpTo(
  */
 export class StreamResolver {
   private readonly _streams = new Set<string>();
+  /** What each playlist last named. */
+  private readonly _named = new Map<string, StreamSource>();
 
   constructor(
     private readonly _fetch: StreamFetch = streamFetch,
@@ -73,10 +78,27 @@ export class StreamResolver {
    * The source to open for `url`. Rejects with a StreamSourceError for a playlist that names no
    * http or https stream, or is too large, and with the request's error for an HTTP error status
    * or a time-out; an address that cannot be asked at all (another origin without CORS in a
-   * browser) is handed to the player as it is.
+   * browser) is handed to the player as it is. A playlist that named a stream before and now
+   * answers with an error status or not in time gives that stream again: Icecast answers 404 for
+   * a mount's own playlist while its source restarts, at once, and the player's own paced retries
+   * of the stream then carry the reconnect (with the screen off on Android, no timer would).
    */
-  readonly resolve: ResolveStream = (url) =>
-    this._isStream(url) ? { url, hls: false } : this._resolveAsked(url);
+  readonly resolve: ResolveStream = (url) => {
+    if (this._isStream(url)) return { url, hls: false };
+    return this._resolveAsked(url).then(
+      (source) => {
+        this._named.set(url, source);
+        return source;
+      },
+      (error: unknown) => {
+        const named = this._named.get(url);
+        const unanswered =
+          error instanceof StatusError || (error instanceof Error && error.name === 'TimeoutError');
+        if (named && unanswered) return named;
+        throw error;
+      },
+    );
+  };
 
   private _isStream(address: string): boolean {
     return this._streams.has(address) || namesAudio(address);
@@ -114,7 +136,7 @@ export class StreamResolver {
     const drop = () => void reader?.cancel().catch(() => undefined);
     if (!answer.ok) {
       drop();
-      throw new StreamSourceError(`HTTP ${answer.status}`);
+      throw new StatusError(`HTTP ${answer.status}`);
     }
     const type = answer.headers.get('content-type');
     const byType = answerKind(type, address, new Uint8Array(0));

@@ -14,6 +14,9 @@ import { isBusy } from './use_player_state';
 
 const VEIL = 'rgba(0,0,0,0.65)';
 const PLAIN_CIRCLE = 'rgba(255,255,255,0.24)';
+// Room for a word of the name; on a screen too narrow for it beside the picture and the button (a
+// small phone at twice the text size) the button takes a line of its own, whole.
+const TITLE_MIN_WIDTH = 64;
 
 /** The small live player above the bottom bar: programme on air, rings, play/stop. */
 export function AudioMiniBar() {
@@ -83,6 +86,7 @@ const styles = StyleSheet.create({
   row: {
     flex: 1,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: 10,
     paddingVertical: 8,
@@ -93,8 +97,8 @@ const styles = StyleSheet.create({
   square: { width: 56, height: 56 },
   // The plain circle stays when the picture cannot be loaded.
   picture: { width: 44, height: 44, borderRadius: 22, backgroundColor: PLAIN_CIRCLE },
-  title: { flex: 1, color: WHITE, fontWeight: '700' },
-  controls: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, minWidth: TITLE_MIN_WIDTH, color: WHITE, fontWeight: '700' },
+  controls: { flexDirection: 'row', alignItems: 'center', marginStart: 'auto' },
   // The icon is the whole label: a line of the icon font's own metrics keeps the button 40 high.
   iconLabel: { fontFamily: 'material', fontSize: 22, lineHeight: 22, marginVertical: 9 },
   icon: { lineHeight: 22 },

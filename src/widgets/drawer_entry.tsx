@@ -79,7 +79,16 @@ export function DrawerEntry({
 const styles = StyleSheet.create({
   // 56 high on one line; a label on two lines makes the entry higher.
   entry: { minHeight: 56, borderRadius: 28, justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, gap: 12 },
+  // What stands at the end (the sleep timer's time left) goes under the label when the two do not
+  // fit side by side (a narrow sheet, large text), rather than run out of the sheet.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingVertical: 4,
+    columnGap: 12,
+  },
   icon: { flexShrink: 0 },
-  label: { flex: 1 },
+  // A word of the label, at least, beside the icon.
+  label: { flex: 1, minWidth: 48 },
 });

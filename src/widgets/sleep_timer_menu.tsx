@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { holdFocus, onEscapeKey } from '../platform/runtime';
@@ -37,13 +37,22 @@ export function SleepTimerMenu({
   }, []);
   useEffect(() => onEscapeKey(onDismiss), [onDismiss]);
   useBackCloses(true, onDismiss);
+  const { width, height } = useWindowDimensions();
+  // Narrower than any phone at its default text size (a small phone at 200 %): Material's margins
+  // would leave "مؤقت" no room for its four letters.
+  const narrow = width < NARROW_WIDTH;
   return (
     <Portal>
       <Modal
         visible
         onDismiss={onDismiss}
         overlayAccessibilityLabel="إغلاق مؤقت النوم"
-        contentContainerStyle={styles.dialog}
+        // On a short screen or at large text the menu stays on it and scrolls, its title first.
+        contentContainerStyle={[
+          styles.dialog,
+          narrow && styles.narrowDialog,
+          { maxHeight: height - 2 * SCREEN_MARGIN },
+        ]}
       >
         <View
           ref={takeFocus}
@@ -52,32 +61,50 @@ export function SleepTimerMenu({
           aria-modal
           aria-label="مؤقت النوم"
           tabIndex={-1}
+          style={styles.shrink}
         >
-          <Text variant="headlineSmall" style={styles.title}>
-            مؤقت النوم
-          </Text>
-          {SLEEP_CHOICES_MINUTES.map((minutes) => (
-            <Choice key={minutes} label={`${minutes} دقيقة`} onPress={() => onChoose(minutes)} />
-          ))}
-          {running && <Choice label="إلغاء المؤقت" onPress={onCancelTimer} />}
+          <ScrollView style={styles.shrink}>
+            <Text variant="headlineSmall" style={[styles.title, narrow && styles.narrowTitle]}>
+              مؤقت النوم
+            </Text>
+            {SLEEP_CHOICES_MINUTES.map((minutes) => (
+              <Choice
+                key={minutes}
+                label={`${minutes} دقيقة`}
+                narrow={narrow}
+                onPress={() => onChoose(minutes)}
+              />
+            ))}
+            {running && <Choice label="إلغاء المؤقت" narrow={narrow} onPress={onCancelTimer} />}
+          </ScrollView>
         </View>
       </Modal>
     </Portal>
   );
 }
 
-function Choice({ label, onPress }: { readonly label: string; readonly onPress: () => void }) {
+interface ChoiceProps {
+  readonly label: string;
+  readonly narrow: boolean;
+  readonly onPress: () => void;
+}
+
+function Choice({ label, narrow, onPress }: ChoiceProps) {
   return (
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={styles.choice}
+      style={[styles.choice, narrow && styles.narrowChoice]}
     >
       <Text variant="bodyLarge">{label}</Text>
     </TouchableRipple>
   );
 }
+
+/** Between the menu and the screen's top and bottom edges, at the least. */
+const SCREEN_MARGIN = 24;
+const NARROW_WIDTH = 280;
 
 // Material 3's dialog: 28 of corner, the third elevation's surface, 26 from the screen's sides.
 const styles = StyleSheet.create({
@@ -87,8 +114,12 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     backgroundColor: theme.colors.elevation.level3,
   },
+  shrink: { flexShrink: 1 },
   title: { marginTop: 24, marginBottom: 16, marginHorizontal: 24 },
   choice: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 24 },
+  narrowDialog: { marginHorizontal: 8 },
+  narrowTitle: { marginHorizontal: 12 },
+  narrowChoice: { paddingHorizontal: 12 },
 });
 
 /**

@@ -18,7 +18,7 @@ interface SongHistoryListProps {
 /** The songs heard earlier on the live stream, newest first, with the time each began. */
 export function SongHistoryList({ songs, onClear }: SongHistoryListProps) {
   return (
-    <View testID="song-history" style={styles.box} role="list" accessibilityLabel="الأغاني السابقة">
+    <View testID="song-history" style={styles.box}>
       <View style={styles.head}>
         <Text variant="titleMedium" role="heading" style={styles.heading}>
           الأغاني السابقة
@@ -33,14 +33,17 @@ export function SongHistoryList({ songs, onClear }: SongHistoryListProps) {
           مسح
         </Button>
       </View>
-      {songs.map((song) => (
-        <View key={song.title} testID="song" style={styles.row} role="listitem">
-          <Text style={styles.time}>{songTime(song.at)}</Text>
-          <Text style={styles.title} numberOfLines={2}>
-            {song.title}
-          </Text>
-        </View>
-      ))}
+      {/* A list holds its items only: the heading and the clear button stand above it. */}
+      <View role="list" accessibilityLabel="الأغاني السابقة">
+        {songs.map((song) => (
+          <View key={song.title} testID="song" style={styles.row} role="listitem">
+            <Text style={styles.time}>{songTime(song.at)}</Text>
+            <Text style={styles.title} numberOfLines={2}>
+              {song.title}
+            </Text>
+          </View>
+        ))}
+      </View>
     </View>
   );
 }

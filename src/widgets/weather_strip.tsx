@@ -35,7 +35,7 @@ function body(state: Fetched<WeatherNow>) {
   return (
     <View style={styles.row}>
       <View style={styles.group}>
-        <MaterialIcons name="location-on" size={18} color={ICON_COLOUR} />
+        <MaterialIcons name="location-on" size={18} color={ICON_COLOUR} aria-hidden />
         <Text style={styles.city}>{weather.cityName}</Text>
       </View>
       <View style={[styles.group, styles.readings]}>

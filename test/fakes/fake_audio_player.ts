@@ -40,6 +40,7 @@ export class FakeAudioPlayer implements SessionPlayer {
   private readonly _positionListeners = new Set<(positionMs: number) => void>();
   private readonly _eventListeners = new Set<() => void>();
   private readonly _titleListeners = new Set<(title: string) => void>();
+  private readonly _platformPauseListeners = new Set<() => void>();
   private _streamTitle = '';
 
   get playing(): boolean {
@@ -141,6 +142,11 @@ export class FakeAudioPlayer implements SessionPlayer {
   onPlaybackEvent(listener: () => void): () => void {
     this._eventListeners.add(listener);
     return () => this._eventListeners.delete(listener);
+  }
+
+  onPlatformPause(listener: () => void): () => void {
+    this._platformPauseListeners.add(listener);
+    return () => this._platformPauseListeners.delete(listener);
   }
 
   onStreamTitle(listener: (title: string) => void): () => void {

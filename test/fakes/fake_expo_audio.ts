@@ -32,9 +32,28 @@ export type StationMode = 'up' | 'down' | 'broken' | 'silent';
  * Whether a play from the media session asks for the audio focus: so it does once the patch wraps
  * the session's player in expo-audio 58.0.8's PlayRequestingPlayer; without it media3 plays at once.
  */
-const SESSION_PLAY_ASKS_FOCUS = fs
-  .readFileSync(path.join(__dirname, '../../patches/expo-audio+57.0.5.patch'), 'utf8')
-  .includes('PlayRequestingPlayer');
+const PATCH = fs.readFileSync(
+  path.join(__dirname, '../../patches/expo-audio+57.0.5.patch'),
+  'utf8',
+);
+const SESSION_PLAY_ASKS_FOCUS = PATCH.includes('PlayRequestingPlayer');
+/**
+ * Whether a temporary focus loss pauses every player that wants to play (buffering too), as the
+ * patched kt/AudioModule.kt does; expo-audio 57 pauses only one that sounds.
+ */
+const CALL_HOLDS_WISH_TO_PLAY = PATCH.includes('if (playable.player.playWhenReady)');
+/** Whether a play whose focus request is delayed (a call) waits for the gain, as patched; 57 plays at once. */
+const DELAYED_PLAY_WAITS = PATCH.includes('AUDIOFOCUS_REQUEST_DELAYED');
+/**
+ * Whether an unplug or a lasting focus loss is told to JS as the platform's pause, also when the
+ * state reads the same (kt/BaseAudioPlayer.kt pauseByPlatform and onPlayWhenReadyChanged, as
+ * patched); expo-audio 57 sends a bare status.
+ */
+const TELLS_PLATFORM_PAUSE = PATCH.includes('pausedByPlatform');
+/** Whether a play from the media session after an error prepares the source again (kt/AudioPlayer.kt requestPlay, as patched). */
+const SESSION_PLAY_RETRIES = PATCH.includes(
+  'ref.playbackState == Player.STATE_IDLE && ref.currentMediaItem != null',
+);
 
 /** expo-audio's status interval as the app sets it (`updateInterval: 500`). */
 const UPDATE_INTERVAL_MS = 500;
@@ -54,6 +73,10 @@ export class FakePhone {
    * DefaultLoadErrorHandlingPolicy's 3 retries, `min((n - 1) * 1000, 5000)` ms apart.
    */
   nativeRetryMs = 3_000;
+  /** Time a station that is up takes to send the first audio of a new connection. */
+  connectMs = 0;
+  /** A call holds the audio focus: a request for it is granted only once the call ends (delayed). */
+  inCall = false;
   /** The audio focus is held (kt/AudioModule.kt focusAcquired). */
   focus = false;
   /** The players paused by a temporary focus loss, resumed on the gain (kt/AudioModule.kt:90-97, 118-130). */
@@ -69,6 +92,8 @@ export class FakePhone {
     this.station = 'up';
     this.hlsAddresses.clear();
     this.focus = false;
+    this.connectMs = 0;
+    this.inCall = false;
   }
 
   /** Moves the clock. With the screen off no JS timer fires, only native events do. */
@@ -123,14 +148,15 @@ export class FakePhone {
   }
 
   /**
-   * A call: a temporary focus loss pauses what plays and remembers it (kt/AudioModule.kt:90-97).
-   * Only an app that holds the focus hears of it.
+   * A call: a temporary focus loss pauses what wants to play and remembers it
+   * (kt/AudioModule.kt:92-101). Only an app that holds the focus hears of it.
    */
   callStarts(): void {
+    this.inCall = true;
     if (!this.focus) return;
     this.focus = false;
     for (const player of this.players) {
-      if (!player.isPlaying) continue;
+      if (!(CALL_HOLDS_WISH_TO_PLAY ? player.wantsToPlay : player.isPlaying)) continue;
       this._interrupted.add(player);
       player.pause('focus');
     }
@@ -138,20 +164,36 @@ export class FakePhone {
 
   /** The call ends: the focus comes back and what it paused plays again (kt/AudioModule.kt:118-130). */
   callEnds(): void {
+    this.inCall = false;
     this.focus = true;
     for (const player of this._interrupted) if (!player.released) player.play('focus');
     this._interrupted.clear();
   }
 
-  /** Another app takes the focus for good: everything pauses and stays paused (kt/AudioModule.kt:85-88). */
+  /**
+   * Another app takes the focus for good: everything pauses and stays paused (kt/AudioModule.kt:87-90);
+   * a player that wanted to play then says it was the platform's pause (kt/BaseAudioPlayer.kt:142-150).
+   */
   focusLost(): void {
     this.focus = false;
-    for (const player of this.players) player.pause('focus');
+    for (const player of this.players) {
+      const wanted = player.wantsToPlay;
+      player.pause('focus');
+      if (wanted && TELLS_PLATFORM_PAUSE) player.pausedByPlatform();
+    }
   }
 
-  /** Headphones unplugged: media3 pauses by itself (kt/AudioPlayer.kt:41, setHandleAudioBecomingNoisy). */
+  /**
+   * Headphones unplugged: media3 turns the wish to play off by itself, whatever the player's state
+   * (kt/AudioPlayer.kt:41, setHandleAudioBecomingNoisy; ExoPlayerImpl.onAudioBecomingNoisy).
+   */
   becomingNoisy(): void {
-    for (const player of this.players) if (player.isPlaying) player.pause('noisy');
+    for (const player of this.players) player.pause('noisy');
+  }
+
+  /** A play asked during a call: the delayed focus gain at its end starts it (kt/AudioModule.kt:199-203). */
+  playAfterCall(player: FakeNativePlayer): void {
+    this._interrupted.add(player);
   }
 
   /**
@@ -197,6 +239,7 @@ export class FakeNativePlayer {
   /** An HLS playlist built as a progressive source: media3 finds no audio in it. */
   private _misread = false;
   private _failAt: number | null = null;
+  private _readyAt: number | null = null;
   private _lastUpdateAt = 0;
   private readonly _listeners = new Set<StatusListener>();
 
@@ -208,6 +251,11 @@ export class FakeNativePlayer {
   /** ExoPlayer.isPlaying: wanting to play, and ready. */
   get isPlaying(): boolean {
     return this._playWhenReady && this._state === 'ready';
+  }
+
+  /** ExoPlayer.playWhenReady: the wish to play, kept through buffering, an end or an error. */
+  get wantsToPlay(): boolean {
+    return this._playWhenReady;
   }
 
   /** media3 holds its wake and Wi-Fi locks while it wants to play, buffering or ready (WakeLockManager). */
@@ -241,6 +289,7 @@ export class FakeNativePlayer {
       this._phone.hlsAddresses.has(source.uri) &&
       !builtAsHls(source.uri, source.mimeType);
     this._failAt = null;
+    this._readyAt = null;
     this._intended = this._playWhenReady;
     this._setState(this._hasItem ? 'buffering' : 'idle');
     if (this._hasItem) this._connect();
@@ -253,7 +302,18 @@ export class FakeNativePlayer {
    */
   play(by: 'js' | 'focus' | 'remote' = 'js'): void {
     if (by === 'js') this._phone.log.push('play');
-    if (by !== 'remote' || SESSION_PLAY_ASKS_FOCUS) this._phone.focus = true;
+    if (by === 'remote' && SESSION_PLAY_RETRIES && this._state === 'idle' && this._hasItem) {
+      this._setState('buffering');
+      this._connect();
+    }
+    if (by !== 'remote' || SESSION_PLAY_ASKS_FOCUS) {
+      // During a call the request is delayed: the focus comes with the call's end.
+      if (!this._phone.inCall) this._phone.focus = true;
+      else if (DELAYED_PLAY_WAITS) {
+        this._phone.playAfterCall(this);
+        return;
+      }
+    }
     if (this._playWhenReady) return;
     this._playWhenReady = true;
     this._playWhenReadyChanged();
@@ -266,7 +326,7 @@ export class FakeNativePlayer {
     if (!this._playWhenReady) return;
     const was = this.isPlaying;
     this._playWhenReady = false;
-    this._playWhenReadyChanged();
+    this._playWhenReadyChanged(by === 'noisy' && TELLS_PLATFORM_PAUSE);
     if (was) this._isPlayingChanged(false);
     this._phone.playerStopped();
   }
@@ -308,7 +368,16 @@ export class FakeNativePlayer {
       this._failAt = null;
       this._error('Source error: connection refused');
     }
+    if (this._readyAt !== null && now >= this._readyAt) {
+      this._readyAt = null;
+      this._setState('ready');
+    }
     if (this.isPlaying && now - this._lastUpdateAt >= UPDATE_INTERVAL_MS) this._emit({});
+  }
+
+  /** The status that tells JS the platform ended the wish to play, whatever the state. */
+  pausedByPlatform(): void {
+    this._emit({ pausedByPlatform: true });
   }
 
   metadata(block: Uint8Array): void {
@@ -334,7 +403,9 @@ export class FakeNativePlayer {
 
   private _connect(): void {
     if (this._misread) this._failAt = Date.now();
-    else if (this._phone.station === 'up') this._setState('ready');
+    else if (this._phone.station === 'up' && this._phone.connectMs > 0) {
+      this._readyAt = Date.now() + this._phone.connectMs;
+    } else if (this._phone.station === 'up') this._setState('ready');
     else if (this._phone.station === 'down') this._failAt = Date.now() + this._phone.nativeRetryMs;
     else if (this._phone.station === 'broken') this._failAt = Date.now();
     // 'silent': connected, no audio: buffering for as long as it lasts.
@@ -359,11 +430,12 @@ export class FakeNativePlayer {
    * kt/BaseAudioPlayer.kt:94-98 (the patch's onPlayWhenReadyChanged, which ExoPlayer calls before
    * onIsPlayingChanged): the wish to play becomes the intended state and a status update goes out,
    * so a pause from the notification or a headset while it buffers is heard (a buffering status
-   * reports the intended state as `playing`).
+   * reports the intended state as `playing`). An unplug's (media3's AUDIO_BECOMING_NOISY) says it
+   * was the platform's pause.
    */
-  private _playWhenReadyChanged(): void {
+  private _playWhenReadyChanged(byPlatform = false): void {
     this._intended = this._playWhenReady;
-    this._emit({});
+    this._emit(byPlatform ? { pausedByPlatform: true } : {});
   }
 
   /**

@@ -3,10 +3,11 @@
 import { createAudioPlayer, mediaSessionService } from '../../src/platform/audio';
 import { configureSession, initAudioHandler } from '../../src/services/app_audio_handler';
 import { LiveAudio } from '../../src/services/live_audio';
+import { StreamResolver } from '../../src/services/stream_source';
 import { FAST_FAILS_ASLEEP, WARM_MS } from '../../src/services/live_policy';
 import { phone } from '../fakes/fake_expo_audio';
 import { FakeOnline } from '../fakes/fake_online';
-import { directStreams } from '../fakes/fake_stream_fetch';
+import { directStreams, type StreamFetch } from '../fakes/fake_stream_fetch';
 import { LIVE, settle as flush } from '../live_harness';
 
 jest.mock('expo-audio', () => jest.requireActual('../fakes/fake_expo_audio').expoAudio);
@@ -194,6 +195,19 @@ it('a stream paused in the app is released at the first event once it has been k
   expect(phone.lockScreenHolder).toBeUndefined();
 });
 
+it('paused in the app, then played from the lock screen long after: no timer released it, and the play reopens it at the live edge', async () => {
+  await live.pause();
+  phone.setScreen(false);
+  await elapse(2 * WARM_MS, 5_000);
+  newLog();
+  phone.lockScreenHolder!.play('remote');
+  await elapse(1_000);
+  // A new connection on the same player, told to play as it is set and once prepared: no release.
+  expect(newLog()).toEqual(['replace', 'play', 'play']);
+  expect(sounding()).toBe(true);
+  expect(live.state).toEqual({ playing: true, processingState: 'ready' });
+});
+
 it('a resume from the notification after a call asks for the audio focus again, so the next call pauses the radio', async () => {
   phone.setScreen(false);
   phone.callStarts();
@@ -239,6 +253,42 @@ describe('interruptions', () => {
     },
   );
 
+  // media3 wants to play but no audio comes: the call must hold the radio all the same.
+  it.each<[string, boolean, () => Promise<void>]>([
+    ['while it buffers (screen off)', false, async () => phone.stallStreams()],
+    ['while it buffers (screen on: the stall reconnects)', true, async () => phone.stallStreams()],
+    [
+      'between two attempts of a reconnect',
+      true,
+      async () => {
+        phone.station = 'broken';
+        phone.closeStreams();
+        await elapse(250);
+        phone.station = 'up';
+      },
+    ],
+  ])(
+    'a call %s: nothing sounds during it, and its end resumes at the live edge',
+    async (_, on, lose) => {
+      phone.setScreen(on);
+      phone.connectMs = 300;
+      await lose();
+      await flush();
+      phone.callStarts();
+      await elapse(3 * 60_000, 1_000);
+      expect(sounding()).toBe(false);
+      expect(live.state.playing).toBe(false);
+      expect(phone.lockScreenHolder).toBeDefined();
+
+      newLog();
+      phone.callEnds();
+      await elapse(2_000);
+      expect(sounding()).toBe(true);
+      expect(opens(newLog())).toBe(1);
+      expect(live.state).toEqual({ playing: true, processingState: 'ready' });
+    },
+  );
+
   it.each<[string, () => void]>([
     ['headphones unplugged', () => phone.becomingNoisy()],
     ['another app takes the focus', () => phone.focusLost()],
@@ -249,6 +299,33 @@ describe('interruptions', () => {
     expect(newLog()).toEqual([]);
     expect(live.state.playing).toBe(false);
   });
+
+  it.each<[string, () => void]>([
+    ['headphones unplugged', () => phone.becomingNoisy()],
+    ['another app takes the focus', () => phone.focusLost()],
+  ])(
+    '%s between two attempts of a reconnect: no later attempt plays, and the notification plays it again',
+    async (_, interrupt) => {
+      phone.station = 'broken';
+      phone.closeStreams();
+      await elapse(250);
+      phone.station = 'up';
+      interrupt();
+      await flush();
+      newLog();
+      await elapse(3 * 60_000, 1_000);
+      expect(sounding()).toBe(false);
+      expect(opens(newLog())).toBe(0);
+      expect(live.state.playing).toBe(false);
+
+      // The failed connection is tried again natively; the owner reopens at the live edge.
+      phone.lockScreenHolder!.play('remote');
+      await elapse(1_000);
+      expect(sounding()).toBe(true);
+      expect(opens(newLog())).toBe(1);
+      expect(live.state).toEqual({ playing: true, processingState: 'ready' });
+    },
+  );
 });
 
 it('the second listening session: one headset press is one toggle', async () => {
@@ -348,4 +425,41 @@ it.each([
   expect(await opened).toBe(plays);
   expect(player.playing && player.processingState === 'ready').toBe(plays);
   player.release();
+});
+
+// Icecast's own playlist of a mount answers 404 while the mount has no source: a restart of the
+// station's encoder fails every playlist request at once, the screen off.
+it('a station restart behind its playlist: the reconnect goes on, paced by the player, and the station back is heard', async () => {
+  await live.stopLive();
+  const PLS = 'http://station.test/live.pls';
+  const RELAY = 'http://relay.test/live.mp3';
+  let sourceUp = true;
+  const fetchPlaylist: StreamFetch = async (url) => ({
+    ok: sourceUp,
+    status: sourceUp ? 200 : 404,
+    url,
+    headers: { get: (name) => (name === 'content-type' ? 'audio/x-scpls' : null) },
+    body: new Blob([sourceUp ? `[playlist]\nFile1=${RELAY}\n` : 'no source']).stream(),
+  });
+  const playlistLive = new LiveAudio(live.handler, {
+    online,
+    foreground: phone.foreground,
+    timersStopInBackground: true,
+    resolveStream: new StreamResolver(fetchPlaylist).resolve,
+  });
+  await playlistLive.prepare(PLS);
+  void playlistLive.playLive();
+  await elapse(500);
+  expect(sounding()).toBe(true);
+
+  phone.setScreen(false);
+  sourceUp = false;
+  phone.station = 'down';
+  phone.closeStreams();
+  await elapse(20_000);
+  sourceUp = true;
+  phone.station = 'up';
+  await elapse(phone.nativeRetryMs + 2_000);
+  expect(sounding()).toBe(true);
+  expect(playlistLive.state).toEqual({ playing: true, processingState: 'ready' });
 });

@@ -57,6 +57,7 @@ const drawn: fc.Arbitrary<Drawn> = fc.oneof(
     arbitrary: fc
       .constantFrom<LiveEvent>(
         { kind: 'online' },
+        { kind: 'platformPause' },
         { kind: 'asleep', asleep: true },
         { kind: 'asleep', asleep: false },
         { kind: 'wake' },
@@ -121,6 +122,15 @@ it('the live rules keep their promises in every order of events and clock jumps'
         expect(liveStep(model, stale, now)).toEqual(liveStep(model, { kind: 'wake' }, now));
 
         const step = liveStep(model, event, now);
+        // A play of the live stream held unplayed, from the app or the platform, is never a stop,
+        // however long ago its release fell due.
+        const playsHeld =
+          model.held === 'live' &&
+          !model.want &&
+          (event.kind === 'playLive' ||
+            event.kind === 'play' ||
+            (event.kind === 'player' && isPlay(event) && !model.busy && !model.player.playing));
+        if (playsHeld) expect(step.effects.map((effect) => effect.kind)).not.toContain('stop');
         model = step.model;
 
         // After a stop nothing opens or plays until the next play.

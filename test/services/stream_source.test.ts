@@ -161,6 +161,22 @@ describe('StreamResolver', () => {
     expect(asked).toHaveLength(5);
   });
 
+  it('a playlist that named a stream, then answers an error status or nothing in time, gives that stream again', async () => {
+    let answer: Route = text('audio/x-scpls', '[playlist]\nFile1=/relay1\n');
+    routes.set('/list.pls', (res) => answer(res));
+    routes.set('/relay1', endless('audio/mpeg'));
+    const resolver = new StreamResolver(fetchStream, 200);
+    const relay = { url: `${origin}/relay1`, hls: false };
+    expect(await resolver.resolve(`${origin}/list.pls`)).toEqual(relay);
+    for (const failing of [text('text/plain', 'no source', 404), () => undefined]) {
+      answer = failing;
+      expect(await resolver.resolve(`${origin}/list.pls`)).toEqual(relay);
+    }
+    // What the station's playlist says, it says: naming nothing is no stream.
+    answer = text('audio/x-scpls', '[playlist]\nFile1=mms://old/s\n');
+    await expect(resolver.resolve(`${origin}/list.pls`)).rejects.toThrow(/names no stream/);
+  });
+
   it.each<[string, Route, RegExp]>([
     [
       'a PLS naming nothing playable',

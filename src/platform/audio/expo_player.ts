@@ -39,6 +39,13 @@ export interface NativeAudioStatus extends AudioStatus {
    * `id3/TXXX` timed metadata): the frame id, TXXX's description and the first value.
    */
   readonly id3Frames?: readonly { readonly id: string; readonly value: string }[];
+  /**
+   * The platform itself ended the wish to play for good: headphones unplugged (media3's
+   * AUDIO_BECOMING_NOISY; iOS's route change with the old device gone) or the audio focus lost for
+   * good (Android's AUDIOFOCUS_LOSS; an iOS interruption of a player it did not pause). Sent also
+   * to a player whose state it leaves as it was, such as one between two connections.
+   */
+  readonly pausedByPlatform?: boolean;
 }
 
 function metadataOf(item: MediaItem): AudioMetadata {
@@ -280,6 +287,7 @@ class ExpoSessionPlayer extends PlayerBase implements SessionPlayer {
     if (status.isLoaded) this._settleLoad();
     if (status.playing) this._plays.resolveAll();
     this._emit();
+    if (status.pausedByPlatform) this._pausedByPlatform();
   }
 }
 

@@ -81,6 +81,7 @@ export abstract class PlayerBase {
   private _pendingLoad: Settle | null = null;
   private _streamTitle = '';
   private readonly _titleListeners = new Listeners<[string]>();
+  private readonly _platformPauses = new Listeners();
 
   abstract get position(): number;
   /** Opens the address as the stream; the outcome comes back as events. */
@@ -130,6 +131,10 @@ export abstract class PlayerBase {
     return this._listeners.onPlaybackEvent(listener);
   }
 
+  onPlatformPause(listener: () => void): () => void {
+    return this._platformPauses.add(listener);
+  }
+
   onStreamTitle(listener: (title: string) => void): () => void {
     const unsubscribe = this._titleListeners.add(listener);
     listener(this._streamTitle);
@@ -163,6 +168,14 @@ export abstract class PlayerBase {
     else pending?.resolve();
   }
 
+  /** The platform ended the wish to play by itself: a play that waits is over too. */
+  protected _pausedByPlatform(): void {
+    this._plays.resolveAll();
+    this._apply('pause');
+    this._emit();
+    this._platformPauses.emit();
+  }
+
   /** An error ends the waiting load and plays, and nothing plays. */
   protected _fail(error: Error): void {
     this._apply('failed');
@@ -186,5 +199,6 @@ export abstract class PlayerBase {
   protected _clearListeners(): void {
     this._listeners.clear();
     this._titleListeners.clear();
+    this._platformPauses.clear();
   }
 }

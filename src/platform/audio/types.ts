@@ -66,6 +66,12 @@ export interface AudioPlayer extends PlayerStateSource, PositionSource {
   /** Fires at every change of processing state, at play and pause, at position updates and buffering changes. */
   onPlaybackEvent(listener: () => void): () => void;
   /**
+   * The platform itself ended the wish to play for good (headphones unplugged, the audio focus
+   * taken by another app), told also when the state reads the same: a player between two
+   * connections, already idle and not playing, has nothing else to show it. Heard after the state.
+   */
+  onPlatformPause(listener: () => void): () => void;
+  /**
    * The title that a live stream's own metadata (ICY `StreamTitle`) gives what plays now: '' while
    * it gives none, and again whenever a stream opens or closes. A new title is passed on when the
    * audio that follows it plays, not when it arrives; a repeat is not passed on. A new listener gets
