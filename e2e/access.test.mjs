@@ -191,6 +191,10 @@ async function checkZoomed(page, zoom) {
   await tab(page, 'استماع').click();
   await playButton(page).click();
   await stopButton(page).waitFor();
+  // Measured as it rests, playing: its loading spinner above the button gone, and the song line
+  // come, which moves the button down (on a busy machine while the controls are measured).
+  await page.getByTestId('stream-title').waitFor({ timeout: 15_000 });
+  await page.getByRole('progressbar', { name: 'جارٍ تحميل البث' }).waitFor({ state: 'detached' });
   await assertControlsReachable(page, 'Listen');
   await stopButton(page).click();
   await playButton(page).waitFor();
@@ -215,6 +219,9 @@ async function checkZoomed(page, zoom) {
 
   await page.getByText('#1', { exact: true }).first().click();
   await page.getByRole('button', { name: 'التالي' }).waitFor();
+  // Measured once the song plays: its loading spinner above the controls moves them while it shows.
+  await page.getByRole('button', { name: 'إيقاف مؤقت' }).waitFor({ timeout: 15_000 });
+  await page.getByTestId('song-loading').waitFor({ state: 'detached' });
   await assertControlsReachable(page, 'Top 10 player');
   // The rest of the list is reached by scrolling, its last row too.
   const lastRow = page.getByTestId('rest-row-9');

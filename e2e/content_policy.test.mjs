@@ -9,6 +9,7 @@ import {
   assertNoPageErrors,
   browser,
   closePage,
+  eventually,
   newPage,
   station,
   withStationAndBrowser,
@@ -202,27 +203,20 @@ async function inject(page) {
         if (!/EvalError/.test(e.message)) throw e;
       });
     // Refused by both the header and the meta policy, unless it ran: then the assertion names it.
-    await page
-      .waitForFunction(
-        ([ran, refused]) =>
-          window.__ran.length > ran || window.__policyViolations.length >= refused + 2,
+    // The app itself asks for the answer's script addresses as pictures meanwhile, on a busy machine
+    // while this runs; those refusals are not this one's and do not count.
+    const since = async () => {
+      const seen = await page.evaluate(
+        ([ran, refused]) => ({
+          ran: window.__ran.slice(ran),
+          refused: window.__policyViolations.slice(refused),
+        }),
         from,
-        { timeout: 5_000 },
-      )
-      .catch(() => {});
-    const seen = await page.evaluate(
-      ([ran, refused]) => ({
-        ran: window.__ran.slice(ran),
-        refused: window.__policyViolations.slice(refused),
-      }),
-      from,
-    );
-    // The app itself asks for the answer's script addresses as pictures meanwhile; those are not this.
-    results.push({
-      name,
-      ran: seen.ran,
-      refused: seen.refused.filter((v) => !isRefusedScriptAddress(v)),
-    });
+      );
+      return { ran: seen.ran, refused: seen.refused.filter((v) => !isRefusedScriptAddress(v)) };
+    };
+    const seen = await eventually(since, (s) => s.ran.length > 0 || s.refused.length >= 2);
+    results.push({ name, ...seen });
   }
   return results;
 }
@@ -262,7 +256,17 @@ test('script that a hostile answer carries cannot run, whichever way it is put i
 test('no base address, form target, plugin, foreign frame or worker gets past the policy', async () => {
   const { page } = await watchedApp();
   await tab(page, 'الأخبار').waitFor();
-  const refused = await page.evaluate(async () => {
+  // The policies that refuse each: both, but for a worker of the app's own origin, which only the
+  // header refuses (it names the app's one worker by its address).
+  const both = ['header', 'meta'];
+  const refusedBy = {
+    'base-uri': both,
+    'form-action': both,
+    'object-src': both,
+    'frame-src': both,
+    'worker-src': ['header'],
+  };
+  const refused = await page.evaluate(async (refusing) => {
     const attempts = {
       'base-uri': () =>
         document.head.append(
@@ -289,21 +293,30 @@ test('no base address, form target, plugin, foreign frame or worker gets past th
     const seen = {};
     for (const [directive, attempt] of Object.entries(attempts)) {
       const from = window.__policyViolations.length;
+      const reports = refusing[directive].length;
       attempt();
-      // The report comes in a task of its own, later on a busy machine.
+      // Each policy's report comes in a task of its own, later on a busy machine: the next attempt
+      // waits for all of this one's, so that none of them is counted as the next one's.
       for (
         let waited = 0;
-        window.__policyViolations.length === from && waited < 5_000;
+        window.__policyViolations.length < from + reports && waited < 5_000;
         waited += 20
       ) {
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
-      seen[directive] = [...new Set(window.__policyViolations.slice(from).map((v) => v.directive))];
+      seen[directive] = window.__policyViolations
+        .slice(from)
+        .map((v) => `${v.directive} ${v.from}`)
+        .sort();
     }
     return { seen, base: document.baseURI };
-  });
-  for (const [directive, directives] of Object.entries(refused.seen)) {
-    assert.deepEqual(directives, [directive], directive);
+  }, refusedBy);
+  for (const [directive, policies] of Object.entries(refusedBy)) {
+    assert.deepEqual(
+      refused.seen[directive],
+      policies.map((policy) => `${directive} ${policy}`),
+      directive,
+    );
   }
   assert.equal(refused.base, `${station.url}/`);
   await closePage(page);

@@ -23,17 +23,26 @@ async function openDrawer(viewport) {
   return page;
 }
 
-/** The sheet's left edge at each frame for a while after the menu button is pressed. */
+/**
+ * The sheet's left edge at each frame once the menu button is pressed, until it has come to rest
+ * against the right edge (two frames alike there), or 10 s have gone by.
+ */
 async function slideOf(page) {
   const frames = page.evaluate(
     () =>
       new Promise((resolve) => {
         const lefts = [];
         const started = performance.now();
+        let resting = false;
         const step = () => {
           const sheet = document.querySelector('[data-testid="drawer-sheet"]');
-          if (sheet) lefts.push(sheet.getBoundingClientRect().left);
-          if (performance.now() - started < 600) requestAnimationFrame(step);
+          if (sheet) {
+            const box = sheet.getBoundingClientRect();
+            const open = Math.abs(box.right - innerWidth) < 1;
+            resting = open && box.left === lefts.at(-1);
+            lefts.push(box.left);
+          }
+          if (!resting && performance.now() - started < 10_000) requestAnimationFrame(step);
           else resolve(lefts);
         };
         requestAnimationFrame(step);

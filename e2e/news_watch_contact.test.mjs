@@ -12,6 +12,7 @@ import {
   screenshot,
   station,
   staysFor,
+  until,
   withOpened,
   withPage,
   withStationAndBrowser,
@@ -237,22 +238,21 @@ test('the Watch tab stops the live stream and holds the player frame with its se
     assert.equal(Math.round(box.width), 412);
     assert.ok(box.y > bar.y + bar.height && box.height > 600, JSON.stringify(box));
 
-    // The player's attempts to leave the app went nowhere: the sandbox refused them.
+    // The player's attempts to leave the app went nowhere: the sandbox refused them, as the browser
+    // reports once the player's page has run, and the app stays where it is.
+    const blocked = () => pageErrors(page).map((e) => e.text);
+    const refused = (attempt) => blocked().some((t) => attempt.test(t));
+    await until(
+      () => refused(/sandboxed.*allow-top-navigation/s) && refused(/sandboxed.*allow-popups/s),
+      10_000,
+      'the sandbox refusing the navigation and the pop-up',
+    );
     await staysFor(
       300,
       () => page.url() === `${station.url}/` && page.context().pages().length === 1,
       'the app stays where it is',
     );
     await screenshot(page, 'watch');
-    const blocked = pageErrors(page).map((e) => e.text);
-    assert.ok(
-      blocked.some((t) => /sandboxed.*allow-top-navigation/s.test(t)),
-      blocked.join('\n'),
-    );
-    assert.ok(
-      blocked.some((t) => /sandboxed.*allow-popups/s.test(t)),
-      blocked.join('\n'),
-    );
     assertNoPageErrors(page, { ignore: [/sandboxed/] });
   });
 });

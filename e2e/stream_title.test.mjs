@@ -167,6 +167,13 @@ const icy = (settings = {}) =>
 
 const albums = (page) => page.evaluate(() => window.__albums);
 
+/**
+ * Waits until an album has been seen: a title shows once the playhead has reached its block, at the
+ * element's next time update, which a busy machine gives a while after the time itself has moved.
+ */
+const titleShown = (page) =>
+  page.waitForFunction(() => window.__albums.some((a) => a.album), null, { timeout: 10_000 });
+
 test('the song shows on Listen and as the album when its audio plays, not when it arrives', async () => {
   icy();
   await withOpened(
@@ -215,6 +222,7 @@ test('broken metadata blocks lose no audio and show nothing but titles', async (
   await playUntilSound(page);
   await playedPast(page, 4.5);
   await assertAudioIsTheStreamAlone(page);
+  await titleShown(page);
   const shown = (await albums(page)).map((a) => a.album).filter(Boolean);
   assert.ok(shown.length > 0, 'the proper blocks still give titles');
   for (const album of shown) {
@@ -244,6 +252,7 @@ for (const [mode, what] of [
     );
     await playedPast(page, 3);
     await assertAudioIsTheStreamAlone(page);
+    if (mode === 'on') await titleShown(page);
     const shown = (await albums(page)).map((a) => a.album).filter(Boolean);
     const gets = page.streamRequests.filter((r) => r.method === 'GET');
     if (mode === 'on') {
