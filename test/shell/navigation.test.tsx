@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Program, Top10Item } from '../../src/models';
@@ -45,19 +45,19 @@ function Home() {
   );
 }
 
-// The failed first load of the pages' code is handled within a few ticks. The second load compiles
-// React Navigation on a cold cache, seconds on a busy machine: the pages are waited for.
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+// The second load of the pages' code compiles React Navigation on a cold cache, seconds on a busy
+// machine: the pages are waited for.
 const WAIT = { timeout: 20_000 };
 
 it('opens pages over the layout, which stays mounted and covered; a failed load of their code leaves it as it was', async () => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  // React reports the error its boundary caught: the failed load has been handled by then.
+  const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   renderWithPlatform(
     <PageLayer programs={PROGRAMMES}>
       <Home />
     </PageLayer>,
   );
-  await settle();
+  await waitFor(() => expect(reported).toHaveBeenCalled());
   // Phones load the pages at start; here that load fails, and nothing else does.
   expect(mockPagesLoads).toBe(1);
   expect(screen.getByText('home shown')).toBeTruthy();
