@@ -1,4 +1,4 @@
-// The drawer: it slides in from the right, takes the focus, closes with Escape and with the
+// The drawer: it slides in from the right (in place at once with reduced motion), takes the focus, closes with Escape and with the
 // browser's back button, and leaves a strip to tap beside it on any phone.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -67,6 +67,20 @@ test('the drawer slides in from the right edge', async () => {
     assert.ok(
       lefts.every((x, i) => i === 0 || x <= lefts[i - 1] + 0.5),
       'from the right, leftwards',
+    );
+    assertNoPageErrors(page);
+  });
+});
+
+test('with reduced motion the drawer is in place from its first frame, with no slide', async () => {
+  await withPage(station.url, { reducedMotion: 'reduce' }, async (page) => {
+    await menuButton(page).waitFor();
+    const lefts = await slideOf(page);
+    const end = lefts.at(-1);
+    assert.ok(end < page.viewportSize().width, 'open at the end');
+    assert.ok(
+      lefts.every((x) => Math.abs(x - end) < 1),
+      `no frame on the way: ${lefts.map(Math.round).join(' ')}`,
     );
     assertNoPageErrors(page);
   });
