@@ -39,8 +39,9 @@
  * In every phase: play live plays the live stream (the held connection when fresh, else a new one at
  * the live edge); stop releases what is held; an episode replaces what plays; pause pauses; a
  * status update of the player is followed (a play or pause made by the platform itself included);
- * the platform's pause for good ends a wish to play, seen in the state or not; an own call's result of the current generation is taken, any other is a bare wake; the wake timer
- * and a change of sleep only honour deadlines. A prepare of a new address opens it unplayed, of the
+ * the platform's pause for good ends a wish to play, seen in the state or not; an own call's
+ * result of the current generation is taken, any other is a bare wake; the wake timer and a change
+ * of sleep only honour deadlines. A prepare of a new address opens it unplayed, of the
  * same address held changes nothing. Each step leaves at most one open, and no effect that the same
  * step cancels: an intent drops what the deadlines honoured before it began.
  */

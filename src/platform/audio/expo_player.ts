@@ -42,8 +42,8 @@ export interface NativeAudioStatus extends AudioStatus {
   /**
    * The platform itself ended the wish to play for good: headphones unplugged (media3's
    * AUDIO_BECOMING_NOISY; iOS's route change with the old device gone) or the audio focus lost for
-   * good (Android's AUDIOFOCUS_LOSS; an iOS interruption of a player it did not pause). Sent also
-   * to a player whose state it leaves as it was, such as one between two connections.
+   * good (Android's AUDIOFOCUS_LOSS). Sent also to a player whose state it leaves as it was, such
+   * as one between two connections.
    */
   readonly pausedByPlatform?: boolean;
 }
